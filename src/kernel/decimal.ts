@@ -1,0 +1,37 @@
+// The one decimal setting of the system: 20 significant digits, ties away from zero.
+// Every module takes Decimal from here; nothing else configures decimal.js.
+import DecimalJs from "decimal.js";
+
+export const Decimal = DecimalJs.clone({ precision: 20, rounding: DecimalJs.ROUND_HALF_UP });
+export type Decimal = DecimalJs;
+export type DecimalValue = DecimalJs.Value;
+
+export const ZERO = new Decimal(0);
+
+export function dec(value: DecimalValue): Decimal {
+  return new Decimal(value);
+}
+
+/** Money rounding: 2 places, ties away from zero. */
+export function round2(value: DecimalValue): Decimal {
+  return new Decimal(value).toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+}
+
+/** Tax-base and PIT rounding: whole złoty, ties away from zero. */
+export function round0(value: DecimalValue): Decimal {
+  return new Decimal(value).toDecimalPlaces(0, Decimal.ROUND_HALF_UP);
+}
+
+export function decMax(...values: DecimalValue[]): Decimal {
+  return Decimal.max(...values);
+}
+
+export function decMin(...values: DecimalValue[]): Decimal {
+  return Decimal.min(...values);
+}
+
+/** Money as text: rounded to 2 places, exactly two decimals, a minus only when the rounded value is below 0. */
+export function moneyText(value: DecimalValue): string {
+  const rounded = round2(value);
+  return rounded.isZero() ? "0.00" : rounded.toFixed(2);
+}
