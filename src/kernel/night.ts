@@ -1,0 +1,269 @@
+// Night work: a shift split minute by minute into holiday, ordinary and night time, the night and
+// 100 %-overtime minutes of a day, and the statutory night-work allowance.
+import type { Profile } from "../workspace/state";
+import {
+  dateOfDayNumber,
+  dayNumber,
+  fullTimeHours,
+  isPublicHoliday,
+  publicHolidays,
+  weekdayOfDayNumber,
+} from "./calendar";
+import { type Decimal, type DecimalValue, dec, decMax, round2 } from "./decimal";
+import { KernelError } from "./errors";
+import { PAYROLL_RATES_2026 } from "./rates";
+import type { EmploymentTerms, IsoDate, WorkDay } from "./values";
+
+const DAY_MINUTES = 1440;
+
+export type ProfileContract = Profile["contract"];
+
+/** The contract type the allowance rule knows: only an employment contract has its own name there. */
+export const EMPLOYMENT_CONTRACT_TYPE = "UMOWA_O_PRACE";
+export type AllowanceContractType = typeof EMPLOYMENT_CONTRACT_TYPE | Exclude<ProfileContract, "UOP">;
+
+/** Maps a profile's contract code to the contract type `nightWorkAllowance` expects. */
+export function allowanceContractType(contract: ProfileContract): AllowanceContractType {
+  return contract === "UOP" ? EMPLOYMENT_CONTRACT_TYPE : contract;
+}
+
+/** Whole minutes after midnight of an "HH:MM" time. */
+export function minutesOfTime(time: string): number {
+  return Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
+}
+
+export interface NightWindow {
+  from: number;
+  to: number;
+}
+
+export function isNightMinute(minuteOfDay: number, window: NightWindow): boolean {
+  return window.from <= window.to
+    ? minuteOfDay >= window.from && minuteOfDay < window.to
+    : minuteOfDay >= window.from || minuteOfDay < window.to;
+}
+
+type ShiftTerms = Pick<EmploymentTerms, "nightStart" | "nightEnd" | "sundayStart">;
+
+export function nightWindowOf(terms: ShiftTerms): NightWindow {
+  return { from: minutesOfTime(terms.nightStart), to: minutesOfTime(terms.nightEnd) };
+}
+
+export interface ShiftSplit {
+  swiateczne: number;
+  zwykle: number;
+  nocne: number;
+  przezPolnoc: boolean;
+  razem: number;
+}
+
+const hoursOf = (minutes: number) => Math.round((minutes / 60) * 100) / 100;
+
+function isSundayOrHolidayDay(labourDay: number, cache: Map<number, boolean>): boolean {
+  let answer = cache.get(labourDay);
+  if (answer === undefined) {
+    if (weekdayOfDayNumber(labourDay) === 0) answer = true;
+    else {
+      // The labour day's own year decides, so a shift into 1 January meets next year's holidays.
+      const date = dateOfDayNumber(labourDay);
+      answer = publicHolidays(Number(date.slice(0, 4))).has(date);
+    }
+    cache.set(labourDay, answer);
+  }
+  return answer;
+}
+
+/** Classifies minute m (after 00:00 of day d) of a shift: is it holiday time, is it night time. */
+function minuteKind(
+  day: number,
+  minute: number,
+  window: NightWindow,
+  sundayStart: number,
+  cache: Map<number, boolean>,
+): { holiday: boolean; night: boolean } {
+  const labourDay = day + Math.floor((minute - sundayStart) / DAY_MINUTES);
+  const minuteOfDay = ((minute % DAY_MINUTES) + DAY_MINUTES) % DAY_MINUTES;
+  return { holiday: isSundayOrHolidayDay(labourDay, cache), night: isNightMinute(minuteOfDay, window) };
+}
+
+/** Splits a shift begun on `day`; an end not after the start runs past midnight (equal means 24 hours). */
+export function splitShift(
+  day: IsoDate,
+  start: number,
+  end: number,
+  window: NightWindow,
+  sundayStart: number,
+): ShiftSplit {
+  const passesMidnight = end <= start;
+  const bound = passesMidnight ? end + DAY_MINUTES : end;
+  const base = dayNumber(day);
+  const cache = new Map<number, boolean>();
+  let all = 0;
+  let holiday = 0;
+  let night = 0;
+  for (let m = start; m < bound; m++) {
+    const kind = minuteKind(base, m, window, sundayStart, cache);
+    all++;
+    if (kind.holiday) holiday++;
+    if (kind.night) night++;
+  }
+  return {
+    swiateczne: hoursOf(holiday),
+    zwykle: hoursOf(all - holiday),
+    nocne: hoursOf(night),
+    przezPolnoc: passesMidnight,
+    razem: hoursOf(all),
+  };
+}
+
+export type NightIssueCode = "NIGHT_BREAK" | "NIGHT_RULES" | "OVERTIME_CLASSIFICATION";
+export type NightNoticeCode = "SHIFT_CIVIL_MINUTES";
+
+export interface DayNightMinutes {
+  minutes: number;
+  issues: NightIssueCode[];
+  notices: NightNoticeCode[];
+}
+
+type ShiftDay = Pick<
+  WorkDay,
+  | "date"
+  | "dayType"
+  | "start"
+  | "end"
+  | "breakMinutes"
+  | "nightMinutes"
+  | "overtimeMinutes"
+  | "holidayOvertimeMinutes"
+>;
+
+/** Night minutes of a day: entered ones, else those of its shift (never with an unpaid break). */
+export function dayNightMinutes(day: ShiftDay, terms: ShiftTerms): DayNightMinutes {
+  if (day.nightMinutes !== null) return { minutes: day.nightMinutes, issues: [], notices: [] };
+  if (day.dayType !== "PRACA" || day.start === null || day.end === null) {
+    return { minutes: 0, issues: [], notices: [] };
+  }
+  const split = splitShift(
+    day.date,
+    minutesOfTime(day.start),
+    minutesOfTime(day.end),
+    nightWindowOf(terms),
+    minutesOfTime(terms.sundayStart),
+  );
+  const derived = Math.round(split.nocne * 60);
+  const notices: NightNoticeCode[] = ["SHIFT_CIVIL_MINUTES"];
+  // Which night minutes the unpaid break took is unknown, so they must be entered by hand.
+  if (day.breakMinutes > 0 && derived > 0) return { minutes: 0, issues: ["NIGHT_BREAK"], notices };
+  return { minutes: derived, issues: [], notices };
+}
+
+export interface DayOvertime100 {
+  minutes: number;
+  issues: NightIssueCode[];
+}
+
+/**
+ * Overtime minutes of a work day paid with the 100 % allowance. The caller decides that the
+ * overtime is paid; `nightMinutes` are the day's night minutes from `dayNightMinutes`.
+ */
+export function dayOvertime100Minutes(
+  day: ShiftDay,
+  terms: ShiftTerms,
+  contract: ProfileContract,
+  nightMinutes: number,
+): DayOvertime100 {
+  if (day.dayType !== "PRACA" || day.overtimeMinutes <= 0) return { minutes: 0, issues: [] };
+  if (day.holidayOvertimeMinutes !== null) return { minutes: day.holidayOvertimeMinutes, issues: [] };
+  if (day.start !== null && day.end !== null) {
+    const start = minutesOfTime(day.start);
+    const end = minutesOfTime(day.end);
+    const bound = end <= start ? end + DAY_MINUTES : end;
+    const window = nightWindowOf(terms);
+    const sundayStart = minutesOfTime(terms.sundayStart);
+    const base = dayNumber(day.date);
+    const cache = new Map<number, boolean>();
+    let count = 0;
+    // Overtime is taken to be the end of the shift.
+    for (let m = bound - 1; m >= bound - day.overtimeMinutes; m--) {
+      const kind = minuteKind(base, m, window, sundayStart, cache);
+      if (kind.holiday || (contract === "UOP" && kind.night)) count++;
+    }
+    return { minutes: count, issues: [] };
+  }
+  const issues: NightIssueCode[] = nightMinutes > 0 ? ["OVERTIME_CLASSIFICATION"] : [];
+  const holidayDay = weekdayOfDayNumber(dayNumber(day.date)) === 0 || isPublicHoliday(day.date);
+  return { minutes: holidayDay ? day.overtimeMinutes : 0, issues };
+}
+
+export interface NightAllowanceRequest {
+  year: number;
+  month: number;
+  contractType: string;
+  hours: DecimalValue;
+  previousAmount: DecimalValue;
+}
+
+const ALLOWANCE_YEAR = 2026;
+const ALLOWANCE_SHARE = dec("0.2");
+
+/** Night-work allowance: the statutory minimum of an employment contract, else the contractual pay. */
+export function nightWorkAllowance(request: NightAllowanceRequest): Decimal {
+  const hours = dec(request.hours);
+  const previous = dec(request.previousAmount);
+  if (hours.lt(0) || previous.lt(0)) {
+    throw new KernelError("BAD_REQUEST", "Godziny i dodatek nocny nie mogą być ujemne.");
+  }
+  if (hours.isZero() || request.contractType !== EMPLOYMENT_CONTRACT_TYPE) return previous;
+  if (
+    request.year !== ALLOWANCE_YEAR ||
+    !Number.isInteger(request.month) ||
+    request.month < 1 ||
+    request.month > 12
+  ) {
+    throw new KernelError(
+      "PRECONDITION_FAILED",
+      "Dodatek nocny wymaga miesiąca i zweryfikowanych parametrów 2026 r.",
+    );
+  }
+  const hourly = round2(
+    PAYROLL_RATES_2026.minWage.div(fullTimeHours(request.year, request.month)).times(ALLOWANCE_SHARE),
+  );
+  return decMax(round2(hourly.times(hours)), previous);
+}
+
+export interface DayNightAllowanceInput {
+  year: number;
+  month: number;
+  contract: ProfileContract;
+  terms: Pick<EmploymentTerms, "dailyNorm" | "nightPercent">;
+  nightMinutes: number;
+  hourlyRate: DecimalValue;
+}
+
+export interface DayNightAllowance {
+  amount: Decimal;
+  issues: NightIssueCode[];
+}
+
+/** The night amount of a day; a refusal of the rule becomes the issue NIGHT_RULES and no amount. */
+export function dayNightAllowance(input: DayNightAllowanceInput): DayNightAllowance {
+  if (input.nightMinutes <= 0) return { amount: dec(0), issues: [] };
+  const issues: NightIssueCode[] = [];
+  if (input.contract === "UOP" && input.terms.dailyNorm !== 480) issues.push("NIGHT_RULES");
+  const hours = dec(input.nightMinutes).div(60);
+  const previousAmount = dec(input.hourlyRate).times(hours).times(input.terms.nightPercent).div(100);
+  try {
+    const amount = nightWorkAllowance({
+      year: input.year,
+      month: input.month,
+      contractType: allowanceContractType(input.contract),
+      hours,
+      previousAmount,
+    });
+    return { amount, issues };
+  } catch (error) {
+    if (!(error instanceof KernelError)) throw error;
+    if (!issues.includes("NIGHT_RULES")) issues.push("NIGHT_RULES");
+    return { amount: dec(0), issues };
+  }
+}
