@@ -133,7 +133,7 @@ describe("parseZusConfirmation", () => {
     ["a text of 60001 characters", confirmation(oneBase).padEnd(60001, " ")],
     ["8001 elements", confirmation(oneBase + "<x/>".repeat(8001 - 13))],
     // Cut short after the limit: only a parse stopped at the limit reports the size.
-    ["8001 elements of a cut-short document", confirmation(oneBase + "<x/>".repeat(8001 - 13)).slice(0, -40)],
+    ["8001 elements of a cut-short document", confirmation(oneBase + "<x/>".repeat(8001 - 13)).slice(0, -10)],
     [
       "an element inside 41 open elements",
       confirmation(`${oneBase}${"<d>".repeat(40)}<e/>${"</d>".repeat(40)}`),
