@@ -1,0 +1,264 @@
+import { unzipSync } from "fflate";
+import { describe, expect, it } from "vitest";
+import { writePackage } from "./archive";
+import { documentToDocx, documentToDocxParts, emptyDocx, plainTextDocx } from "./docx";
+import { importDocument, markdownToDocument, readDocx, readEmbeddedModel } from "./import";
+import { docx, paragraphsXml } from "./import-fixtures";
+import { type DocumentBlock, DocumentError, type TextDocument } from "./model";
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+function codeOf(run: () => unknown): unknown {
+  try {
+    run();
+  } catch (error) {
+    return error instanceof DocumentError ? error.code : error;
+  }
+  throw new Error("expected a failure");
+}
+
+const block = (
+  kind: DocumentBlock["kind"],
+  runs: DocumentBlock["runs"],
+  extra: Partial<DocumentBlock> = {},
+) => ({
+  kind,
+  align: "left" as const,
+  list: "none" as const,
+  runs,
+  ...extra,
+});
+
+const rich: TextDocument = {
+  v: 1,
+  blocks: [
+    block("h1", [{ text: "Umowa" }], { align: "center" }),
+    block("p", [
+      { text: "Zwykły " },
+      { text: "pogrubiony", bold: true },
+      { text: "\tpo tabulatorze\ni wierszu", italic: true },
+    ]),
+    block("p", [{ text: "pierwszy" }], { list: "number" }),
+    block("p", [{ text: "drugi", underline: true, strike: true }], { list: "number" }),
+    block("h3", [{ text: "punkt" }], { list: "bullet", align: "justify" }),
+    block("p", []),
+  ],
+};
+
+function partsWith(change: (parts: { name: string; text: string }[]) => { name: string; text: string }[]) {
+  const parts = change(documentToDocxParts(rich));
+  return writePackage(parts.map((part) => ({ name: part.name, data: utf8(part.text) })));
+}
+
+const plainLines = (format: TextDocument) => format.blocks.map((b) => b.runs.map((r) => r.text).join(""));
+
+describe("DOCX import", () => {
+  it("gives back the system's own DOCX exactly", () => {
+    const result = importDocument(documentToDocx(rich), "umowa.docx");
+    expect(result).toEqual({ format: rich, simplified: false });
+  });
+
+  it.each([
+    [
+      "one byte of the document part changed",
+      (parts: { name: string; text: string }[]) =>
+        parts.map((p) =>
+          p.name === "word/document.xml" ? { ...p, text: p.text.replace("Umowa", "Umowb") } : p,
+        ),
+      "Umowb",
+    ],
+    [
+      "an extra entry",
+      (parts: { name: string; text: string }[]) => [
+        ...parts,
+        { name: "docProps/app.xml", text: "<Properties/>" },
+      ],
+      "Umowa",
+    ],
+    [
+      "a model that differs from the other parts",
+      (parts: { name: string; text: string }[]) =>
+        parts.map((p) =>
+          p.name === "vostrel/document.json" ? { ...p, text: p.text.replace("Umowa", "Inna") } : p,
+        ),
+      "Umowa",
+    ],
+    [
+      "a model that is not JSON",
+      (parts: { name: string; text: string }[]) =>
+        parts.map((p) => (p.name === "vostrel/document.json" ? { ...p, text: "{" } : p)),
+      "Umowa",
+    ],
+    [
+      "the model part missing",
+      (parts: { name: string; text: string }[]) => parts.filter((p) => p.name !== "vostrel/document.json"),
+      "Umowa",
+    ],
+  ])("falls back to the text with %s", (_, change, firstLine) => {
+    const result = importDocument(partsWith(change), "a.docx");
+    expect(result.simplified).toBe(true);
+    expect(plainLines(result.format)).toEqual([
+      firstLine,
+      "Zwykły pogrubiony\tpo tabulatorze",
+      "i wierszu",
+      "1. pierwszy",
+      "2. drugi",
+      "• punkt",
+      "",
+    ]);
+    expect(result.format.blocks.every((b) => b.kind === "p" && b.list === "none")).toBe(true);
+  });
+
+  it("finds the model from all entries of a package, and none when one is missing", () => {
+    const entries = unzipSync(documentToDocx(rich));
+    expect(readEmbeddedModel(entries)).toEqual(rich);
+    const { "_rels/.rels": _, ...without } = entries;
+    expect(readEmbeddedModel(without)).toBeNull();
+    expect(readEmbeddedModel({ ...entries, "x.xml": utf8("<x/>") })).toBeNull();
+    expect(readEmbeddedModel(unzipSync(plainTextDocx("a")))).toBeNull();
+  });
+
+  it("counts a plain-text DOCX as editable and anything more as simplified", () => {
+    const text = 'Tytuł & <nagłówek>\nwiersz "drugi"\n\tz tabulatorem';
+    expect(readDocx(plainTextDocx(text))).toEqual({ text, editable: true });
+    expect(importDocument(plainTextDocx(text), "a.docx").simplified).toBe(false);
+    const foreign = docx(paragraphsXml(["Tytuł", "wiersz"]));
+    expect(readDocx(foreign)).toEqual({ text: "Tytuł\nwiersz", editable: false });
+  });
+
+  it("reads a blank DOCX as one empty paragraph, editable only as the skeleton", () => {
+    const empty = { v: 1, blocks: [block("p", [])] };
+    expect(importDocument(emptyDocx(), "a.docx")).toEqual({ format: empty, simplified: false });
+    expect(importDocument(docx("<w:p/>"), "a.docx")).toEqual({ format: empty, simplified: true });
+  });
+
+  it("keeps a foreign DOCX's lines as paragraphs", () => {
+    const result = importDocument(docx(paragraphsXml(["jeden", "dwa"])), "x.DOCX");
+    expect(plainLines(result.format)).toEqual(["jeden", "dwa"]);
+  });
+});
+
+describe("text and Markdown import", () => {
+  it("reads UTF-8 text, dropping a byte-order mark", () => {
+    const bytes = new Uint8Array([0xef, 0xbb, 0xbf, ...utf8("Zażółć\r\ngęślą")]);
+    expect(importDocument(bytes, "notatka.txt")).toEqual({
+      format: { v: 1, blocks: [block("p", [{ text: "Zażółć" }]), block("p", [{ text: "gęślą" }])] },
+      simplified: false,
+    });
+  });
+
+  it("refuses Windows-1250 text with the decoder's failure", () => {
+    // "Łódź" in Windows-1250.
+    const bytes = new Uint8Array([0xa3, 0xf3, 0x64, 0x9f]);
+    expect(codeOf(() => importDocument(bytes, "a.txt"))).toBeInstanceOf(TypeError);
+  });
+
+  it("takes 60000 characters and refuses one more with TEXT_SIZE", () => {
+    expect(importDocument(utf8("ż".repeat(60000)), "a.txt").format.blocks[0].runs[0].text).toHaveLength(
+      60000,
+    );
+    expect(codeOf(() => importDocument(utf8("ż".repeat(60001)), "a.txt"))).toBe("TEXT_SIZE");
+    expect(codeOf(() => importDocument(utf8("a".repeat(60001)), "a.md"))).toBe("TEXT_SIZE");
+  });
+
+  it("refuses a file over 8 MiB before looking at its name", () => {
+    expect(codeOf(() => importDocument(new Uint8Array(8388609), "a.pdf"))).toBe("FILE_SIZE");
+  });
+
+  it("gives the validation failure for text the model cannot hold", () => {
+    const error = codeOf(() => importDocument(utf8("form\ffeed"), "a.txt"));
+    expect(error).toBeInstanceOf(Error);
+    expect(error).not.toBe("TEXT_SIZE");
+  });
+
+  it.each([
+    ["NOTATKI.MD", true],
+    ["plan.markdown", true],
+    ["archiwum.tar.md", true],
+    ["README.TXT", false],
+  ])("reads %s by its lower-cased extension", (name, simplified) => {
+    expect(importDocument(utf8("tekst"), name)).toEqual({
+      format: { v: 1, blocks: [block("p", [{ text: "tekst" }])] },
+      simplified,
+    });
+  });
+
+  it.each(["notatka", "docx", "txt", "md", "a.doc", "a.rtf", "a.", "a.md.bak"])(
+    "refuses %s with IMPORT_FORMAT",
+    (name) => {
+      expect(codeOf(() => importDocument(utf8("tekst"), name))).toBe("IMPORT_FORMAT");
+    },
+  );
+});
+
+describe("markdownToDocument", () => {
+  const md = (text: string) => markdownToDocument(text).blocks;
+
+  it("maps headings, levels 4 to 6 to h3", () => {
+    expect(md("# a\n\n## b\n\n### c\n\n#### d\n\n###### e").map((b) => b.kind)).toEqual([
+      "h1",
+      "h2",
+      "h3",
+      "h3",
+      "h3",
+    ]);
+  });
+
+  it("flattens a bullet list nested in a numbered item", () => {
+    expect(md("1. one\n   - x\n   - y\n2. two")).toEqual([
+      block("p", [{ text: "one" }], { list: "number" }),
+      block("p", [{ text: "x" }], { list: "bullet" }),
+      block("p", [{ text: "y" }], { list: "bullet" }),
+      block("p", [{ text: "two" }], { list: "number" }),
+    ]);
+  });
+
+  it("keeps a link's text with the marks around it and accumulates nested marks", () => {
+    expect(md("**see [the *site*](https://example.com)** ~~old~~")).toEqual([
+      block("p", [
+        { text: "see ", bold: true },
+        { text: "the ", bold: true },
+        { text: "site", bold: true, italic: true },
+        { text: " " },
+        { text: "old", strike: true },
+      ]),
+    ]);
+  });
+
+  it("turns a hard break into a run with one LF and keeps a soft break in the text", () => {
+    expect(md("*a  \nb*\nc")).toEqual([
+      block("p", [
+        { text: "a", italic: true },
+        { text: "\n", italic: true },
+        { text: "b", italic: true },
+        { text: "\nc" },
+      ]),
+    ]);
+  });
+
+  it("gives other blocks their text or source", () => {
+    expect(md("```\nlet a = 1;\n```\n\n---\n\n> cytat\n\n<div>x</div>\n\n`kod` i ![obraz](a.png)")).toEqual([
+      block("p", [{ text: "let a = 1;" }]),
+      block("p", [{ text: "---" }]),
+      block("p", [{ text: "cytat" }]),
+      block("p", [{ text: "<div>x</div>" }]),
+      block("p", [{ text: "kod" }, { text: " i " }, { text: "obraz" }]),
+    ]);
+  });
+
+  it("keeps the list kind inside a quote within a list and a task's box as text", () => {
+    expect(md("- > quoted\n- [x] done")).toEqual([
+      block("p", [{ text: "quoted" }], { list: "bullet" }),
+      block("p", [{ text: "[x] " }, { text: "done" }], { list: "bullet" }),
+    ]);
+  });
+
+  it("gives one empty paragraph for blank input", () => {
+    expect(md("")).toEqual([block("p", [])]);
+    expect(md("\n\n  \n")).toEqual([block("p", [])]);
+  });
+
+  it("fails like the schema when the document is too large", () => {
+    expect(() => markdownToDocument("a\n\n".repeat(2001))).toThrow();
+  });
+});

@@ -1,0 +1,44 @@
+// Import of a file the user picked: DOCX, plain text or Markdown, read entirely on the device.
+import { readDocx } from "./import-docx";
+import { decodeUtf8, importError } from "./import-errors";
+import { markdownToDocument } from "./import-markdown";
+import { MAX_TEXT_LENGTH } from "./import-xml";
+import { documentSchema, type TextDocument, textToDocument } from "./model";
+
+export { checkDocxPackage, type DocxReadResult, readDocx, readEmbeddedModel } from "./import-docx";
+export { IMPORT_ERROR_CODES, type ImportErrorCode } from "./import-errors";
+export { markdownToDocument } from "./import-markdown";
+export { WORDPROCESSINGML_NAMESPACES } from "./import-xml";
+
+export const MAX_IMPORT_BYTES = 8388608;
+
+export interface ImportResult {
+  format: TextDocument;
+  /** True when formatting of the file was not carried over. */
+  simplified: boolean;
+}
+
+/** The lower-cased part after the last full stop, or null for a name without one. */
+function extensionOf(fileName: string): string | null {
+  const dot = fileName.lastIndexOf(".");
+  return dot < 0 ? null : fileName.slice(dot + 1).toLowerCase();
+}
+
+export function importDocument(bytes: Uint8Array, fileName: string): ImportResult {
+  if (bytes.length > MAX_IMPORT_BYTES) throw importError("FILE_SIZE");
+  // A name without a full stop has no format to go by, even when the whole name reads like one.
+  const extension = extensionOf(fileName);
+  if (extension === "docx") {
+    const read = readDocx(bytes);
+    return {
+      format: read.format ?? documentSchema.parse(textToDocument(read.text)),
+      simplified: !read.editable,
+    };
+  }
+  if (extension !== "txt" && extension !== "md" && extension !== "markdown")
+    throw importError("IMPORT_FORMAT");
+  const text = decodeUtf8(bytes);
+  if (text.length > MAX_TEXT_LENGTH) throw importError("TEXT_SIZE");
+  if (extension === "txt") return { format: documentSchema.parse(textToDocument(text)), simplified: false };
+  return { format: markdownToDocument(text), simplified: true };
+}
