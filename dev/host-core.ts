@@ -1,0 +1,188 @@
+// Local stand-in for the Android host's side of the message channel. It speaks the same protocol as the
+// real host (JSON text in, JSON text back through onmessage) so that the page runs unchanged on it.
+// The browser wiring is in host-standin.ts; unit tests use this core with an in-memory cache.
+import {
+  decodeBase64,
+  encodeBase64,
+  type HostOp,
+  type HostRequest,
+  type VostrelHostObject,
+} from "../src/app/host";
+
+/** Found only in the stand-ins; the production bundle must never contain it. */
+export const STAND_IN_MARKER = "vostrel-local-stand-in";
+
+export interface HostCacheStore {
+  get(key: string): unknown;
+  put(key: string, value: unknown): void;
+}
+
+export interface RelayRequest {
+  path: string;
+  method: string;
+  body: Uint8Array;
+  contentType: string;
+}
+
+export interface RelayAnswer {
+  status: number;
+  body: Uint8Array;
+  contentType: string;
+}
+
+/** Switches for tests; read afresh for every request. */
+export interface HostSwitches {
+  /** Every `api` request fails as it does without a connection. */
+  offline: boolean;
+  /** Ops that are never answered, so that the page's time-out fires. */
+  silent: string[];
+  /** Ops answered with this error text instead of doing anything. */
+  failures: Record<string, string>;
+}
+
+export const NO_SWITCHES: HostSwitches = { offline: false, silent: [], failures: {} };
+
+export interface RecordedCall {
+  op: string;
+  args: Record<string, unknown>;
+}
+
+/** What the stand-in answers to `bootstrap`, apart from the epoch it hands out itself. */
+export interface BootstrapContent {
+  snapshot?: unknown;
+  language?: "uk" | "pl";
+  screen?: string;
+  offline?: boolean;
+  persistent?: boolean;
+}
+
+export interface HostStandInOptions {
+  cache: HostCacheStore;
+  relay(request: RelayRequest): Promise<RelayAnswer>;
+  bootstrap(): Promise<BootstrapContent>;
+  login?(): Promise<void>;
+  logout?(): Promise<void>;
+  switches?(): HostSwitches;
+  /** Receives every save_file, open_external, print, language and notifications call. */
+  record?(call: RecordedCall): void;
+  epoch?: number;
+}
+
+export interface HostStandIn extends VostrelHostObject {
+  readonly standIn: string;
+  /** Requests posted so far, op names only: the arguments may hold health data. */
+  readonly ops: string[];
+}
+
+const RECORDED_OPS = new Set(["save_file", "open_external", "print", "language", "notifications"]);
+
+export class StandInFailure extends Error {}
+
+export function createHostStandIn(options: HostStandInOptions): HostStandIn {
+  const epoch = options.epoch ?? 1 + Math.floor(Math.random() * 1_000_000);
+  let bootstrapped = false;
+  const switches = () => options.switches?.() ?? NO_SWITCHES;
+
+  async function perform(op: HostOp, args: Record<string, unknown>): Promise<unknown> {
+    switch (op) {
+      case "bootstrap": {
+        if (bootstrapped) throw new StandInFailure("BOOTSTRAP_ONCE");
+        bootstrapped = true;
+        return { epoch, ...(await options.bootstrap()) };
+      }
+      case "api": {
+        if (switches().offline) throw new StandInFailure("OFFLINE");
+        const body =
+          typeof args.body === "string" && args.body !== "" ? decodeBase64(args.body) : new Uint8Array(0);
+        let answer: RelayAnswer;
+        try {
+          answer = await options.relay({
+            path: String(args.path),
+            method: String(args.method),
+            body,
+            contentType: String(args.contentType ?? ""),
+          });
+        } catch {
+          throw new StandInFailure("NETWORK");
+        }
+        return { status: answer.status, body: encodeBase64(answer.body), contentType: answer.contentType };
+      }
+      case "cache_get":
+        return options.cache.get(String(args.key)) ?? null;
+      case "cache_put":
+        options.cache.put(String(args.key), args.value ?? null);
+        return null;
+      case "open_external": {
+        try {
+          new URL(String(args.url));
+        } catch {
+          throw new StandInFailure("URL");
+        }
+        return null;
+      }
+      case "login":
+        await options.login?.();
+        return null;
+      case "logout":
+        await options.logout?.();
+        return null;
+      case "save_file":
+        if (typeof args.name !== "string" || args.name === "" || typeof args.body !== "string") {
+          throw new StandInFailure("FILE");
+        }
+        return null;
+      case "print":
+      case "language":
+      case "notifications":
+        return null;
+      default:
+        throw new StandInFailure("UNKNOWN_OP");
+    }
+  }
+
+  const host: HostStandIn = {
+    standIn: STAND_IN_MARKER,
+    ops: [],
+    onmessage: null,
+    postMessage(text: string) {
+      const request = JSON.parse(text) as HostRequest;
+      const { epoch: carried, ...args } = request.args ?? {};
+      host.ops.push(request.op);
+      const reply = (fields: { value?: unknown; error?: string }) => {
+        const data = JSON.stringify({ id: request.id, ...fields });
+        queueMicrotask(() => host.onmessage?.({ data }));
+      };
+      const current = switches();
+      if (current.silent.includes(request.op)) return;
+      if (current.failures[request.op]) {
+        reply({ error: current.failures[request.op] });
+        return;
+      }
+      const expected = request.op === "bootstrap" || !bootstrapped ? 0 : epoch;
+      if (carried !== expected) {
+        reply({ error: "EPOCH" });
+        return;
+      }
+      if (RECORDED_OPS.has(request.op)) options.record?.({ op: request.op, args });
+      perform(request.op, args).then(
+        (value) => reply({ value: value ?? null }),
+        (error: unknown) => reply({ error: error instanceof StandInFailure ? error.message : "HOST" }),
+      );
+    },
+  };
+  return host;
+}
+
+/** An in-memory cache for tests. */
+export function memoryCache(
+  initial: Record<string, unknown> = {},
+): HostCacheStore & { values: Map<string, unknown> } {
+  const values = new Map<string, unknown>(Object.entries(initial));
+  return {
+    values,
+    get: (key) => (values.has(key) ? structuredClone(values.get(key)) : null),
+    put: (key, value) => {
+      values.set(key, structuredClone(value));
+    },
+  };
+}

@@ -1,0 +1,305 @@
+// Workspace commands wait here, in the host cache, until the service accepts them.
+// A command is queued before it is sent, so a change made offline is neither lost nor applied twice.
+import { z } from "zod";
+import { WorkspaceCommand, type WorkspaceCommandRequest } from "../workspace/commands";
+import { WorkspaceReply } from "../workspace/state";
+import { MOBILE_COMMAND_URL, MOBILE_STATE_URL } from "./endpoints";
+import { callHost, relayThroughHost } from "./host";
+
+export interface OutboxEntry {
+  expectedRevision: number;
+  command: WorkspaceCommand;
+  id: string;
+  createdAt: string;
+  conflict?: boolean;
+}
+
+/** The queue of one account, oldest first. */
+export type CommandOutbox = OutboxEntry[];
+
+export const OUTBOX_CACHE_KEY = "commands";
+export const OUTBOX_CAPACITY = 200;
+/** Window event, no detail: the outbox changed. */
+export const PENDING_EVENT = "vostrel-pending";
+
+export type OutboxErrorCode = "OUTBOX_FULL" | "STATE" | "REVIEW" | "OUTBOX_CLOSED" | "GONE";
+
+export class OutboxError extends Error {
+  constructor(readonly code: OutboxErrorCode) {
+    super(code);
+    this.name = "OutboxError";
+  }
+}
+
+// A stored command is checked against the command schema but kept exactly as it was posted,
+// because identical entries are found by comparing JSON texts.
+const StoredCommand = z.custom<WorkspaceCommand>((value) => WorkspaceCommand.safeParse(value).success);
+
+const StoredEntry = z.strictObject({
+  expectedRevision: z.number().int().min(0),
+  command: StoredCommand,
+  id: z.string().min(1),
+  createdAt: z.string(),
+  conflict: z.boolean().optional(),
+});
+
+// The stored value keeps each account's queue apart: a device may be signed in to another account
+// later, and a queue must never reach an account it was not made for.
+const StoredAccount = z.strictObject({ userId: z.string().min(1), entries: z.array(z.unknown()) });
+const StoredOutbox = z.strictObject({
+  accounts: z.array(StoredAccount),
+  /** A former value that could not be read; kept untouched rather than overwritten. */
+  unreadable: z.unknown().optional(),
+});
+type StoredAccount = z.infer<typeof StoredAccount>;
+type StoredOutbox = z.infer<typeof StoredOutbox>;
+
+const OwnEntries = z.array(StoredEntry).max(OUTBOX_CAPACITY);
+
+let owner: string | null = null;
+let entries: OutboxEntry[] = [];
+let otherAccounts: StoredAccount[] = [];
+let unreadable: { value: unknown } | null = null;
+
+function announce(): void {
+  const target = globalThis as { dispatchEvent?: (event: Event) => boolean };
+  if (typeof target.dispatchEvent === "function") target.dispatchEvent(new Event(PENDING_EVENT));
+}
+
+function copyEntry(entry: OutboxEntry): OutboxEntry {
+  return { ...entry };
+}
+
+// Every change of the list and of the stored value runs here in turn, so two changes never start
+// from the same list and an entry is in memory only once it is stored.
+let storeChain: Promise<unknown> = Promise.resolve();
+function withStoreLock<T>(step: () => Promise<T>): Promise<T> {
+  const run = storeChain.then(step, step);
+  storeChain = run.catch(() => undefined);
+  return run;
+}
+
+function storedForm(next: OutboxEntry[]): StoredOutbox {
+  const accounts = [...otherAccounts];
+  if (owner !== null && next.length > 0) accounts.push({ userId: owner, entries: next });
+  const value: StoredOutbox = { accounts };
+  if (unreadable) value.unreadable = unreadable.value;
+  return value;
+}
+
+async function store(next: OutboxEntry[]): Promise<void> {
+  await callHost("cache_put", { key: OUTBOX_CACHE_KEY, value: storedForm(next) });
+}
+
+/** Reads the signed-in account's queue from the host cache; other accounts' queues stay stored, unsent. */
+export async function loadOutbox(userId: string): Promise<void> {
+  const value = await callHost("cache_get", { key: OUTBOX_CACHE_KEY });
+  owner = userId;
+  entries = [];
+  otherAccounts = [];
+  unreadable = null;
+  if (value !== null && value !== undefined) {
+    const parsed = StoredOutbox.safeParse(value);
+    const own = parsed.success
+      ? parsed.data.accounts.find((account) => account.userId === userId)
+      : undefined;
+    const ownEntries = own ? OwnEntries.safeParse(own.entries) : null;
+    if (!parsed.success || (ownEntries && !ownEntries.success)) {
+      unreadable = { value };
+    } else {
+      otherAccounts = parsed.data.accounts.filter((account) => account !== own);
+      if (parsed.data.unreadable !== undefined) unreadable = { value: parsed.data.unreadable };
+      entries = ownEntries?.success ? (ownEntries.data as OutboxEntry[]) : [];
+    }
+  }
+  announce();
+}
+
+/** Stores the whole queue, then announces it. */
+export function persistOutbox(): Promise<void> {
+  return withStoreLock(async () => {
+    await store(entries);
+    announce();
+  });
+}
+
+/** Stores the queue that `change` makes of the current one; memory follows only a successful store. */
+function changeOutbox(change: (current: OutboxEntry[]) => OutboxEntry[]): Promise<void> {
+  return withStoreLock(async () => {
+    const next = change(entries);
+    if (next === entries) return;
+    await store(next);
+    entries = next;
+    announce();
+  });
+}
+
+export function listOutbox(): CommandOutbox {
+  return entries.map(copyEntry);
+}
+
+/** The queued entry for a save; an identical command with the same expected revision is reused. */
+export function enqueueCommand(request: WorkspaceCommandRequest): Promise<OutboxEntry> {
+  return withStoreLock(async () => {
+    if (owner === null) throw new OutboxError("OUTBOX_CLOSED");
+    const text = JSON.stringify(request.command);
+    const same = entries.find(
+      (entry) =>
+        entry.expectedRevision === request.expectedRevision && JSON.stringify(entry.command) === text,
+    );
+    if (same) return copyEntry(same);
+    if (entries.length >= OUTBOX_CAPACITY) throw new OutboxError("OUTBOX_FULL");
+    const entry: OutboxEntry = {
+      expectedRevision: request.expectedRevision,
+      command: request.command,
+      id: crypto.randomUUID(),
+      createdAt: new Date().toISOString(),
+    };
+    const next = [...entries, entry];
+    await store(next);
+    entries = next;
+    announce();
+    return copyEntry(entry);
+  });
+}
+
+export function removeOutboxEntry(entryId: string): Promise<void> {
+  return changeOutbox((current) =>
+    current.some((entry) => entry.id === entryId) ? current.filter((entry) => entry.id !== entryId) : current,
+  );
+}
+
+function updateEntry(entryId: string, patch: Partial<OutboxEntry>): Promise<void> {
+  return changeOutbox((current) =>
+    current.some((entry) => entry.id === entryId)
+      ? current.map((entry) => (entry.id === entryId ? { ...entry, ...patch } : entry))
+      : current,
+  );
+}
+
+// Sends run one at a time. The 15 s timer, the online event and a direct save may ask for the same
+// entry together; the later ask then finds the entry already delivered and gets that answer instead of
+// a second copy that the service would refuse as stale.
+let sendChain: Promise<unknown> = Promise.resolve();
+function withSendLock<T>(step: () => Promise<T>): Promise<T> {
+  const run = sendChain.then(step, step);
+  sendChain = run.catch(() => undefined);
+  return run;
+}
+
+interface Answer {
+  status: number;
+  bytes: Uint8Array;
+  contentType: string | null;
+}
+
+const DELIVERED_KEPT = 20;
+const delivered = new Map<string, Answer>();
+
+function toResponse(answer: Answer): Response {
+  const headers = new Headers();
+  if (answer.contentType) headers.set("Content-Type", answer.contentType);
+  const body = answer.status === 204 || answer.status === 205 ? null : (answer.bytes.slice() as BodyInit);
+  return new Response(body, { status: answer.status, headers });
+}
+
+function commandBody(entry: OutboxEntry): Uint8Array {
+  return new TextEncoder().encode(
+    JSON.stringify({ command: entry.command, expectedRevision: entry.expectedRevision }),
+  );
+}
+
+type SendOutcome = { sent: true; response: Response } | { sent: false; reason: "gone" | "conflict" };
+
+function sendCurrent(entryId: string, skipConflict: boolean): Promise<SendOutcome> {
+  return withSendLock(async (): Promise<SendOutcome> => {
+    const entry = entries.find((candidate) => candidate.id === entryId);
+    if (!entry) {
+      const answer = delivered.get(entryId);
+      return answer ? { sent: true, response: toResponse(answer) } : { sent: false, reason: "gone" };
+    }
+    if (skipConflict && entry.conflict === true) return { sent: false, reason: "conflict" };
+    const response = await relayThroughHost(
+      MOBILE_COMMAND_URL,
+      "POST",
+      commandBody(entry),
+      "application/json",
+    );
+    const answer: Answer = {
+      status: response.status,
+      bytes: new Uint8Array(await response.arrayBuffer()),
+      contentType: response.headers.get("Content-Type"),
+    };
+    if (answer.status >= 200 && answer.status < 300) {
+      delivered.set(entryId, answer);
+      if (delivered.size > DELIVERED_KEPT) delivered.delete(delivered.keys().next().value as string);
+      await removeOutboxEntry(entryId);
+    } else if (answer.status === 409) {
+      await updateEntry(entryId, { conflict: true });
+    }
+    return { sent: true, response: toResponse(answer) };
+  });
+}
+
+/**
+ * Sends the entry once and returns the service's answer unread: 2xx removes the entry, 409 marks it
+ * as a conflict, anything else leaves it. Fails when the relay or the cache fails, and with "GONE"
+ * when the entry left the queue without being delivered.
+ */
+export async function sendOutboxEntry(entry: Pick<OutboxEntry, "id">): Promise<Response> {
+  const outcome = await sendCurrent(entry.id, false);
+  if (!outcome.sent) throw new OutboxError("GONE");
+  return outcome.response;
+}
+
+let flushing: Promise<void> | null = null;
+let flushAgain = false;
+
+async function flushOnce(): Promise<void> {
+  for (const { id } of listOutbox()) {
+    try {
+      const outcome = await sendCurrent(id, true);
+      if (!outcome.sent) continue;
+      const { status } = outcome.response;
+      if ((status >= 200 && status < 300) || status === 409) continue;
+      return;
+    } catch {
+      return;
+    }
+  }
+}
+
+/** Sends what is waiting, in queue order, skipping conflicts; stops at a refusal or a failure; never fails. */
+export function flushOutbox(): Promise<void> {
+  if (flushing) {
+    flushAgain = true;
+    return flushing;
+  }
+  flushing = (async () => {
+    try {
+      do {
+        flushAgain = false;
+        await flushOnce();
+      } while (flushAgain);
+    } finally {
+      flushing = null;
+    }
+  })();
+  return flushing;
+}
+
+/** Re-bases a reviewed conflict on the service's current revision and sends it again. */
+export async function confirmReviewedEntry(entryId: string): Promise<void> {
+  if (!entries.some((entry) => entry.id === entryId)) return;
+  const state = await relayThroughHost(MOBILE_STATE_URL, "GET", new Uint8Array(0), "application/json");
+  if (!state.ok) throw new OutboxError("STATE");
+  let revision: number;
+  try {
+    revision = WorkspaceReply.shape.revision.parse(((await state.json()) as { revision?: unknown }).revision);
+  } catch {
+    throw new OutboxError("STATE");
+  }
+  await updateEntry(entryId, { expectedRevision: revision, conflict: false });
+  const outcome = await sendCurrent(entryId, false);
+  if (!outcome.sent || !outcome.response.ok) throw new OutboxError("REVIEW");
+}
