@@ -5,32 +5,34 @@ import { PUBLIC_PAGE_KINDS, PUBLIC_SECTIONS } from "./pageModel";
 
 describe("PUBLIC_PAGES", () => {
   it("lists the pages in catalogue order with their sections and kinds", () => {
-    expect(PUBLIC_PAGES.map((page) => `${page.id}:${page.section}:${page.kind}:${page.tool ?? "-"}`)).toEqual([
-      "salary:calc:calculator:salary",
-      "hours:calc:calculator:hours",
-      "income:calc:calculator:income",
-      "percentage:calc:calculator:percentage",
-      "markup:calc:calculator:markup",
-      "margin:calc:calculator:margin",
-      "guides:personal:hub:-",
-      "payslip:personal:guide:-",
-      "zus:personal:guide:-",
-      "history:personal:guide:-",
-      "leave:personal:guide:-",
-      "android:personal:android:-",
-      "piecework:personal:guide:-",
-      "saturday:personal:guide:-",
-      "overtime:personal:guide:-",
-      "minimum2026:personal:guide:-",
-      "pit2:personal:guide:-",
-      "student26:personal:guide:-",
-      "nightwork:personal:guide:-",
-      "leaveTypes:personal:guide:-",
-      "writer-docx:writer:guide:-",
-      "writer-pdf:writer:guide:-",
-      "erp-packaging-receipt:erp:guide:-",
-      "erp-lot-history:erp:guide:-",
-    ]);
+    expect(PUBLIC_PAGES.map((page) => `${page.id}:${page.section}:${page.kind}:${page.tool ?? "-"}`)).toEqual(
+      [
+        "salary:calc:calculator:salary",
+        "hours:calc:calculator:hours",
+        "income:calc:calculator:income",
+        "percentage:calc:calculator:percentage",
+        "markup:calc:calculator:markup",
+        "margin:calc:calculator:margin",
+        "guides:personal:hub:-",
+        "payslip:personal:guide:-",
+        "zus:personal:guide:-",
+        "history:personal:guide:-",
+        "leave:personal:guide:-",
+        "android:personal:android:-",
+        "piecework:personal:guide:-",
+        "saturday:personal:guide:-",
+        "overtime:personal:guide:-",
+        "minimum2026:personal:guide:-",
+        "pit2:personal:guide:-",
+        "student26:personal:guide:-",
+        "nightwork:personal:guide:-",
+        "leaveTypes:personal:guide:-",
+        "writer-docx:writer:guide:-",
+        "writer-pdf:writer:guide:-",
+        "erp-packaging-receipt:erp:guide:-",
+        "erp-lot-history:erp:guide:-",
+      ],
+    );
   });
 
   it("keeps slugs well formed and unique within a section and language", () => {
