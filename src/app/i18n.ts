@@ -1,4 +1,5 @@
 // Screen language: the two languages of the app, where the choice is kept and how pages learn of a change.
+import { useEffect, useState } from "react";
 
 export type Language = "uk" | "pl";
 
@@ -41,4 +42,20 @@ export function storeLanguage(language: Language): void {
 export function documentLanguage(): Language {
   if (typeof document === "undefined") return "uk";
   return asLanguage(document.documentElement.lang);
+}
+
+/**
+ * The screen language of a component: the given one, else the page's, read again on every
+ * language event so that fields without their own language follow the page.
+ */
+export function usePageLanguage(given?: Language): Language {
+  const [page, setPage] = useState<Language>(documentLanguage);
+  useEffect(() => {
+    if (given) return;
+    const read = () => setPage(documentLanguage());
+    read();
+    window.addEventListener(LANGUAGE_EVENT, read);
+    return () => window.removeEventListener(LANGUAGE_EVENT, read);
+  }, [given]);
+  return given ?? page;
 }
