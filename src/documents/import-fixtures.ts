@@ -84,6 +84,13 @@ export function withDeclaredSize(zip: Uint8Array, name: string, size: number): U
   return copy;
 }
 
+/** A copy whose directory declares another compressed size for one entry. */
+export function withCompressedSize(zip: Uint8Array, name: string, size: number): Uint8Array {
+  const copy = zip.slice();
+  new DataView(copy.buffer).setUint32(headerOf(copy, name) + 20, size, true);
+  return copy;
+}
+
 /** A copy whose directory names one entry differently (same length in bytes), e.g. to repeat a name. */
 export function withEntryName(zip: Uint8Array, name: string, renamed: string): Uint8Array {
   const bytes = new TextEncoder().encode(renamed);

@@ -1,5 +1,6 @@
 // Markdown to a block document: the block structure and the marks survive, everything else becomes text.
 import { Lexer, type Token, type Tokens } from "marked";
+import { importError } from "./import-errors";
 import {
   type BlockKind,
   type DocumentBlock,
@@ -85,10 +86,19 @@ function walk(tokens: Token[], list: ListKind, blocks: DocumentBlock[]): void {
   if (pending) blocks.push({ kind: "p", align: "left", list, runs: [pending] });
 }
 
-/** Reads Markdown (with strikethrough) into a validated document; fails like `documentSchema`. */
+/**
+ * Reads Markdown (with strikethrough) into a validated document; fails like `documentSchema`.
+ * Nesting too deep for the tokenizer's recursion (thousands of quote or emphasis levels) fails with
+ * `IMPORT_FORMAT` rather than with the engine's stack error.
+ */
 export function markdownToDocument(text: string): TextDocument {
   const blocks: DocumentBlock[] = [];
-  walk(new Lexer({ gfm: true }).lex(text), "none", blocks);
+  try {
+    walk(new Lexer({ gfm: true }).lex(text), "none", blocks);
+  } catch (error) {
+    if (error instanceof RangeError) throw importError("IMPORT_FORMAT");
+    throw error;
+  }
   if (blocks.length === 0) blocks.push({ kind: "p", align: "left", list: "none", runs: [] });
   return documentSchema.parse({ v: 1, blocks });
 }

@@ -262,3 +262,17 @@ describe("markdownToDocument", () => {
     expect(() => markdownToDocument("a\n\n".repeat(2001))).toThrow();
   });
 });
+
+describe("markdownToDocument on nesting deeper than the tokenizer can follow", () => {
+  it.each([
+    ["block quotes", ">".repeat(5000) + " a"],
+    ["list markers", "- ".repeat(5000) + "a"],
+    ["emphasis", "*".repeat(8000) + "a" + "*".repeat(8000)],
+  ])("refuses %s with IMPORT_FORMAT", (_, text) => {
+    expect(codeOf(() => markdownToDocument(text))).toBe("IMPORT_FORMAT");
+  });
+
+  it("still reads 128 levels of quotes", () => {
+    expect(markdownToDocument(">".repeat(128) + " a").blocks).toEqual([block("p", [{ text: "a" }])]);
+  });
+});
