@@ -256,7 +256,8 @@ function nextFrame(callback: () => void): void {
 }
 
 // Several date fields of one form may be invalid at once; one submit opens only the first dialog.
-let invalidOpenClaimed = false;
+// The claim lasts until the submit's task ends, or until the field that took it goes away.
+let invalidClaim: object | null = null;
 
 // ---------------------------------------------------------------------------------------------
 // The field
@@ -276,6 +277,7 @@ export function DateField({
   const wrapperRef = useRef<HTMLSpanElement>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const controlRef = useRef<HTMLInputElement>(null);
+  const claimRef = useRef<object | null>(null);
 
   const current = value ?? ownValue;
   const { required, disabled, placeholder } = controlProps;
@@ -321,13 +323,22 @@ export function DateField({
 
   const onInvalid = (event: SyntheticEvent<HTMLInputElement>) => {
     event.preventDefault();
-    if (invalidOpenClaimed) return;
-    invalidOpenClaimed = true;
+    if (invalidClaim || disabled) return;
+    const claim = {};
+    invalidClaim = claim;
+    claimRef.current = claim;
     window.setTimeout(() => {
-      invalidOpenClaimed = false;
+      if (invalidClaim === claim) invalidClaim = null;
     }, 0);
     openDialog();
   };
+
+  useEffect(
+    () => () => {
+      if (invalidClaim && invalidClaim === claimRef.current) invalidClaim = null;
+    },
+    [],
+  );
 
   return (
     <span className="date-field" ref={wrapperRef}>
