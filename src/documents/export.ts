@@ -5,6 +5,7 @@ import { documentToHtmlPage } from "./html";
 import { documentToMarkdown } from "./markdown";
 import { documentSchema, documentToText, type ExportFormat, type TextDocument } from "./model";
 import { documentToOdt } from "./odt";
+import type { richPdf } from "./richPdf";
 import { documentToRtf } from "./rtf";
 
 /** Format keys in the order of the format menu, with the media type of each file. */
@@ -35,4 +36,19 @@ export function exportDocument(document: TextDocument, title: string, format: st
     default:
       return utf8Bytes(documentToText(valid));
   }
+}
+export type RichPdf = typeof richPdf;
+
+let pdfWriter: Promise<RichPdf> | undefined;
+
+/** Loads the PDF writer on first use; a failed load is tried again next time. */
+export function loadRichPdf(): Promise<RichPdf> {
+  pdfWriter ??= import("./richPdf").then(
+    (module) => module.richPdf,
+    (error: unknown) => {
+      pdfWriter = undefined;
+      throw error;
+    },
+  );
+  return pdfWriter;
 }
