@@ -1,0 +1,234 @@
+// Checks the exported files with real consumers: LibreOffice opens the DOCX, ODT and RTF, poppler and
+// qpdf read our PDF, cmark-gfm renders the Markdown. Needs soffice, pdftotext, pdffonts, pdftoppm,
+// qpdf and cmark-gfm on the PATH. Run with: npx tsx scripts/test-formats.ts (KEEP_FORMATS_OUTPUT=1 keeps
+// the files for a look).
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import { exportDocument } from "../src/documents/export";
+import type { DocumentBlock, TextDocument } from "../src/documents/model";
+import { FACE_NAMES } from "../src/documents/pdfLayout";
+import { richPdf, writePdf } from "../src/documents/richPdf";
+
+const root = join(import.meta.dirname, "..");
+const fonts = FACE_NAMES.map(
+  (face) => new Uint8Array(readFileSync(join(root, "site", "fonts", "export", `${face}.ttf`))),
+);
+
+const block = (
+  kind: DocumentBlock["kind"],
+  align: DocumentBlock["align"],
+  list: DocumentBlock["list"],
+  runs: DocumentBlock["runs"],
+): DocumentBlock => ({
+  kind,
+  align,
+  list,
+  runs,
+});
+
+const POLISH = "Zażółć gęślą jaźń";
+const UKRAINIAN = "Їжак ґанок Йосип Єва";
+
+const document: TextDocument = {
+  v: 1,
+  blocks: [
+    block("h1", "center", "none", [{ text: "Wniosek o urlop — Заява на відпустку" }]),
+    block("h2", "left", "none", [{ text: "Dane pracownika" }]),
+    block("p", "justify", "none", [
+      { text: `${POLISH} — ${UKRAINIAN}. ` },
+      { text: "Pogrubienie", bold: true },
+      { text: " " },
+      { text: "kursywa", italic: true },
+      { text: " " },
+      { text: "podkreślenie", underline: true },
+      { text: " " },
+      { text: "przekreślenie", strike: true },
+      { text: " " },
+      { text: "wszystko", bold: true, italic: true, underline: true, strike: true },
+      {
+        text: `. ${"Tekst wyjustowany, który zajmuje kilka wierszy i pokazuje rozciąganie odstępów. ".repeat(3)}`,
+      },
+    ]),
+    block("p", "left", "bullet", [{ text: "Punkt pierwszy" }]),
+    block("p", "left", "bullet", [{ text: "Пункт другий", bold: true }]),
+    block("p", "left", "number", [{ text: "Krok jeden" }]),
+    block("p", "left", "number", [{ text: "Крок два", italic: true }]),
+    block("p", "left", "number", [{ text: "Krok trzy" }]),
+    block("h3", "right", "number", [{ text: "Nagłówek numerowany" }]),
+    block("p", "right", "none", [{ text: "Do prawej: Łódź, 2026" }]),
+    block("p", "center", "none", [{ text: "Kolumna\tpo tabulatorze\nnowy wiersz po złamaniu" }]),
+    block("p", "left", "none", []),
+    block("p", "left", "none", [{ text: "Znaki: & < > \" ' { } \\ * _ # [ ] `" }]),
+  ],
+};
+
+// Text that XML 1.0 cannot carry, which the package writers must still write as well-formed parts.
+const awkward: TextDocument = {
+  v: 1,
+  blocks: [block("p", "left", "none", [{ text: "przed\uFFFE\uFFFF\uD800po" }])],
+};
+
+const WORDS = [
+  "Zażółć",
+  "gęślą",
+  "jaźń",
+  "Їжак",
+  "ґанок",
+  "Йосип",
+  "Єва",
+  "Pogrubienie",
+  "Пункт",
+  "Крок",
+  "Łódź",
+];
+const MARKS = ["•", "1.", "2.", "3."];
+
+const failures: string[] = [];
+function check(condition: boolean, what: string): void {
+  console.log(`${condition ? "ok  " : "FAIL"} ${what}`);
+  if (!condition) failures.push(what);
+}
+
+function run(command: string, args: string[], input?: string): string {
+  return execFileSync(command, args, {
+    encoding: "utf8",
+    input,
+    stdio: ["pipe", "pipe", "pipe"],
+    timeout: 180_000,
+  });
+}
+
+function tryRun(command: string, args: string[], input?: string): { ok: boolean; out: string } {
+  try {
+    return { ok: true, out: run(command, args, input) };
+  } catch (error) {
+    const failed = error as { stdout?: string; stderr?: string; message: string };
+    return { ok: false, out: `${failed.stdout ?? ""}${failed.stderr ?? failed.message}` };
+  }
+}
+
+function checkText(label: string, text: string): void {
+  const missing = [...WORDS, ...MARKS].filter((word) => !text.includes(word));
+  check(
+    missing.length === 0,
+    `${label}: letters and list marks survive${missing.length ? ` (missing ${missing.join(", ")})` : ""}`,
+  );
+}
+
+const folder = mkdtempSync(join(tmpdir(), "vostrel-formats-"));
+try {
+  // Each file is named by its format so the converted PDFs do not overwrite each other.
+  const files: Record<string, string> = {};
+  for (const format of ["docx", "odt", "rtf", "html", "md", "txt"]) {
+    files[format] = join(folder, `${format}.${format}`);
+    writeFileSync(files[format], exportDocument(document, "Wniosek — Заява", format));
+  }
+  files.pdf = join(folder, "ours.pdf");
+  writeFileSync(
+    files.pdf,
+    await richPdf(document, "Wniosek — Заява", async (face) => fonts[FACE_NAMES.indexOf(face)]),
+  );
+  for (const format of ["docx", "odt"]) {
+    files[`awkward-${format}`] = join(folder, `awkward-${format}.${format}`);
+    writeFileSync(files[`awkward-${format}`], exportDocument(awkward, "", format));
+  }
+
+  // One LibreOffice start for all files, with a profile of its own so a running instance does not interfere.
+  const converted = join(folder, "converted");
+  const office = tryRun("soffice", [
+    `-env:UserInstallation=${pathToFileURL(join(folder, "profile")).href}`,
+    "--headless",
+    "--convert-to",
+    "pdf",
+    "--outdir",
+    converted,
+    ...["docx", "odt", "rtf", "awkward-docx", "awkward-odt"].map((key) => files[key]),
+  ]);
+  check(office.ok, `LibreOffice ran${office.ok ? "" : `: ${office.out}`}`);
+  // LibreOffice may report an error and still exit 0, so every output is looked for.
+  for (const format of ["docx", "odt", "rtf"]) {
+    const output = join(converted, `${format}.pdf`);
+    check(existsSync(output), `LibreOffice converts the ${format.toUpperCase()} to PDF`);
+    if (!existsSync(output)) continue;
+    checkText(format.toUpperCase(), run("pdftotext", ["-enc", "UTF-8", output, "-"]));
+    const used = run("pdffonts", [output]);
+    check(
+      /Bold/.test(used) && /(Italic|Oblique)/.test(used),
+      `${format.toUpperCase()}: bold and italic faces are used`,
+    );
+  }
+  for (const format of ["docx", "odt"]) {
+    const output = join(converted, `awkward-${format}.pdf`);
+    const opened = existsSync(output);
+    check(opened, `LibreOffice opens a ${format.toUpperCase()} whose text XML could not carry as written`);
+    if (opened)
+      check(
+        run("pdftotext", ["-enc", "UTF-8", output, "-"]).includes("przed"),
+        `${format.toUpperCase()}: that text survives`,
+      );
+  }
+
+  // Our PDF.
+  const qpdf = tryRun("qpdf", ["--check", files.pdf]);
+  check(qpdf.ok && /No syntax or stream encoding errors/.test(qpdf.out), "qpdf --check passes on our PDF");
+  const fontRows = run("pdffonts", [files.pdf]).trim().split("\n").slice(2);
+  check(fontRows.length === 4, `our PDF uses the four faces (${fontRows.length})`);
+  check(
+    fontRows.every((row) => /^[A-Z]{6}\+\S+\s+CID TrueType\s+Identity-H\s+yes\s+yes\s+yes/.test(row)),
+    "pdffonts shows every font embedded as a subset with a Unicode map",
+  );
+  checkText("PDF", run("pdftotext", ["-enc", "UTF-8", files.pdf, "-"]));
+  check(run("pdfinfo", [files.pdf]).includes("Creator:         Vostrel Dadade"), "our PDF names its creator");
+
+  // Subsets must draw the composite accented letters exactly as the whole fonts do.
+  const pangram = "ZAŻÓŁĆ GĘŚLĄ JAŹŃ zażółć gęślą jaźń ЇЖАК ґанок Йосип Єва";
+  const faces: TextDocument = {
+    v: 1,
+    blocks: [
+      block("p", "left", "none", [{ text: pangram }]),
+      block("p", "left", "none", [{ text: pangram, bold: true }]),
+      block("p", "left", "none", [{ text: pangram, italic: true }]),
+      block("p", "left", "none", [{ text: pangram, bold: true, italic: true }]),
+    ],
+  };
+  const renders: Buffer[] = [];
+  for (const wholeFonts of [false, true]) {
+    const pdf = join(folder, `faces-${wholeFonts ? "whole" : "subset"}.pdf`);
+    writeFileSync(pdf, await writePdf(faces, "", fonts, { wholeFonts }));
+    const image = join(folder, `faces-${wholeFonts ? "whole" : "subset"}`);
+    run("pdftoppm", ["-r", "150", "-gray", "-singlefile", pdf, image]);
+    renders.push(readFileSync(`${image}.pgm`));
+  }
+  check(renders[0].equals(renders[1]), "subset fonts render the same as whole fonts (pdftoppm)");
+
+  // Markdown.
+  const html = run("cmark-gfm", ["--extension", "strikethrough"], readFileSync(files.md, "utf8"));
+  for (const element of ["<h1>", "<h2>", "<h3>", "<strong>", "<em>", "<del>", "<ul>", "<ol>", "<li>"]) {
+    check(html.includes(element), `cmark-gfm renders ${element}`);
+  }
+  check(
+    html.includes("<strong><em>wszystko</em></strong>") ||
+      html.includes("<em><strong>wszystko</strong></em>"),
+    "cmark-gfm nests bold and italic",
+  );
+  check(
+    html.includes("&amp; &lt; &gt;") && html.includes("# [ ]"),
+    "cmark-gfm keeps the escaped characters as text",
+  );
+  check(
+    readFileSync(files.txt, "utf8").startsWith("Wniosek o urlop"),
+    "plain text starts with the first block",
+  );
+} finally {
+  if (process.env.KEEP_FORMATS_OUTPUT) console.log(`files kept in ${folder}`);
+  else rmSync(folder, { recursive: true, force: true });
+}
+
+if (failures.length > 0) {
+  console.error(`\n${failures.length} check(s) failed`);
+  process.exit(1);
+}
+console.log("\nall format checks passed");
