@@ -101,6 +101,21 @@ function packageReader(checked: CheckedPackage): (name: string) => Uint8Array | 
 
 const utf8 = new TextEncoder();
 
+let modelNames: string[] | null = null;
+
+/** The entry names the writer gives every DOCX with a model, whatever the document. */
+function modelPackageNames(): string[] {
+  modelNames ??= documentToDocxParts({
+    v: 1,
+    blocks: [{ kind: "p", align: "left", list: "none", runs: [] }],
+  }).map((part) => part.name);
+  return modelNames;
+}
+
+function sameNames(a: string[], b: string[]): boolean {
+  return a.length === b.length && b.every((name) => a.includes(name));
+}
+
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
   for (let index = 0; index < a.length; index++) if (a[index] !== b[index]) return false;
@@ -113,19 +128,26 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
  * whose names already differ is not inflated any further.
  */
 function embeddedModel(names: string[], read: (name: string) => Uint8Array | undefined): TextDocument | null {
-  if (!names.includes(DOCX_MODEL_PART)) return null;
+  if (!names.includes(DOCX_MODEL_PART) || !sameNames(names, modelPackageNames())) return null;
+  let modelBytes: Uint8Array | undefined;
   let model: TextDocument;
   let regenerated: DocxPart[];
   try {
-    model = documentSchema.parse(JSON.parse(decodeUtf8(read(DOCX_MODEL_PART) ?? new Uint8Array(0))));
+    modelBytes = read(DOCX_MODEL_PART);
+    model = documentSchema.parse(JSON.parse(decodeUtf8(modelBytes ?? new Uint8Array(0))));
     regenerated = documentToDocxParts(model);
   } catch {
     return null;
   }
-  if (regenerated.length !== names.length) return null;
-  if (!regenerated.every((part) => names.includes(part.name))) return null;
+  if (
+    !sameNames(
+      names,
+      regenerated.map((part) => part.name),
+    )
+  )
+    return null;
   for (const part of regenerated) {
-    const data = read(part.name);
+    const data = part.name === DOCX_MODEL_PART ? modelBytes : read(part.name);
     if (data === undefined || !sameBytes(data, utf8.encode(part.text))) return null;
   }
   return model;
