@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { MONTH_ISSUE_CODES, MONTH_NOTICE_CODES } from "../kernel/totals";
 import { COMMAND_ERROR_CODES } from "../workspace/reducer";
 import {
   COMMAND_ERROR_MESSAGES,
@@ -11,59 +12,7 @@ import {
   saveFailureText,
 } from "./messages";
 
-// Codes the pay rules and the reducer can produce.
-const MONTH_ISSUE_CODES = [
-  "PARTTIME_TERMS",
-  "SPECIAL_WORK_MODE",
-  "WORK_SCHEDULE",
-  "ABSENCE_PAY",
-  "WORK_QUANTITY",
-  "LEAVE_BASE",
-  "VARIABLE_LEAVE_BASE",
-  "BENEFIT_BASE",
-  "NIGHT_BREAK",
-  "NIGHT_RULES",
-  "OVERTIME_CLASSIFICATION",
-  "PIECE_OVERTIME",
-  "UNPAID_COMPENSATION",
-  "DATED_TERMS",
-  "ITEM_INCLUDED_UNKNOWN",
-  "BENEFIT_PART",
-  "ITEM_TAX",
-  "NET_COMPONENT_REVIEW",
-  "MINIMUM_REVIEW",
-  "YEAR_UNSUPPORTED",
-  "MONTH_INPUT",
-  "YTD_UNKNOWN",
-  "TAX_SETTINGS",
-  "PPK_SETTINGS",
-  "MIXED_RATE_BASIS",
-  "TAX_TERMS_CHANGED",
-  "MULTIPLE_PAYMENTS_REVIEW",
-  "RELIEF_SETTINGS",
-  "SENIOR_REVIEW",
-  "PIT_EXCLUSION_REVIEW",
-  "ZLECENIE_SETTINGS",
-  "BIRTH_DATE",
-  "NONRESIDENT_REVIEW",
-  "SMALL_CONTRACT_REVIEW",
-  "CONTRACT_UNSUPPORTED",
-  "INTERNATIONAL_DRIVER_REVIEW",
-  "DEDUCTION_REVIEW",
-  "TAX_REVIEW",
-];
-const MONTH_NOTICE_CODES = [
-  "FREE_DAY_PREMIUM",
-  "SHIFT_CIVIL_MINUTES",
-  "SATURDAY_DAY_OFF",
-  "ITEM_ALREADY_INCLUDED",
-  "MULTIPLE_JOBS_YTD",
-  "RELIEF_EXPIRED",
-  "DEDUCTION_UNVERIFIED",
-  "AGREED_NET",
-  "YTD_ESTIMATED",
-  "DEDUCTION_LIMIT",
-];
+// Codes the pay rules and the reducer can produce; those without an exported list are listed here.
 const REVIEW_CODES = [
   "MONTH_INPUT",
   "PAYMENT_MONTH_REVIEW",
