@@ -1,0 +1,201 @@
+// Host stand-in for the browser: the dev server puts it into every page before the app starts.
+// The cache, the signed-in account, the switches and the record of calls live in local storage, so they
+// survive reloads as the real host's cache does. Tests and newcomers steer it through `window.VostrelHostDev`.
+// Add `?nohost` to a page address to run that page without a host object.
+import type { BootstrapReply } from "../src/app/host";
+import {
+  type BootstrapContent,
+  createHostStandIn,
+  type HostSwitches,
+  NO_SWITCHES,
+  type RecordedCall,
+  STAND_IN_MARKER,
+} from "./host-core";
+
+const PREFIX = "vostrel-dev-host:";
+const CACHE = `${PREFIX}cache:`;
+const SESSION = `${PREFIX}session`;
+const SWITCHES = `${PREFIX}switches`;
+const CALLS = `${PREFIX}calls`;
+/** Must equal DEV_USER_HEADER of the service stand-in. */
+const USER_HEADER = "X-Vostrel-Dev-User";
+
+/** Extra switches of the browser stand-in on top of the protocol ones. */
+export interface BrowserSwitches extends HostSwitches {
+  /** The e-mail that the next `login` signs in with, instead of asking. */
+  nextLogin?: string;
+  language?: BootstrapReply["language"];
+  screen?: string;
+  /** False shows the page's storage banner. */
+  persistent?: boolean;
+}
+
+interface Session {
+  email: string;
+}
+
+function read<T>(key: string, fallback: T): T {
+  const text = localStorage.getItem(key);
+  if (text === null) return fallback;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+function write(key: string, value: unknown): void {
+  localStorage.setItem(key, JSON.stringify(value));
+}
+
+function switches(): BrowserSwitches {
+  return { ...NO_SWITCHES, ...read<Partial<BrowserSwitches>>(SWITCHES, {}) };
+}
+
+function session(): Session | null {
+  return read<Session | null>(SESSION, null);
+}
+
+function clearCache(): void {
+  for (const key of Object.keys(localStorage)) if (key.startsWith(CACHE)) localStorage.removeItem(key);
+}
+
+// Kept before the app replaces them: the stand-in's own effects must not go through the page's takeovers.
+const ownFetch = window.fetch.bind(window);
+const ownOpen = window.open.bind(window);
+const ownPrint = window.print.bind(window);
+const ownClick = HTMLAnchorElement.prototype.click;
+// Under automation the calls are only recorded; a person gets the real effect too.
+const realEffects = !navigator.webdriver;
+
+function reloadSoon(): void {
+  setTimeout(() => window.location.reload(), 50);
+}
+
+async function relay(path: string, method: string, body: Uint8Array, contentType: string) {
+  const who = session();
+  const headers: Record<string, string> = { "Content-Type": contentType || "application/json" };
+  if (who) headers[USER_HEADER] = who.email;
+  const response = await ownFetch(path, {
+    method,
+    headers,
+    body: method === "GET" || method === "HEAD" ? undefined : (body as BodyInit),
+    cache: "no-store",
+  });
+  return {
+    status: response.status,
+    body: new Uint8Array(await response.arrayBuffer()),
+    contentType: response.headers.get("Content-Type") ?? "",
+  };
+}
+
+const cache = {
+  get: (key: string) => read<unknown>(CACHE + key, null),
+  put: (key: string, value: unknown) => write(CACHE + key, value),
+};
+
+async function bootstrap(): Promise<BootstrapContent> {
+  const current = switches();
+  const content: BootstrapContent = { persistent: current.persistent ?? true };
+  if (current.language) content.language = current.language;
+  if (current.screen) content.screen = current.screen;
+  if (!session()) return content;
+  if (!current.offline) {
+    try {
+      const answer = await relay("/api/mobile/state?schema=3", "GET", new Uint8Array(0), "application/json");
+      if (answer.status >= 200 && answer.status < 300) {
+        const snapshot = JSON.parse(new TextDecoder().decode(answer.body));
+        cache.put("snapshot", snapshot);
+        return { ...content, snapshot };
+      }
+    } catch {
+      // Treated like no connection below.
+    }
+  }
+  const saved = cache.get("snapshot");
+  return saved ? { ...content, snapshot: saved, offline: true } : { ...content, offline: true };
+}
+
+function record(call: RecordedCall): void {
+  const calls = read<RecordedCall[]>(CALLS, []);
+  calls.push(call);
+  write(CALLS, calls);
+  if (!realEffects) return;
+  if (call.op === "save_file") {
+    const bytes = Uint8Array.from(atob(String(call.args.body)), (char) => char.charCodeAt(0));
+    const link = document.createElement("a");
+    link.href = URL.createObjectURL(new Blob([bytes]));
+    link.download = String(call.args.name);
+    ownClick.call(link);
+    setTimeout(() => URL.revokeObjectURL(link.href), 10_000);
+  } else if (call.op === "open_external") {
+    ownOpen(String(call.args.url), "_blank", "noopener,noreferrer");
+  } else if (call.op === "print") {
+    ownPrint();
+  }
+}
+
+async function login(): Promise<void> {
+  const current = switches();
+  const email =
+    current.nextLogin ??
+    (realEffects ? window.prompt("E-mail of the local account", "olena@vostrel.test") : null);
+  if (!email?.includes("@")) throw new Error("CANCELLED");
+  write(SESSION, { email: email.trim().toLowerCase() });
+  reloadSoon();
+}
+
+async function logout(): Promise<void> {
+  localStorage.removeItem(SESSION);
+  clearCache();
+  reloadSoon();
+}
+
+const controls = {
+  marker: STAND_IN_MARKER,
+  switches,
+  setSwitches(patch: Partial<BrowserSwitches>) {
+    write(SWITCHES, { ...read<Partial<BrowserSwitches>>(SWITCHES, {}), ...patch });
+  },
+  /**
+   * Signs in without the host's dialog and without reloading. The device's cache stays, as when another
+   * account signs in on the same phone.
+   */
+  signIn(email: string) {
+    write(SESSION, { email: email.trim().toLowerCase() });
+  },
+  signOut() {
+    localStorage.removeItem(SESSION);
+    clearCache();
+  },
+  session,
+  calls: () => read<RecordedCall[]>(CALLS, []),
+  clearCalls: () => localStorage.removeItem(CALLS),
+  cacheGet: cache.get,
+  cachePut: cache.put,
+  /** Forgets everything the stand-in keeps in this browser. */
+  reset() {
+    for (const key of Object.keys(localStorage)) if (key.startsWith(PREFIX)) localStorage.removeItem(key);
+  },
+};
+
+export type VostrelHostDev = typeof controls;
+
+declare global {
+  interface Window {
+    VostrelHostDev?: VostrelHostDev;
+  }
+}
+
+if (!new URLSearchParams(window.location.search).has("nohost")) {
+  (window as { VostrelHost?: unknown }).VostrelHost = createHostStandIn({
+    cache,
+    relay: (request) => relay(request.path, request.method, request.body, request.contentType),
+    bootstrap,
+    login,
+    logout,
+    switches,
+    record,
+  });
+  window.VostrelHostDev = controls;
+}

@@ -1,0 +1,584 @@
+// Local stand-in for the service's HTTP server, for development and browser tests only.
+// Each user's data lives in one JSON file under the data folder (dev/data by default, ignored by git).
+// Commands are applied with the system's own reducer; every refusal answers a JSON body with `error`.
+import { createHash, randomUUID } from "node:crypto";
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { strToU8, zipSync } from "fflate";
+import { isDomainError } from "../src/kernel/values";
+import { WorkspaceCommandRequest } from "../src/workspace/commands";
+import { applyWorkspaceCommand } from "../src/workspace/reducer";
+import {
+  activeReceipts,
+  emptyWorkspaceState,
+  latestProfiles,
+  WorkspaceState,
+  type WorkspaceState as WorkspaceStateValue,
+} from "../src/workspace/state";
+import { STAND_IN_MARKER } from "./host-core";
+
+export { STAND_IN_MARKER };
+
+/** Request header through which the host stand-in names the signed-in account (its e-mail). */
+export const DEV_USER_HEADER = "x-vostrel-dev-user";
+
+export interface ServiceRequest {
+  method: string;
+  /** Path with query. */
+  url: string;
+  body: Uint8Array;
+  contentType: string;
+  /** E-mail of the signed-in account, or null when signed out. */
+  user: string | null;
+}
+
+export interface ServiceAnswer {
+  status: number;
+  body: Uint8Array;
+  contentType: string;
+  headers?: Record<string, string>;
+}
+
+export interface DevServiceOptions {
+  dataDir: string;
+  /** E-mails of administrators. */
+  administrators: string[];
+  /** Today in Europe/Warsaw; the real date when not given. */
+  today?: () => string;
+  now?: () => Date;
+}
+
+interface FeedbackItem {
+  id: string;
+  kind: string;
+  message: string;
+  status: string;
+  created_at: string;
+}
+
+interface PrivacyItem {
+  id: string;
+  request: { kind: string; details: string } | null;
+  createdAt: string;
+  dueAt: string;
+  status: string;
+  responses: { id: string; respondedAt: string; answer: string }[];
+}
+
+interface DraftItem {
+  id: string;
+  revision: number;
+  title: string;
+  text: string;
+  format: unknown;
+  updated_at: string;
+}
+
+interface WriterItem {
+  id: string;
+  title: string;
+  updated_at: string;
+  revision: number;
+  versions: { revision: number; saved_at: string; docx: string }[];
+}
+
+interface UserRecord {
+  user: { id: string; name: string; email: string };
+  createdAt: string;
+  lastSeenAt: string | null;
+  revision: number;
+  state: WorkspaceStateValue;
+  feedback: FeedbackItem[];
+  privacy: PrivacyItem[];
+  drafts: DraftItem[];
+  writer: WriterItem[];
+  assistant: { day: string; help: number; write: number };
+}
+
+const FEEDBACK_KINDS = new Set(["idea", "bug", "review", "privacy"]);
+const PRIVACY_KINDS = new Set([
+  "ACCESS",
+  "ERASURE",
+  "RECTIFICATION",
+  "RESTRICTION",
+  "OBJECTION",
+  "PORTABILITY",
+  "OTHER",
+]);
+const FEEDBACK_PER_DAY = 10;
+const ASSISTANT_LIMITS = { help: 20, write: 10 };
+const WRITER_FILE_LIMIT = 8 * 1024 * 1024;
+const USERS_PAGE = 20;
+const ONLINE_MS = 5 * 60 * 1000;
+
+const encoder = new TextEncoder();
+
+function json(status: number, body: unknown): ServiceAnswer {
+  return { status, body: encoder.encode(JSON.stringify(body)), contentType: "application/json" };
+}
+
+function refuse(status: number, error: string): ServiceAnswer {
+  return json(status, { error });
+}
+
+function warsawToday(date: Date): string {
+  return new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Warsaw" }).format(date);
+}
+
+function userKey(email: string): string {
+  return createHash("sha256").update(email.trim().toLowerCase()).digest("hex").slice(0, 16);
+}
+
+function readJson(bytes: Uint8Array): unknown {
+  try {
+    return JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
+  } catch {
+    return undefined;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A minimal DOCX holding one paragraph, for documents made in the writer without an import. */
+function emptyDocx(title: string): Uint8Array {
+  const xmlText = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+  return zipSync({
+    "[Content_Types].xml": strToU8(
+      '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/></Types>',
+    ),
+    "_rels/.rels": strToU8(
+      '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/></Relationships>',
+    ),
+    "word/document.xml": strToU8(
+      `<?xml version="1.0" encoding="UTF-8" standalone="yes"?><w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body><w:p><w:r><w:t>${xmlText(title)}</w:t></w:r></w:p></w:body></w:document>`,
+    ),
+  });
+}
+
+function csvCell(value: unknown): string {
+  const text = value === null || value === undefined ? "" : String(value);
+  return /[";\n\r]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+export function createDevService(options: DevServiceOptions) {
+  const now = options.now ?? (() => new Date());
+  const today = options.today ?? (() => warsawToday(now()));
+  const administrators = new Set(options.administrators.map((email) => email.trim().toLowerCase()));
+  const usersDir = join(options.dataDir, "users");
+  mkdirSync(usersDir, { recursive: true });
+
+  const fileOf = (email: string) => join(usersDir, `${userKey(email)}.json`);
+
+  function load(email: string): UserRecord {
+    const file = fileOf(email);
+    if (existsSync(file)) return JSON.parse(readFileSync(file, "utf8")) as UserRecord;
+    const address = email.trim().toLowerCase();
+    return {
+      user: { id: `user-${userKey(address)}`, name: address.split("@")[0] || address, email: address },
+      createdAt: now().toISOString(),
+      lastSeenAt: null,
+      revision: 0,
+      state: emptyWorkspaceState(),
+      feedback: [],
+      privacy: [],
+      drafts: [],
+      writer: [],
+      assistant: { day: today(), help: 0, write: 0 },
+    };
+  }
+
+  function save(record: UserRecord): void {
+    const file = fileOf(record.user.email);
+    const temporary = `${file}.${process.pid}.tmp`;
+    writeFileSync(temporary, JSON.stringify(record, null, 1));
+    renameSync(temporary, file);
+  }
+
+  function allUsers(): UserRecord[] {
+    return readdirSync(usersDir)
+      .filter((name) => name.endsWith(".json"))
+      .map((name) => JSON.parse(readFileSync(join(usersDir, name), "utf8")) as UserRecord);
+  }
+
+  const isAdministrator = (record: UserRecord) => administrators.has(record.user.email);
+
+  function snapshotOf(record: UserRecord) {
+    const jobs = latestProfiles(record.state);
+    const day = today();
+    return {
+      state: record.state,
+      revision: record.revision,
+      user: record.user,
+      administrator: isAdministrator(record),
+      today: day,
+      month: day.slice(0, 7),
+      jobKey: jobs[0]?.jobKey ?? null,
+      syncedAt: now().toISOString(),
+      jobs: jobs.map((job) => ({ jobKey: job.jobKey, employer: job.employer, revision: job.revision })),
+      preview: null,
+      balance: null,
+      events: [],
+      history: [],
+      timeSummary: { scheduledHours: 0, workedHours: 0 },
+      payments: [],
+      plans: [],
+      tasks: [],
+    };
+  }
+
+  function workspace(request: ServiceRequest, record: UserRecord, query: URLSearchParams, mobile: boolean) {
+    if (query.get("schema") !== "3") return refuse(400, "CLIENT_UPDATE_REQUIRED");
+    const answer = () =>
+      mobile ? json(200, snapshotOf(record)) : json(200, { state: record.state, revision: record.revision });
+    if (request.method === "GET") return answer();
+    if (request.method !== "POST") return refuse(405, "METHOD");
+    const parsed = WorkspaceCommandRequest.safeParse(readJson(request.body));
+    if (!parsed.success) return refuse(400, "VALIDATION");
+    if (parsed.data.expectedRevision !== record.revision) return refuse(409, "CONFLICT");
+    let next: WorkspaceStateValue;
+    try {
+      next = applyWorkspaceCommand(
+        WorkspaceState.parse(record.state),
+        parsed.data.command,
+        today(),
+        now().toISOString(),
+      );
+    } catch (error) {
+      return refuse(422, isDomainError(error) ? error.message : "VALIDATION");
+    }
+    record.state = next;
+    record.revision += 1;
+    save(record);
+    return answer();
+  }
+
+  function exportFile(record: UserRecord, query: URLSearchParams): ServiceAnswer {
+    const format = query.get("format") ?? "json";
+    if (format === "json") {
+      return {
+        ...json(200, { user: record.user, revision: record.revision, state: record.state }),
+        headers: { "Content-Disposition": 'attachment; filename="Vostrel.json"' },
+      };
+    }
+    if (format !== "csv") return refuse(400, "FORMAT");
+    const rows = [["jobKey", "month", "paidOn", "gross", "net"]];
+    for (const receipt of activeReceipts(record.state)) {
+      rows.push([receipt.jobKey, receipt.month, receipt.paidOn, receipt.gross ?? "", receipt.net]);
+    }
+    const text = `${rows.map((row) => row.map(csvCell).join(";")).join("\r\n")}\r\n`;
+    return {
+      status: 200,
+      body: encoder.encode(`\uFEFF${text}`),
+      contentType: "text/csv; charset=utf-8",
+      headers: { "Content-Disposition": 'attachment; filename="Vostrel.csv"' },
+    };
+  }
+
+  function feedback(request: ServiceRequest, record: UserRecord): ServiceAnswer {
+    if (request.method === "GET") return json(200, { items: record.feedback });
+    if (request.method !== "POST") return refuse(405, "METHOD");
+    const body = readJson(request.body);
+    if (!isRecord(body) || typeof body.id !== "string" || body.id === "" || typeof body.kind !== "string") {
+      return refuse(400, "VALIDATION");
+    }
+    if (!FEEDBACK_KINDS.has(body.kind) || typeof body.message !== "string" || body.message.length > 5000) {
+      return refuse(400, "VALIDATION");
+    }
+    if (record.feedback.some((item) => item.id === body.id)) return json(200, { items: record.feedback });
+    const day = today();
+    const sentToday = record.feedback.filter((item) => warsawToday(new Date(item.created_at)) === day).length;
+    if (sentToday >= FEEDBACK_PER_DAY) return refuse(429, "DAILY_LIMIT");
+    let privacyRequest: PrivacyItem["request"] = null;
+    if (body.kind === "privacy") {
+      const message = readJson(encoder.encode(body.message));
+      if (!isRecord(message) || typeof message.kind !== "string" || !PRIVACY_KINDS.has(message.kind)) {
+        return refuse(400, "VALIDATION");
+      }
+      if (typeof message.details !== "string" || message.details.length > 2000)
+        return refuse(400, "VALIDATION");
+      privacyRequest = { kind: message.kind, details: message.details };
+    } else if (body.message.trim() === "") {
+      return refuse(400, "VALIDATION");
+    }
+    const created = now();
+    record.feedback.push({
+      id: body.id,
+      kind: body.kind,
+      message: body.message,
+      status: "new",
+      created_at: created.toISOString(),
+    });
+    if (privacyRequest) {
+      const due = new Date(created);
+      due.setUTCMonth(due.getUTCMonth() + 1);
+      record.privacy.push({
+        id: body.id,
+        request: privacyRequest,
+        createdAt: created.toISOString(),
+        dueAt: due.toISOString(),
+        status: "NEW",
+        responses: [],
+      });
+    }
+    save(record);
+    return json(200, { items: record.feedback });
+  }
+
+  function adminPrivacyItems() {
+    return allUsers().flatMap((owner) =>
+      owner.privacy.map((item) => ({
+        ...item,
+        requesterName: owner.user.name || null,
+        owner: owner.user.id,
+        requesterEmail: owner.user.email,
+        lastResponseId: item.responses.at(-1)?.id ?? null,
+      })),
+    );
+  }
+
+  function answerPrivacy(request: ServiceRequest, requestId: string): ServiceAnswer {
+    if (request.method !== "POST") return refuse(405, "METHOD");
+    const body = readJson(request.body);
+    if (!isRecord(body) || (body.status !== "IN_PROGRESS" && body.status !== "CLOSED"))
+      return refuse(400, "VALIDATION");
+    if (typeof body.answer !== "string" || body.answer.trim() === "") return refuse(400, "VALIDATION");
+    const owner = allUsers().find((candidate) => candidate.privacy.some((item) => item.id === requestId));
+    const item = owner?.privacy.find((candidate) => candidate.id === requestId);
+    if (!owner || !item) return refuse(404, "NOT_FOUND");
+    if (item.status === "CLOSED") return refuse(409, "CLOSED");
+    if ((item.responses.at(-1)?.id ?? null) !== (body.expectedLastResponseId ?? null))
+      return refuse(409, "CONFLICT");
+    item.responses.push({ id: randomUUID(), respondedAt: now().toISOString(), answer: body.answer });
+    item.status = body.status;
+    save(owner);
+    return json(200, { items: adminPrivacyItems() });
+  }
+
+  function adminUsers(query: URLSearchParams): ServiceAnswer {
+    const search = (query.get("search") ?? "").trim().toLowerCase();
+    const offset = Math.max(0, Number.parseInt(query.get("offset") ?? "0", 10) || 0);
+    const users = allUsers();
+    const moment = now().getTime();
+    const online = (user: UserRecord) =>
+      user.lastSeenAt !== null && moment - Date.parse(user.lastSeenAt) < ONLINE_MS;
+    const matching = users
+      .filter(
+        (user) => search === "" || `${user.user.name} ${user.user.email}`.toLowerCase().includes(search),
+      )
+      .sort((a, b) => a.createdAt.localeCompare(b.createdAt));
+    const page = matching.slice(offset, offset + USERS_PAGE);
+    return json(200, {
+      metrics: {
+        registered: users.length,
+        online: users.filter(online).length,
+        active: users.filter((user) => user.revision > 0).length,
+      },
+      users: page.map((user) => ({
+        id: user.user.id,
+        name: user.user.name,
+        email: user.user.email,
+        administrator: isAdministrator(user),
+        createdAt: user.createdAt,
+        online: online(user),
+        lastSeenAt: user.lastSeenAt,
+      })),
+      total: matching.length,
+      nextOffset: offset + USERS_PAGE < matching.length ? offset + USERS_PAGE : null,
+    });
+  }
+
+  function textDrafts(request: ServiceRequest, record: UserRecord): ServiceAnswer {
+    if (request.method === "GET") return json(200, { items: record.drafts });
+    if (request.method !== "POST") return refuse(405, "METHOD");
+    const body = readJson(request.body);
+    if (!isRecord(body) || typeof body.id !== "string" || body.id === "" || body.id.length > 100) {
+      return refuse(400, "VALIDATION");
+    }
+    const { expectedRevision, title, text } = body;
+    if (typeof expectedRevision !== "number" || !Number.isInteger(expectedRevision) || expectedRevision < 0) {
+      return refuse(400, "VALIDATION");
+    }
+    if (typeof title !== "string" || title.trim() === "" || title.length > 160 || typeof text !== "string") {
+      return refuse(400, "VALIDATION");
+    }
+    const existing = record.drafts.find((draft) => draft.id === body.id);
+    if ((existing?.revision ?? 0) !== expectedRevision) return refuse(409, "STALE");
+    const draft: DraftItem = {
+      id: body.id,
+      revision: expectedRevision + 1,
+      title,
+      text,
+      format: body.format ?? null,
+      updated_at: now().toISOString(),
+    };
+    record.drafts = [draft, ...record.drafts.filter((item) => item.id !== body.id)];
+    save(record);
+    return json(200, { items: record.drafts });
+  }
+
+  function writerList(record: UserRecord) {
+    return record.writer.map((item) => ({
+      id: item.id,
+      title: item.title,
+      updated_at: item.updated_at,
+      revision: item.revision,
+      size: Buffer.from(item.versions.at(-1)?.docx ?? "", "base64").length,
+    }));
+  }
+
+  function addWriterDocument(record: UserRecord, title: string, docx: Uint8Array): string {
+    const id = randomUUID();
+    const stamp = now().toISOString();
+    record.writer.unshift({
+      id,
+      title,
+      updated_at: stamp,
+      revision: 1,
+      versions: [{ revision: 1, saved_at: stamp, docx: Buffer.from(docx).toString("base64") }],
+    });
+    save(record);
+    return id;
+  }
+
+  function writer(
+    request: ServiceRequest,
+    record: UserRecord,
+    parts: string[],
+    query: URLSearchParams,
+  ): ServiceAnswer {
+    const [first, second] = parts;
+    if (first === undefined) {
+      if (request.method === "GET") return json(200, { documents: writerList(record) });
+      if (request.method !== "POST") return refuse(405, "METHOD");
+      const body = readJson(request.body);
+      const title = isRecord(body) && typeof body.title === "string" ? body.title.trim() : "";
+      if (title === "" || title.length > 180) return refuse(400, "VALIDATION");
+      return json(200, { id: addWriterDocument(record, title, emptyDocx(title)) });
+    }
+    if (first === "runtime-status") return json(200, { available: false, instance: STAND_IN_MARKER });
+    if (first === "import") {
+      if (request.method !== "POST") return refuse(405, "METHOD");
+      if (request.body.length > WRITER_FILE_LIMIT) return refuse(413, "FILE_SIZE");
+      if (request.body[0] !== 0x50 || request.body[1] !== 0x4b) return refuse(400, "VALIDATION");
+      const title = (query.get("title") ?? "").trim() || "Document";
+      return json(200, { id: addWriterDocument(record, title.slice(0, 180), request.body) });
+    }
+    const item = record.writer.find((candidate) => candidate.id === first);
+    if (!item) return refuse(404, "NOT_FOUND");
+    switch (second) {
+      case undefined: {
+        if (request.method !== "PATCH") return refuse(405, "METHOD");
+        const body = readJson(request.body);
+        const title = isRecord(body) && typeof body.title === "string" ? body.title.trim() : "";
+        if (title === "" || title.length > 180) return refuse(400, "VALIDATION");
+        item.title = title;
+        save(record);
+        return json(200, {});
+      }
+      case "versions":
+        return json(200, {
+          versions: item.versions.map(({ revision, saved_at }) => ({ revision, saved_at })).reverse(),
+        });
+      case "session":
+        // No office editor runs locally.
+        return refuse(503, "ENGINE_UNAVAILABLE");
+      case "save-status":
+        return json(200, { stored: true });
+      case "download": {
+        const wanted = query.get("version");
+        const version =
+          wanted === null
+            ? item.versions.at(-1)
+            : item.versions.find((entry) => String(entry.revision) === wanted);
+        if (!version) return refuse(404, "NOT_FOUND");
+        return {
+          status: 200,
+          body: new Uint8Array(Buffer.from(version.docx, "base64")),
+          contentType: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+        };
+      }
+      default:
+        return refuse(404, "NOT_FOUND");
+    }
+  }
+
+  function assistant(request: ServiceRequest, record: UserRecord): ServiceAnswer {
+    const day = today();
+    if (record.assistant.day !== day) record.assistant = { day, help: 0, write: 0 };
+    const used = { help: record.assistant.help, write: record.assistant.write };
+    if (request.method === "GET")
+      return json(200, { enabled: true, signedIn: true, limits: ASSISTANT_LIMITS, used });
+    if (request.method !== "POST") return refuse(405, "METHOD");
+    const body = readJson(request.body);
+    if (!isRecord(body) || !Array.isArray(body.messages)) return refuse(400, "VALIDATION");
+    const bucket = body.mode === "write" ? "write" : "help";
+    if (record.assistant[bucket] >= ASSISTANT_LIMITS[bucket]) return refuse(429, "DAILY_LIMIT");
+    record.assistant[bucket] += 1;
+    save(record);
+    const text =
+      body.language === "pl"
+        ? "Lokalny pomocnik testowy: tu nie ma modelu językowego."
+        : "Локальний тестовий помічник: тут немає мовної моделі.";
+    return json(200, { text, used: { help: record.assistant.help, write: record.assistant.write } });
+  }
+
+  async function handle(request: ServiceRequest): Promise<ServiceAnswer> {
+    const address = new URL(request.url, "http://stand-in.local");
+    const path = address.pathname;
+    const query = address.searchParams;
+    if (!path.startsWith("/api/")) return refuse(404, "NOT_FOUND");
+    const parts = path.slice("/api/".length).split("/").map(decodeURIComponent);
+    if (parts.at(-1) === "") parts.pop();
+    const signInCode = parts[0] === "writer" || parts[0] === "assistant" ? "SIGN_IN" : "AUTH";
+    if (parts[0] === "assistant" && request.method === "GET" && !request.user) {
+      return json(200, {
+        enabled: true,
+        signedIn: false,
+        limits: ASSISTANT_LIMITS,
+        used: { help: 0, write: 0 },
+      });
+    }
+    if (!request.user?.includes("@")) return refuse(401, signInCode);
+    const record = load(request.user);
+    const route = parts.join("/");
+
+    if (route === "workspace") return workspace(request, record, query, false);
+    if (route === "mobile/state" || route === "mobile/command") {
+      if ((route === "mobile/state") !== (request.method === "GET")) return refuse(405, "METHOD");
+      return workspace(request, record, query, true);
+    }
+    if (route === "activity") {
+      if (request.method !== "POST") return refuse(405, "METHOD");
+      record.lastSeenAt = now().toISOString();
+      save(record);
+      return { status: 204, body: new Uint8Array(0), contentType: "" };
+    }
+    if (route === "export" || route === "mobile/export") {
+      return request.method === "GET" ? exportFile(record, query) : refuse(405, "METHOD");
+    }
+    if (route === "feedback" || route === "mobile/feedback") return feedback(request, record);
+    if (route === "privacy" || route === "mobile/privacy") {
+      return request.method === "GET" ? json(200, { items: record.privacy }) : refuse(405, "METHOD");
+    }
+    if (parts[0] === "admin") {
+      if (!isAdministrator(record)) return refuse(403, "FORBIDDEN");
+      if (route === "admin/users")
+        return request.method === "GET" ? adminUsers(query) : refuse(405, "METHOD");
+      if (route === "admin/privacy") {
+        return request.method === "GET" ? json(200, { items: adminPrivacyItems() }) : refuse(405, "METHOD");
+      }
+      if (parts[1] === "privacy" && parts.length === 3) return answerPrivacy(request, parts[2]);
+      return refuse(404, "NOT_FOUND");
+    }
+    if (route === "text-drafts") return textDrafts(request, record);
+    if (parts[0] === "writer") return writer(request, record, parts.slice(1), query);
+    if (route === "assistant") return assistant(request, record);
+    return refuse(404, "NOT_FOUND");
+  }
+
+  return { handle };
+}
+
+export type DevService = ReturnType<typeof createDevService>;

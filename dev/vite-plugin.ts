@@ -1,0 +1,117 @@
+// Dev-server only: serves the service stand-in under /api/ and puts the host stand-in into every page.
+// `apply: "serve"` keeps both out of `vite build`; the service module is loaded through the dev server
+// at request time, so the build never even resolves it.
+
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { resolve } from "node:path";
+import type { Plugin, ViteDevServer } from "vite";
+import type { DevService, ServiceRequest } from "./service";
+
+const BODY_LIMIT = 12 * 1024 * 1024;
+
+function readBody(request: IncomingMessage): Promise<Uint8Array | null> {
+  return new Promise((done, fail) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= BODY_LIMIT) chunks.push(chunk);
+    });
+    request.on("end", () => done(size > BODY_LIMIT ? null : new Uint8Array(Buffer.concat(chunks))));
+    request.on("error", fail);
+  });
+}
+
+function send(
+  response: ServerResponse,
+  status: number,
+  body: Uint8Array,
+  contentType: string,
+  marker: string,
+) {
+  response.statusCode = status;
+  if (contentType) response.setHeader("Content-Type", contentType);
+  response.setHeader("Cache-Control", "no-store");
+  response.setHeader("X-Vostrel-Stand-In", marker);
+  response.end(status === 204 ? undefined : Buffer.from(body));
+}
+
+export interface DevStandInOptions {
+  /** Folder of the stand-in's data; VOSTREL_DEV_DATA or dev/data when not given. */
+  dataDir?: string;
+}
+
+export function vostrelDevStandIns(options: DevStandInOptions = {}): Plugin {
+  // Loaded afresh for every request: the dev server caches the module until one of its files changes.
+  async function serviceFor(server: ViteDevServer) {
+    const module = (await server.ssrLoadModule("/dev/service.ts")) as typeof import("./service");
+    const administrators = (process.env.VOSTREL_DEV_ADMINS ?? "admin@vostrel.test")
+      .split(",")
+      .filter(Boolean);
+    const fixedToday = process.env.VOSTREL_DEV_TODAY;
+    return {
+      service: module.createDevService({
+        dataDir: options.dataDir ?? process.env.VOSTREL_DEV_DATA ?? resolve(server.config.root, "dev/data"),
+        administrators,
+        today: fixedToday ? () => fixedToday : undefined,
+      }),
+      marker: module.STAND_IN_MARKER,
+      header: module.DEV_USER_HEADER,
+    };
+  }
+
+  return {
+    name: "vostrel-dev-stand-ins",
+    apply: "serve",
+    configureServer(server) {
+      server.middlewares.use(async (request, response, next) => {
+        const url = request.url ?? "/";
+        if (!url.startsWith("/api/")) {
+          next();
+          return;
+        }
+        let loaded: { service: DevService; marker: string; header: string };
+        try {
+          loaded = await serviceFor(server);
+        } catch (error) {
+          next(error);
+          return;
+        }
+        const body = await readBody(request);
+        const json = (status: number, error: string) =>
+          send(
+            response,
+            status,
+            new TextEncoder().encode(JSON.stringify({ error })),
+            "application/json",
+            loaded.marker,
+          );
+        if (body === null) {
+          json(413, "FILE_SIZE");
+          return;
+        }
+        const user = request.headers[loaded.header];
+        const serviceRequest: ServiceRequest = {
+          method: (request.method ?? "GET").toUpperCase(),
+          url,
+          body,
+          contentType: String(request.headers["content-type"] ?? ""),
+          user: typeof user === "string" && user !== "" ? user : null,
+        };
+        try {
+          const answer = await loaded.service.handle(serviceRequest);
+          for (const [name, value] of Object.entries(answer.headers ?? {})) response.setHeader(name, value);
+          send(response, answer.status, answer.body, answer.contentType, loaded.marker);
+        } catch {
+          json(500, "INTERNAL");
+        }
+      });
+    },
+    transformIndexHtml: {
+      order: "pre",
+      handler: () => [
+        { tag: "script", attrs: { type: "module", src: "/dev/host-standin.ts" }, injectTo: "head-prepend" },
+      ],
+    },
+  };
+}

@@ -1,0 +1,117 @@
+// Browser tests: how to write one.
+//
+// - A test file is `e2e/<name>.e2e.ts`; run all with `npx vitest run --config vitest.e2e.config.ts`
+//   (one file: add its path). The global setup (e2e/global-setup.ts) has already started the dev server
+//   with the local host and service stand-ins; `inject("baseUrl")` gives its address.
+// - `openBrowser()` once per file (beforeAll), `browser.close()` in afterAll. `openPage(browser, path)`
+//   gives a fresh phone-sized context with its own local storage, the clock fixed at E2E_NOW, and the
+//   host stand-in; pass `{ signedInAs: "name@example.test" }` to start signed in. Use a new e-mail per
+//   test: the service stand-in keeps every account's data for the whole run.
+// - The host stand-in is steered from the page: `page.evaluate(() => window.VostrelHostDev!.setSwitches({ offline: true }))`;
+//   see dev/host-standin.ts for the switches (offline, silent ops, injected failures) and the record of
+//   save_file, open_external, print, language and notifications calls.
+// - `serviceRequest(baseUrl, email, method, path, body)` talks to the service stand-in directly, as
+//   another device of the same account would.
+// - Until the app's root exists, /dev/test-page.html starts the bridge, installs the HTTP replacement
+//   and mounts the pending changes panel; `window.vostrelTestPage.post(body)` saves a command through it.
+
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+
+/** The browser's clock: a Monday of October 2026 in Warsaw, the same day as the service's today. */
+export const E2E_NOW = new Date("2026-10-12T09:30:00+02:00");
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+const CHROMIUM_ARGS = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-gpu",
+  "--disable-quic",
+];
+
+/** Debian's chromium from PATH, else its usual place. */
+export function chromiumPath(): string {
+  try {
+    const found = execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+    if (found) return found;
+  } catch {
+    // Not on PATH; try the package's own place.
+  }
+  if (existsSync("/usr/bin/chromium")) return "/usr/bin/chromium";
+  throw new Error("chromium is not installed (apt-get install chromium)");
+}
+
+export function openBrowser(): Promise<Browser> {
+  const args = [...CHROMIUM_ARGS];
+  // Root (CI, containers) cannot use chromium's sandbox.
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+}
+
+export interface OpenPageOptions {
+  /** Signs the host stand-in in as this account before the page starts. */
+  signedInAs?: string;
+  language?: "uk" | "pl";
+}
+
+export interface OpenedPage {
+  context: BrowserContext;
+  page: Page;
+}
+
+export async function openPage(
+  browser: Browser,
+  url: string,
+  { signedInAs, language = "uk" }: OpenPageOptions = {},
+): Promise<OpenedPage> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: language === "pl" ? "pl-PL" : "uk-UA",
+    timezoneId: "Europe/Warsaw",
+  });
+  if (signedInAs) {
+    // Once per tab: a later sign-out in the test must stay signed out across reloads.
+    await context.addInitScript((email) => {
+      if (sessionStorage.getItem("vostrel-e2e-seeded") !== null) return;
+      sessionStorage.setItem("vostrel-e2e-seeded", "1");
+      localStorage.setItem("vostrel-dev-host:session", JSON.stringify({ email }));
+    }, signedInAs);
+  }
+  const page = await context.newPage();
+  await page.clock.install({ time: E2E_NOW });
+  await page.goto(url);
+  return { context, page };
+}
+
+/** Waits until the dev test page has started the bridge and installed the HTTP replacement. */
+export async function testPageReady(page: Page): Promise<void> {
+  await page.waitForSelector("body[data-ready='true']");
+}
+
+export interface ServiceReply {
+  status: number;
+  body: unknown;
+}
+
+/** A request to the service stand-in as the given account, bypassing the page and the host. */
+export async function serviceRequest(
+  baseUrl: string,
+  email: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<ServiceReply> {
+  const response = await fetch(baseUrl + path, {
+    method,
+    headers: { "Content-Type": "application/json", "X-Vostrel-Dev-User": email },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text ? JSON.parse(text) : null };
+}

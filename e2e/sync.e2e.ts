@@ -1,0 +1,205 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { openBrowser, openPage, serviceRequest, testPageReady } from "./browser";
+
+const baseUrl = inject("baseUrl");
+const TEST_PAGE = `${baseUrl}/dev/test-page.html`;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await openBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+let accounts = 0;
+function newAccount(): string {
+  accounts += 1;
+  return `sync-${accounts}-${Date.now()}@vostrel.test`;
+}
+
+function preferences(expectedRevision: number, leaveDayMinutes: number) {
+  return {
+    expectedRevision,
+    command: { type: "PREFERENCES", preferences: { leaveUnit: "hours", leaveDayMinutes } },
+  };
+}
+
+async function start(email: string): Promise<Page> {
+  const { page } = await openPage(browser, TEST_PAGE, { signedInAs: email });
+  await testPageReady(page);
+  return page;
+}
+
+function post(page: Page, body: unknown) {
+  return page.evaluate((request) => window.vostrelTestPage!.post(request), body);
+}
+
+function setOffline(page: Page, offline: boolean) {
+  return page.evaluate((value) => window.VostrelHostDev!.setSwitches({ offline: value }), offline);
+}
+
+async function serviceState(email: string) {
+  const reply = await serviceRequest(baseUrl, email, "GET", "/api/mobile/state?schema=3");
+  expect(reply.status).toBe(200);
+  return reply.body as { revision: number; state: { preferences: { leaveDayMinutes: number } } };
+}
+
+const panelHeading = (page: Page) => page.getByRole("heading", { name: /Чернетки на пристрої/ });
+
+describe("command outbox in the browser", () => {
+  it("keeps saves made offline across a reload and delivers them in queue order when the connection returns", async () => {
+    const email = newAccount();
+    const page = await start(email);
+    await setOffline(page, true);
+    const first = await post(page, preferences(0, 400));
+    const second = await post(page, preferences(1, 410));
+    for (const answer of [first, second]) {
+      expect(answer.status).toBe(202);
+      expect(answer.body).toMatchObject({ revision: 0, localOnly: true });
+    }
+    await expect.poll(() => panelHeading(page).textContent()).toBe("Чернетки на пристрої (2)");
+    expect(await page.locator("#connection").textContent()).toBe("offline");
+
+    await page.reload();
+    await testPageReady(page);
+    await expect.poll(() => panelHeading(page).textContent()).toBe("Чернетки на пристрої (2)");
+    expect(await page.getByText("Налаштування · Очікує з’єднання").count()).toBe(2);
+    expect((await serviceState(email)).revision).toBe(0);
+
+    await setOffline(page, false);
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    await expect.poll(() => panelHeading(page).count()).toBe(0);
+    const delivered = await serviceState(email);
+    expect(delivered.revision).toBe(2);
+    expect(delivered.state.preferences.leaveDayMinutes).toBe(410);
+    await page.context().close();
+  });
+
+  it("marks a stale save as a conflict, and the panel confirms one and deletes another", async () => {
+    const email = newAccount();
+    const page = await start(email);
+    expect((await post(page, preferences(0, 400))).status).toBe(200);
+    const stale = await post(page, preferences(0, 420));
+    expect(stale).toEqual({ status: 409, body: { error: "CONFLICT" } });
+    await expect.poll(() => page.getByText("Налаштування · Потрібна перевірка").count()).toBe(1);
+
+    await page.getByText("Налаштування · Потрібна перевірка").click();
+    const confirm = page.getByRole("button", { name: "Підтвердити чернетку" });
+    expect(await confirm.isDisabled()).toBe(true);
+    await page.getByLabel("Звірено з історією. Цю зміну ще потрібно застосувати.").check();
+    await confirm.click();
+    await expect.poll(() => panelHeading(page).count()).toBe(0);
+    const confirmed = await serviceState(email);
+    expect(confirmed.revision).toBe(2);
+    expect(confirmed.state.preferences.leaveDayMinutes).toBe(420);
+
+    expect((await post(page, preferences(1, 430))).status).toBe(409);
+    await page.getByText("Налаштування · Потрібна перевірка").click();
+    page.once("dialog", (dialog) => {
+      expect(dialog.message()).toBe("Видалити лише цю локальну чернетку?");
+      void dialog.accept();
+    });
+    await page.getByRole("button", { name: "Видалити чернетку" }).click();
+    await expect.poll(() => panelHeading(page).count()).toBe(0);
+    expect((await serviceState(email)).revision).toBe(2);
+    await page.context().close();
+  });
+
+  it("hands a refusal other than 409 to the caller with the service's body and drops the entry", async () => {
+    const email = newAccount();
+    const page = await start(email);
+    const refused = await post(page, {
+      expectedRevision: 0,
+      command: { type: "CANCEL_EVENT", id: "no-such-event" },
+    });
+    expect(refused.status).toBe(422);
+    expect(refused.body).toEqual({ error: "EVENT_NOT_FOUND" });
+    const invalid = await post(page, { expectedRevision: 0, command: { type: "NOT_A_COMMAND" } });
+    expect(invalid).toEqual({ status: 400, body: { error: "VALIDATION" } });
+    expect(await panelHeading(page).count()).toBe(0);
+    const stored = await page.evaluate(() => window.VostrelHostDev!.cacheGet("commands"));
+    expect(stored).toEqual({ accounts: [] });
+    await page.context().close();
+  });
+
+  it("reuses the queued entry for a second identical save while offline", async () => {
+    const email = newAccount();
+    const page = await start(email);
+    await setOffline(page, true);
+    expect((await post(page, preferences(0, 400))).status).toBe(202);
+    expect((await post(page, preferences(0, 400))).status).toBe(202);
+    await expect.poll(() => panelHeading(page).textContent()).toBe("Чернетки на пристрої (1)");
+    const stored = (await page.evaluate(() => window.VostrelHostDev!.cacheGet("commands"))) as {
+      accounts: { entries: unknown[] }[];
+    };
+    expect(stored.accounts[0].entries).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it("never sends one account's queued saves to another account signed in on the same device", async () => {
+    const anna = newAccount();
+    const boris = newAccount();
+    const page = await start(anna);
+    await setOffline(page, true);
+    expect((await post(page, preferences(0, 400))).status).toBe(202);
+
+    await page.evaluate((email) => window.VostrelHostDev!.signIn(email), boris);
+    await setOffline(page, false);
+    await page.reload();
+    await testPageReady(page);
+    expect(await page.locator("#account").textContent()).toContain(boris);
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    await page.clock.runFor(16_000);
+    expect(await panelHeading(page).count()).toBe(0);
+    expect((await serviceState(boris)).revision).toBe(0);
+    expect((await serviceState(anna)).revision).toBe(0);
+
+    await page.evaluate((email) => window.VostrelHostDev!.signIn(email), anna);
+    await page.reload();
+    await testPageReady(page);
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    await expect.poll(async () => (await serviceState(anna)).revision).toBe(1);
+    expect((await serviceState(boris)).revision).toBe(0);
+    await page.context().close();
+  });
+
+  it("sends waiting saves on the 15 s timer while the page is visible", async () => {
+    const email = newAccount();
+    const page = await start(email);
+    await setOffline(page, true);
+    await post(page, preferences(0, 440));
+    await setOffline(page, false);
+    await page.clock.runFor(15_000);
+    await expect.poll(async () => (await serviceState(email)).revision).toBe(1);
+    await expect.poll(() => panelHeading(page).count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe("host bridge in the browser", () => {
+  it("fails at once without a host object", async () => {
+    const { page, context } = await openPage(browser, `${TEST_PAGE}?nohost`);
+    expect(await page.getByRole("alert").textContent()).toBe("NATIVE_HOST_REQUIRED");
+    await context.close();
+  });
+
+  it("saves a downloaded export through the host's save_file", async () => {
+    const email = newAccount();
+    const page = await start(email);
+    await page.evaluate(() => {
+      const link = document.createElement("a");
+      link.href = "/api/export?format=csv";
+      link.download = "Vostrel.csv";
+      link.click();
+    });
+    await expect
+      .poll(() =>
+        page.evaluate(() => window.VostrelHostDev!.calls().map((call) => [call.op, call.args.name])),
+      )
+      .toEqual([["save_file", "Vostrel.csv"]]);
+    expect(page.url()).toBe(TEST_PAGE);
+    await page.context().close();
+  });
+});
