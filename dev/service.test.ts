@@ -1,0 +1,164 @@
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createDevService, type DevService } from "./service";
+
+let dataDir: string;
+let service: DevService;
+let clock: Date;
+
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), "vostrel-service-"));
+  clock = new Date("2026-10-12T08:00:00.000Z");
+  service = createDevService({
+    dataDir,
+    administrators: ["admin@vostrel.test"],
+    today: () => clock.toISOString().slice(0, 10),
+    now: () => clock,
+  });
+});
+
+afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
+async function call(user: string | null, method: string, url: string, body?: unknown) {
+  const answer = await service.handle({
+    method,
+    url,
+    user,
+    contentType: "application/json",
+    body: body === undefined ? new Uint8Array(0) : new TextEncoder().encode(JSON.stringify(body)),
+  });
+  const text = new TextDecoder().decode(answer.body);
+  return { status: answer.status, body: text ? JSON.parse(text) : null };
+}
+
+const anna = "anna@vostrel.test";
+const preferences = (expectedRevision: number, leaveDayMinutes = 420) => ({
+  expectedRevision,
+  command: { type: "PREFERENCES", preferences: { leaveUnit: "hours", leaveDayMinutes } },
+});
+
+describe("service stand-in", () => {
+  it("applies commands with the reducer, raises the revision and keeps it in the user's file", async () => {
+    const saved = await call(anna, "POST", "/api/mobile/command?schema=3", preferences(0));
+    expect(saved.status).toBe(200);
+    expect(saved.body).toMatchObject({ revision: 1, user: { email: anna }, administrator: false });
+    expect(saved.body.state.preferences).toEqual({ leaveUnit: "hours", leaveDayMinutes: 420 });
+    const web = await call(anna, "GET", "/api/workspace?schema=3");
+    expect(Object.keys(web.body)).toEqual(["state", "revision"]);
+    expect(web.body.revision).toBe(1);
+    expect(readdirSync(join(dataDir, "users"))).toHaveLength(1);
+    const other = await call("boris@vostrel.test", "GET", "/api/mobile/state?schema=3");
+    expect(other.body.revision).toBe(0);
+  });
+
+  it.each([
+    ["no account", null, "GET", "/api/mobile/state?schema=3", undefined, 401, "AUTH"],
+    ["no account at the writer", null, "GET", "/api/writer", undefined, 401, "SIGN_IN"],
+    ["a stale revision", anna, "POST", "/api/mobile/command?schema=3", preferences(5), 409, "CONFLICT"],
+    [
+      "a refused command",
+      anna,
+      "POST",
+      "/api/workspace?schema=3",
+      { expectedRevision: 0, command: { type: "CANCEL_EVENT", id: "x" } },
+      422,
+      "EVENT_NOT_FOUND",
+    ],
+    [
+      "a body that is no command",
+      anna,
+      "POST",
+      "/api/workspace?schema=3",
+      { expectedRevision: 0 },
+      400,
+      "VALIDATION",
+    ],
+    ["an old client", anna, "GET", "/api/workspace", undefined, 400, "CLIENT_UPDATE_REQUIRED"],
+    [
+      "a user who is not an administrator",
+      anna,
+      "GET",
+      "/api/admin/users?search=&offset=0",
+      undefined,
+      403,
+      "FORBIDDEN",
+    ],
+    ["an unknown path", anna, "GET", "/api/nothing", undefined, 404, "NOT_FOUND"],
+    ["an unknown export format", anna, "GET", "/api/export?format=xml", undefined, 400, "FORMAT"],
+  ])("refuses %s with a JSON error", async (_label, user, method, url, body, status, error) => {
+    const answer = await call(user, method, url, body);
+    expect(answer).toEqual({ status, body: { error } });
+  });
+
+  it("answers 429 to the eleventh message of a day and counts a new day afresh", async () => {
+    for (let index = 0; index < 10; index += 1) {
+      const sent = await call(anna, "POST", "/api/feedback", {
+        id: `f${index}`,
+        kind: "idea",
+        message: "Ще звіт",
+      });
+      expect(sent.status).toBe(200);
+    }
+    const again = await call(anna, "POST", "/api/mobile/feedback", {
+      id: "f9",
+      kind: "idea",
+      message: "Ще звіт",
+    });
+    expect(again.status).toBe(200);
+    expect((await call(anna, "POST", "/api/feedback", { id: "f10", kind: "bug", message: "x" })).status).toBe(
+      429,
+    );
+    clock = new Date("2026-10-13T08:00:00.000Z");
+    expect((await call(anna, "POST", "/api/feedback", { id: "f11", kind: "bug", message: "x" })).status).toBe(
+      200,
+    );
+  });
+
+  it("files a privacy request through feedback and lets an administrator answer it once per last response", async () => {
+    const message = JSON.stringify({ kind: "ACCESS", details: "" });
+    expect((await call(anna, "POST", "/api/feedback", { id: "p1", kind: "privacy", message })).status).toBe(
+      200,
+    );
+    const own = await call(anna, "GET", "/api/mobile/privacy");
+    expect(own.body.items).toMatchObject([
+      { id: "p1", request: { kind: "ACCESS", details: "" }, responses: [] },
+    ]);
+    const listed = await call("admin@vostrel.test", "GET", "/api/admin/privacy");
+    expect(listed.body.items).toMatchObject([{ id: "p1", requesterEmail: anna, lastResponseId: null }]);
+    const answer = { status: "IN_PROGRESS", answer: "Готуємо копію.", expectedLastResponseId: null };
+    const answered = await call("admin@vostrel.test", "POST", "/api/admin/privacy/p1", answer);
+    expect(answered.body.items[0].status).toBe("IN_PROGRESS");
+    expect((await call("admin@vostrel.test", "POST", "/api/admin/privacy/p1", answer)).status).toBe(409);
+  });
+
+  it("refuses a stale text draft with 409 and answers the whole list after a save", async () => {
+    const draft = { id: "d1", expectedRevision: 0, title: "Заява", text: "Текст", format: null };
+    const first = await call(anna, "POST", "/api/text-drafts", draft);
+    expect(first.body.items).toMatchObject([{ id: "d1", revision: 1 }]);
+    expect((await call(anna, "POST", "/api/text-drafts", draft)).status).toBe(409);
+    const second = await call(anna, "POST", "/api/text-drafts", {
+      ...draft,
+      expectedRevision: 1,
+      text: "Новий",
+    });
+    expect(second.body.items).toMatchObject([{ id: "d1", revision: 2, text: "Новий" }]);
+  });
+
+  it("keeps writer documents with their versions and DOCX bytes", async () => {
+    const created = await call(anna, "POST", "/api/writer", { title: "Лист" });
+    const id = created.body.id as string;
+    const listed = await call(anna, "GET", "/api/writer");
+    expect(listed.body.documents).toMatchObject([{ id, title: "Лист", revision: 1 }]);
+    const download = await service.handle({
+      method: "GET",
+      url: `/api/writer/${id}/download`,
+      user: anna,
+      contentType: "",
+      body: new Uint8Array(0),
+    });
+    expect(Array.from(download.body.slice(0, 2))).toEqual([0x50, 0x4b]);
+    expect((await call(anna, "PATCH", `/api/writer/${id}`, { title: "" })).status).toBe(400);
+  });
+});
