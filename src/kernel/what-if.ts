@@ -1,0 +1,57 @@
+// What a month would pay for a given monthly gross: the job's tax and insurance facts, its benefit
+// and deduction items and its month input stay; the schedule and the pay become a plain full month of
+// salary on a Monday-to-Friday week.
+import type { WorkspaceState } from "../workspace/state";
+import { livePayItems, profileOn, termsOrDefault } from "./absences";
+import { monthEnd } from "./calendar";
+import { estimateMonth } from "./estimate";
+import { isDeductionKind, type MonthTotals, storedMonthInput } from "./totals";
+import type { EmploymentTerms, IsoDate, MonthKey } from "./values";
+
+const PLAIN_WEEK = [0, 480, 480, 480, 480, 480, 0];
+
+export function projectMonthForGross(
+  state: WorkspaceState,
+  jobKey: string,
+  month: MonthKey,
+  gross: string,
+): MonthTotals | null {
+  const first: IsoDate = `${month}-01`;
+  const last = monthEnd(month);
+  const version = profileOn(state, jobKey, last);
+  if (!version) return null;
+
+  const employment: EmploymentTerms = {
+    ...termsOrDefault(version),
+    rateType: "MONTHLY",
+    rate: gross,
+    rateBasis: "GROSS",
+    regularBonus: "0.00",
+    weeklyMinutes: [...PLAIN_WEEK],
+    system: "BASIC",
+    // Working Saturdays would be paid on top of the full salary; the plain month has none.
+    saturdayPattern: "NONE",
+  };
+  const input = storedMonthInput(state, jobKey, month);
+  const synthetic: WorkspaceState = {
+    ...state,
+    profiles: [
+      {
+        ...version,
+        effectiveFrom: first,
+        employmentFrom: first,
+        employmentTo: null,
+        salary: gross,
+        employment,
+      },
+    ],
+    workDays: [],
+    events: [],
+    // Current items first: a correction that changed an item's kind must not bring back the item it replaced.
+    payItems: livePayItems(state).filter(
+      (item) => item.jobKey === jobKey && (item.kind === "BENEFIT" || isDeductionKind(item.kind)),
+    ),
+    monthInputs: input ? [{ ...input, bonusGross: "0.00" }] : [],
+  };
+  return estimateMonth(synthetic, jobKey, month, last, null, true).projected;
+}
