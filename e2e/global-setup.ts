@@ -41,8 +41,8 @@ export default async function setup(project: TestProject) {
     logLevel: "error",
     clearScreen: false,
     server: { host: "127.0.0.1", port, strictPort: true, hmr: false },
-    // Scanning the test page up front keeps the server from re-optimising, and reloading, mid-test.
-    optimizeDeps: { entries: ["index.html", "dev/test-page.html"] },
+    // Scanning every page up front keeps the server from re-optimising, and reloading, mid-test.
+    optimizeDeps: { entries: ["index.html", "dev/*.html"] },
   });
   await server.listen();
   const baseUrl = `http://127.0.0.1:${port}`;

@@ -179,6 +179,45 @@ describe("command outbox in the browser", () => {
 });
 
 describe("host bridge in the browser", () => {
+  it("keeps a save on the device when the host never answers the relay within 25 s", async () => {
+    const email = newAccount();
+    const page = await start(email);
+    await page.evaluate(() => window.VostrelHostDev!.setSwitches({ silent: ["api"] }));
+    const saving = post(page, preferences(0, 400));
+    await expect.poll(() => panelHeading(page).count()).toBe(1);
+    await page.clock.runFor(25_000);
+    expect(await saving).toMatchObject({ status: 202, body: { localOnly: true, revision: 0 } });
+    await page.evaluate(() => window.VostrelHostDev!.setSwitches({ silent: [] }));
+    // A background send that began while the host was silent times out in its turn; the flush then
+    // asked for by the online event delivers the save.
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    await page.clock.runFor(25_000);
+    await expect.poll(async () => (await serviceState(email)).revision).toBe(1);
+    await expect.poll(() => panelHeading(page).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it("fails a save whose queue entry cannot be stored, and sends nothing", async () => {
+    const email = newAccount();
+    const page = await start(email);
+    await page.evaluate(() => window.VostrelHostDev!.setSwitches({ failures: { cache_put: "QUOTA" } }));
+    const failure = await page.evaluate(() =>
+      window
+        .vostrelTestPage!.post({
+          expectedRevision: 0,
+          command: { type: "PREFERENCES", preferences: { leaveUnit: "days", leaveDayMinutes: 480 } },
+        })
+        .then(
+          () => "saved",
+          (error: Error) => error.message,
+        ),
+    );
+    expect(failure).toBe("QUOTA");
+    expect((await serviceState(email)).revision).toBe(0);
+    expect(await panelHeading(page).count()).toBe(0);
+    await page.context().close();
+  });
+
   it("fails at once without a host object", async () => {
     const { page, context } = await openPage(browser, `${TEST_PAGE}?nohost`);
     expect(await page.getByRole("alert").textContent()).toBe("NATIVE_HOST_REQUIRED");

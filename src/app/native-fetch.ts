@@ -22,7 +22,10 @@ export const SYNC_INTERVAL_MS = 15_000;
 
 /** The offline text cache answers the drafts list and draft saves when it is given at installation. */
 export interface NativeTextCache {
-  /** Reads the stored cache; called only when a snapshot is held. */
+  /**
+   * Reads the stored cache under `texts`; called only when a snapshot is held. A stored value that does
+   * not read as the cache's schema must count as empty and stay stored, never fail the start-up.
+   */
   load(): Promise<void>;
   /** Answers GET and POST of the drafts path. */
   answer(method: string, body: Uint8Array): Promise<Response>;
