@@ -68,8 +68,15 @@ const ownClick = HTMLAnchorElement.prototype.click;
 // Under automation the calls are only recorded; a person gets the real effect too.
 const realEffects = !navigator.webdriver;
 
+// The real host reloads the page after a sign-in or sign-out; the page itself may already be doing so.
+let leaving = false;
+window.addEventListener("beforeunload", () => {
+  leaving = true;
+});
 function reloadSoon(): void {
-  setTimeout(() => window.location.reload(), 50);
+  setTimeout(() => {
+    if (!leaving) window.location.reload();
+  }, 50);
 }
 
 async function relay(path: string, method: string, body: Uint8Array, contentType: string) {

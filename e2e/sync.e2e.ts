@@ -218,6 +218,26 @@ describe("host bridge in the browser", () => {
     await page.context().close();
   });
 
+  it("signs in and out through the host, each time reloading the page", async () => {
+    const email = newAccount();
+    const { page, context } = await openPage(browser, TEST_PAGE);
+    await testPageReady(page);
+    expect(await page.locator("#account").textContent()).toContain("signed out");
+    await page.evaluate((next) => window.VostrelHostDev!.setSwitches({ nextLogin: next }), email);
+    await Promise.all([page.waitForEvent("load"), page.getByRole("button", { name: "Увійти" }).click()]);
+    await testPageReady(page);
+    expect(await page.locator("#account").textContent()).toContain(`${email} · revision 0`);
+    expect(await page.evaluate(() => window.VostrelHostDev!.cacheGet("snapshot"))).toMatchObject({
+      user: { email },
+    });
+
+    await Promise.all([page.waitForEvent("load"), page.getByRole("button", { name: "Вийти" }).click()]);
+    await testPageReady(page);
+    expect(await page.locator("#account").textContent()).toContain("signed out");
+    expect(await page.evaluate(() => window.VostrelHostDev!.cacheGet("snapshot"))).toBeNull();
+    await context.close();
+  });
+
   it("fails at once without a host object", async () => {
     const { page, context } = await openPage(browser, `${TEST_PAGE}?nohost`);
     expect(await page.getByRole("alert").textContent()).toBe("NATIVE_HOST_REQUIRED");
