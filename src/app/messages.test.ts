@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { REVIEW_ISSUE_CODES } from "../kernel/review";
 import { MONTH_ISSUE_CODES, MONTH_NOTICE_CODES } from "../kernel/totals";
 import { COMMAND_ERROR_CODES } from "../workspace/reducer";
 import {
@@ -13,24 +14,7 @@ import {
 } from "./messages";
 
 // Codes the pay rules and the reducer can produce; those without an exported list are listed here.
-const REVIEW_CODES = [
-  "MONTH_INPUT",
-  "PAYMENT_MONTH_REVIEW",
-  "MULTIPLE_PAYMENTS_REVIEW",
-  "DATED_TERMS",
-  "YEAR_UNSUPPORTED",
-  "CONTRACT_UNSUPPORTED",
-  "PARTIAL_OR_CHANGED_MONTH",
-  "MULTIPLE_JOBS",
-  "TAX_SETTINGS",
-  "SPECIAL_PROFILE",
-  "PPK_SETTINGS",
-  "YTD_UNKNOWN",
-  "MONTH_CONFIRMATION",
-  "BELOW_MINIMUM",
-  "OVERTIME_REVIEW",
-  "VARIABLE_VACATION_REVIEW",
-];
+const REVIEW_CODES = REVIEW_ISSUE_CODES;
 // Work-day checks and pay-item checks raise these from inside the reducer.
 const VALIDATION_CODES = [
   "JOB_NOT_FOUND",
