@@ -46,8 +46,8 @@ export function chromiumPath(): string {
 
 export function openBrowser(): Promise<Browser> {
   const args = [...CHROMIUM_ARGS];
-  // Root (CI, containers) cannot use chromium's sandbox.
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  // Root (CI, containers) cannot use chromium's sandbox, and containers often have a tiny /dev/shm.
+  if (process.getuid?.() === 0) args.push("--no-sandbox", "--disable-dev-shm-usage");
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 }
 
