@@ -1,7 +1,42 @@
 // What a receipt keeps of the month as it stood when the payment was saved, and the lenient readers of
 // that free data: a stored snapshot may have any shape, so a reader that does not match gives no data.
 import { z } from "zod";
-import { Money } from "../kernel/values";
+import { livePayItems, liveWorkDaysOfJob } from "../kernel/absences";
+import { monthEnd } from "../kernel/calendar";
+import { dec, moneyText } from "../kernel/decimal";
+import { type MonthReview, reviewMonth } from "../kernel/review";
+import { storedMonthInput } from "../kernel/totals";
+import { Money, type StoredPayItem, type StoredWorkDay } from "../kernel/values";
+import type { ReceiptEntry } from "./commands";
+import { activeReceipts, type MonthInput, type StoredProfile, type WorkspaceState } from "./state";
+
+export const RECEIPT_COMPARISONS = ["SAME_GROSS", "TERMS_ESTIMATE", "GROSS_DIFFERS_OR_UNKNOWN"] as const;
+export type ReceiptComparison = (typeof RECEIPT_COMPARISONS)[number];
+
+/** The records a month's pay was worked out from, as they stood when the payment was saved. */
+export interface WorkBasis {
+  workDays: StoredWorkDay[];
+  payItems: StoredPayItem[];
+  terms: StoredProfile[];
+}
+
+export interface ReceiptNetCheckData {
+  expectedNet: string | null;
+  issues: string[];
+}
+
+export interface ReceiptSnapshot {
+  profile: StoredProfile | null;
+  input: MonthInput | null;
+  preview: MonthReview;
+  comparison: ReceiptComparison;
+  netDifference: string | null;
+  netCheck?: ReceiptNetCheckData;
+  source: "SELF_REPORTED";
+  receiptCountObserved: number;
+  workBasis?: WorkBasis;
+  privacyRedacted?: true;
+}
 
 // Plain (not strict) objects: keys a reader does not name are ignored and left out of what it returns.
 
@@ -46,4 +81,72 @@ export type SnapshotIssuesSnapshot = z.output<typeof SnapshotIssuesReader>;
 export function readSnapshot<T>(reader: z.ZodType<T>, snapshot: unknown): T | null {
   const result = reader.safeParse(snapshot);
   return result.success ? result.data : null;
+}
+
+function workBasis(state: WorkspaceState, jobKey: string, month: string): WorkBasis | undefined {
+  const hasRecords =
+    state.workDays.some((day) => day.jobKey === jobKey) ||
+    state.payItems.some((item) => item.jobKey === jobKey);
+  if (!hasRecords) return undefined;
+  const first = `${month}-01`;
+  const last = monthEnd(month);
+  return {
+    workDays: liveWorkDaysOfJob(state, jobKey).filter((day) => day.date >= first && day.date <= last),
+    payItems: livePayItems(state).filter(
+      (item) => item.jobKey === jobKey && item.from <= last && (item.to === null || item.to >= first),
+    ),
+    terms: state.profiles.filter((profile) => profile.jobKey === jobKey && profile.effectiveFrom <= last),
+  };
+}
+
+/**
+ * The snapshot stored with a new receipt: the month reviewed as of the payment (the stored month input
+ * with the receipt's payment date) and the received net compared with it. `state` is the state before
+ * the receipt is added; the job must exist.
+ */
+export function buildReceiptSnapshot(state: WorkspaceState, receipt: ReceiptEntry): ReceiptSnapshot {
+  const { jobKey, month } = receipt;
+  const input = storedMonthInput(state, jobKey, month);
+  const preview = reviewMonth(
+    state,
+    jobKey,
+    month,
+    input ? { ...input, paymentDate: receipt.paidOn } : undefined,
+  );
+
+  // A second payment for the month, or in the month, cannot be told apart from the first on its own.
+  const paidMonth = receipt.paidOn.slice(0, 7);
+  const anotherPayment = activeReceipts(state).some(
+    (other) =>
+      other.jobKey === jobKey &&
+      other.id !== receipt.supersedesId &&
+      (other.paidOn.slice(0, 7) === paidMonth || other.month === month),
+  );
+  if (anotherPayment) {
+    preview.status = "REVIEW";
+    if (!preview.issues.includes("MULTIPLE_PAYMENTS_REVIEW")) preview.issues.push("MULTIPLE_PAYMENTS_REVIEW");
+    delete preview.math;
+  }
+
+  const sameGross =
+    receipt.gross !== null && preview.math !== undefined && dec(receipt.gross).eq(preview.math.gross);
+  const expectedNet = preview.status === "READY" ? (preview.math?.net ?? preview.expectedNet ?? null) : null;
+  const termsEstimate = receipt.gross === null && expectedNet !== null;
+  const snapshot: ReceiptSnapshot = {
+    profile: state.profiles.find((profile) => profile.id === preview.profileId) ?? null,
+    input,
+    preview,
+    comparison: sameGross ? "SAME_GROSS" : termsEstimate ? "TERMS_ESTIMATE" : "GROSS_DIFFERS_OR_UNKNOWN",
+    netDifference:
+      expectedNet !== null && (sameGross || termsEstimate)
+        ? moneyText(dec(receipt.net).sub(expectedNet))
+        : null,
+    ...(receipt.gross === null ? { netCheck: { expectedNet, issues: [...preview.issues] } } : {}),
+    source: "SELF_REPORTED",
+    receiptCountObserved: state.receipts.length,
+  };
+  const basis = workBasis(state, jobKey, month);
+  if (basis) snapshot.workBasis = basis;
+  // The snapshot is kept apart from the records it copies, so later changes of either leave the other.
+  return structuredClone(snapshot);
 }
