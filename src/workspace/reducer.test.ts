@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { DEMO_SNAPSHOT } from "../app/demo";
 import type { WorkDayInput } from "../kernel/values";
-import { WorkspaceCommand, type WorkspaceCommandInput } from "./commands";
+import { ReceiptEntry, WorkspaceCommand, type WorkspaceCommandInput } from "./commands";
 import { PAYROLL_CSV_TEMPLATE } from "./payroll-csv";
+import { summarizeReceipts } from "./receipts";
 import { applyWorkspaceCommand } from "./reducer";
+import { buildReceiptSnapshot } from "./snapshot";
 import {
   activeEvents,
   emptyWorkspaceState,
@@ -705,7 +708,7 @@ describe("EVENT and CANCEL_EVENT", () => {
   });
 });
 
-describe("RECEIPT checks before the snapshot", () => {
+describe("RECEIPT", () => {
   const receipt = {
     jobKey: TEST_JOB,
     month: "2026-02",
@@ -732,6 +735,64 @@ describe("RECEIPT checks before the snapshot", () => {
     ["a correction without a reason", { supersedesId: "r2", reason: "   " }, "RECEIPT_CORRECTION"],
   ])("refuses %s", (_, change, code) => {
     expect(refusal(state, { type: "RECEIPT", receipt: { ...receipt, ...change } })).toBe(code);
+  });
+  it("stores the payment with the command's id, its statement and the snapshot of the month", () => {
+    const statement = {
+      source: "Pasek",
+      emerytalna: "585.60",
+      rentowa: null,
+      chorobowa: null,
+      health: null,
+      pit: null,
+      other: null,
+    };
+    const next = apply(state, { type: "RECEIPT", receipt: { ...receipt, statement } });
+    const stored = next.receipts.at(-1);
+    expect(next.receipts.slice(0, 3)).toEqual(state.receipts);
+    expect(stored).toEqual({
+      ...receipt,
+      net: "4000.00",
+      id: firstId,
+      createdAt: TEST_NOW,
+      statement,
+      snapshot: buildReceiptSnapshot(state, ReceiptEntry.parse({ ...receipt, statement })),
+    });
+    expect(stored?.snapshot).toMatchObject({ receiptCountObserved: 3, source: "SELF_REPORTED" });
+  });
+
+  it("accepts a correction with a one-letter reason, and no second correction of the same receipt", () => {
+    const corrected = apply(state, {
+      type: "RECEIPT",
+      receipt: { ...receipt, supersedesId: "r2", reason: "x" },
+    });
+    expect(corrected.receipts.at(-1)).toMatchObject({ supersedesId: "r2", reason: "x" });
+    expect(
+      refusal(corrected, { type: "RECEIPT", receipt: { ...receipt, supersedesId: "r2", reason: "again" } }),
+    ).toBe("RECEIPT_CORRECTION");
+  });
+
+  it("records the demo's payments with the snapshots the demo shows", () => {
+    const demo = WorkspaceState.parse(DEMO_SNAPSHOT.state);
+    const ids = seededUuids(11);
+    let next: WorkspaceState = { ...demo, receipts: [] };
+    for (const { jobKey, month, paidOn, gross, net } of demo.receipts) {
+      const command = WorkspaceCommand.parse({
+        type: "RECEIPT",
+        receipt: { jobKey, month, paidOn, gross, net, supersedesId: null, reason: "" },
+      });
+      next = applyWorkspaceCommand(next, command, DEMO_SNAPSHOT.today, TEST_NOW, ids);
+    }
+    expect(next.receipts.map((stored) => stored.snapshot)).toEqual(
+      demo.receipts.map((stored) => stored.snapshot),
+    );
+    expect(summarizeReceipts(next, DEMO_SNAPSHOT.jobKey)).toMatchObject({ net: "17571.72", differences: 1 });
+  });
+
+  it("refuses the 1001st receipt in the final state check", () => {
+    const receipts = Array.from({ length: 1000 }, (_, i) => storedReceipt({ id: `r${i}` }));
+    expect(() => apply(job({ receipts }), { type: "RECEIPT", receipt })).toThrow(
+      expect.objectContaining({ name: "ZodError" }),
+    );
   });
 });
 
@@ -842,7 +903,7 @@ describe("IMPORT_ZUS", () => {
   });
 });
 
-describe("IMPORT_PAYROLL checks before the rows are applied", () => {
+describe("IMPORT_PAYROLL", () => {
   const command = (csv: string, jobKey = TEST_JOB): WorkspaceCommandInput => ({
     type: "IMPORT_PAYROLL",
     csv,
@@ -885,5 +946,85 @@ describe("IMPORT_PAYROLL checks before the rows are applied", () => {
       ],
     });
     expect(refusal(state, command(`${header}\n${row("2025-12")}`))).toBe("IMPORT_DUPLICATE");
+  });
+  it("appends one receipt per row, each by its own nested command that sees the rows before it", () => {
+    const csv = `${header}\n${row("2025-11")}\n2025-12;2026-01-10;6000;4420.43;585.60;;;;;\n`;
+    const ids = seededUuids(7);
+    const outer = ids();
+    const next = apply(job(), command(csv));
+    expect(next.receipts.map((stored) => stored.id)).toEqual([ids(), ids()]);
+    expect(next.receipts.map((stored) => stored.id)).not.toContain(outer);
+    expect(next.receipts[0]).toMatchObject({
+      month: "2025-11",
+      gross: null,
+      net: "1000.00",
+      reason: "Import CSV: p.csv",
+      createdAt: TEST_NOW,
+    });
+    expect(next.receipts[0]).not.toHaveProperty("statement");
+    expect(next.receipts[1].statement).toEqual({
+      source: "CSV: p.csv",
+      emerytalna: "585.60",
+      rentowa: null,
+      chorobowa: null,
+      health: null,
+      pit: null,
+      other: null,
+    });
+    // Both rows were paid in January 2026, so the second one sees the first.
+    expect(
+      next.receipts.map((stored) => (stored.snapshot as { preview: { issues: string[] } }).preview.issues),
+    ).toEqual([["MONTH_INPUT"], ["MONTH_INPUT", "MULTIPLE_PAYMENTS_REVIEW"]]);
+    expect(
+      next.receipts.map(
+        (stored) => (stored.snapshot as { receiptCountObserved: number }).receiptCountObserved,
+      ),
+    ).toEqual([0, 1]);
+  });
+
+  it.each([
+    [
+      "a third row repeating an active receipt",
+      `${row("2025-10")}\n${row("2025-11")}\n${row("2025-12")}`,
+      "IMPORT_DUPLICATE",
+    ],
+    ["a row paid after today", `${row("2025-10")}\n2026-03;2026-03-16;;1000;;;;;;`, "FUTURE_RECEIPT"],
+  ])("keeps no row of a file with %s", (_, rows, code) => {
+    const state = job({
+      receipts: [
+        storedReceipt({ id: "r1", month: "2025-12", paidOn: "2026-01-10", gross: null, net: "1000" }),
+      ],
+    });
+    expect(refusal(state, command(`${header}\n${rows}`))).toBe(code);
+  });
+
+  it("keeps no row when a later row overflows the receipts in the state check", () => {
+    const receipts = Array.from({ length: 999 }, (_, i) =>
+      storedReceipt({ id: `r${i}`, month: "2020-01", paidOn: "2020-02-01", net: String(i + 1) }),
+    );
+    const state = job({ receipts });
+    const before = structuredClone(state);
+    expect(() => apply(state, command(`${header}\n${row("2025-11")}\n${row("2025-12")}`))).toThrow(
+      expect.objectContaining({ name: "ZodError" }),
+    );
+    expect(state).toEqual(before);
+  });
+
+  it("reads the template as the one payment it shows, on a day after it was paid", () => {
+    const next = applyWorkspaceCommand(
+      job(),
+      WorkspaceCommand.parse(command(PAYROLL_CSV_TEMPLATE)),
+      "2026-10-23",
+      TEST_NOW,
+      seededUuids(7),
+    );
+    expect(next.receipts).toHaveLength(1);
+    expect(next.receipts[0]).toMatchObject({
+      month: "2026-09",
+      paidOn: "2026-10-10",
+      gross: "6000.00",
+      net: "4420.43",
+      statement: { source: "CSV: p.csv", pit: "291.00", other: "0.00" },
+    });
   });
 });

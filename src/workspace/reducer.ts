@@ -9,6 +9,7 @@ import { DomainError, type IsoDate, type StoredPayItem, type StoredWorkDay } fro
 import type { WorkspaceCommand, WorkspaceCommandOf } from "./commands";
 import { eraseHealthData, hasHealthConsent, isHealthRecord } from "./health";
 import { parsePayrollCsv } from "./payroll-csv";
+import { buildReceiptSnapshot } from "./snapshot";
 import {
   activeEvents,
   activeReceipts,
@@ -409,14 +410,6 @@ function cancelEvent({ copy, id, now }: Step, command: WorkspaceCommandOf<"CANCE
   copy.events = [...copy.events, { ...event, id, effect: "CANCELLED", createdAt: now }];
 }
 
-/**
- * The snapshot stored with a new receipt. Its builder (the review of the work month and the comparison
- * of the received amounts) is not in this module yet, so receipts cannot be recorded until it is.
- */
-function receiptSnapshot(_copy: WorkspaceState, _receipt: WorkspaceCommandOf<"RECEIPT">["receipt"]): unknown {
-  throw new Error("The receipt snapshot is not built yet");
-}
-
 function receipt({ copy, id, now, today }: Step, command: WorkspaceCommandOf<"RECEIPT">): void {
   const fields = command.receipt;
   requireJob(copy, fields.jobKey);
@@ -432,7 +425,7 @@ function receipt({ copy, id, now, today }: Step, command: WorkspaceCommandOf<"RE
       fail("RECEIPT_CORRECTION");
     }
   }
-  const snapshot = receiptSnapshot(copy, fields);
+  const snapshot = buildReceiptSnapshot(copy, fields);
   const stored: Receipt = {
     id,
     jobKey: fields.jobKey,
