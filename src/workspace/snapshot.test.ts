@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { ZodType } from "zod";
 import { DEMO_SNAPSHOT } from "../app/demo";
 import { reviewMonth } from "../kernel/review";
 import { ReceiptEntry, type ReceiptEntryInput } from "./commands";
@@ -240,12 +241,12 @@ describe("buildReceiptSnapshot", () => {
 });
 
 describe("snapshot readers", () => {
-  const readers = [
+  const readers: [string, ZodType<unknown>][] = [
     ["ReviewMathReader", ReviewMathReader],
     ["SameGrossReader", SameGrossReader],
     ["TermsEstimateReader", TermsEstimateReader],
     ["SnapshotIssuesReader", SnapshotIssuesReader],
-  ] as const;
+  ];
 
   it.each(readers)("%s reads nothing from a text, a list, a number or null", (_, reader) => {
     for (const value of ["SAME_GROSS", [math], 1, null, undefined])
