@@ -186,6 +186,20 @@ function Controlled() {
   );
 }
 
+function OuterNativeDialog({
+  onOuterCancel,
+  onOuterClose,
+}: {
+  onOuterCancel: () => void;
+  onOuterClose: () => void;
+}) {
+  return (
+    <dialog open aria-label="outer" onCancel={onOuterCancel} onClose={onOuterClose}>
+      <DateField name="day" language="uk" defaultValue="2026-10-15" />
+    </dialog>
+  );
+}
+
 function dialog() {
   return screen.getByRole("dialog");
 }
@@ -320,6 +334,15 @@ describe("DateField grid", () => {
     await waitFor(() => expect(document.activeElement?.getAttribute("data-value")).toBe("2026-11-01"));
     await user.keyboard("{ArrowLeft}");
     await waitFor(() => expect(document.activeElement?.getAttribute("data-value")).toBe("2026-10-31"));
+  });
+
+  it("counts every key when keys come faster than frames", async () => {
+    const user = userEvent.setup();
+    render(<DateField name="day" language="uk" defaultValue="2026-10-31" />);
+    await openWith(user, /31 жовт\. 2026/);
+    await waitFor(() => expect(document.activeElement?.getAttribute("data-value")).toBe("2026-10-31"));
+    await user.keyboard("{ArrowUp}{ArrowUp}{ArrowLeft}");
+    await waitFor(() => expect(document.activeElement?.getAttribute("data-value")).toBe("2026-10-16"));
   });
 
   it("does not move the focus onto a day outside the allowed period", async () => {
@@ -478,6 +501,23 @@ describe("DateField closing", () => {
     // Escape outside the date dialog still reaches the outer one.
     fireEvent.keyDown(screen.getByRole("dialog", { name: "outer" }), { key: "Escape" });
     expect(onOuterEscape).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps its cancel and close events from the dialog around it", async () => {
+    const user = userEvent.setup();
+    const onOuterCancel = vi.fn();
+    const onOuterClose = vi.fn();
+    render(<OuterNativeDialog onOuterCancel={onOuterCancel} onOuterClose={onOuterClose} />);
+    await user.click(screen.getByRole("button", { name: /15 жовт\. 2026/ }));
+    const box = screen.getByRole("dialog", { name: "Обери дату" });
+    fireEvent(box, new Event("close"));
+    expect(onOuterClose).not.toHaveBeenCalled();
+    // the web view's close request (Escape, the back gesture) reaches the topmost dialog as cancel
+    fireEvent(box, new Event("cancel", { cancelable: true }));
+    expect(screen.queryByRole("dialog", { name: "Обери дату" })).toBeNull();
+    expect(onOuterCancel).not.toHaveBeenCalled();
+    expect(onOuterClose).not.toHaveBeenCalled();
+    expect(screen.getByRole("dialog", { name: "outer" })).toBeTruthy();
   });
 
   it("closes on a click on the backdrop but not on one inside the box", async () => {

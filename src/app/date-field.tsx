@@ -429,6 +429,7 @@ function DateDialog({
   const [showError, setShowError] = useState(false);
   // A fresh object per move, so that moving back to a day already moved to focuses it again.
   const [focusTarget, setFocusTarget] = useState<{ date: string } | null>(null);
+  const movingTo = useRef<string | null>(null);
   const dialogRef = useRef<HTMLDialogElement>(null);
   const pointerStartedOnBackdrop = useRef(false);
   const headingId = useId();
@@ -466,7 +467,8 @@ function DateDialog({
       dialog.removeEventListener("keydown", onKeyDown);
       dialog.removeEventListener("cancel", onCancel);
       stopTracking();
-      if (dialog.open && typeof dialog.close === "function") dialog.close();
+      // No close() here: its close event would travel up the component tree to the dialogs around
+      // the field. Taking the element out of the page ends the modal state without any event.
     };
   }, [onClose]);
 
@@ -487,6 +489,7 @@ function DateDialog({
     if (!focusTarget) return;
     nextFrame(() => {
       dialogRef.current?.querySelector<HTMLButtonElement>(`[data-value="${focusTarget.date}"]`)?.focus();
+      if (movingTo.current === focusTarget.date) movingTo.current = null;
     });
   }, [focusTarget]);
 
@@ -516,9 +519,12 @@ function DateDialog({
     const step = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 }[event.key];
     if (step === undefined) return;
     event.preventDefault();
-    const target = addDays(date, step);
+    // Keys may come faster than frames (a held arrow key): move on from the day last moved to,
+    // not from the cell that still has the focus.
+    const target = addDays(movingTo.current ?? date, step);
     // A day outside the allowed period cannot take the focus; stay where we are.
     if (!isAllowed(target, min, max)) return;
+    movingTo.current = target;
     setViewed(target.slice(0, 7));
     setFocusTarget({ date: target });
   };
@@ -535,6 +541,8 @@ function DateDialog({
       }}
       onMouseDown={stopOutward}
       onKeyDown={stopOutward}
+      onCancel={stopOutward}
+      onClose={stopOutward}
       onClick={(event) => {
         stopOutward(event);
         // A press that began inside the box and ended outside (selecting text) is no backdrop click.

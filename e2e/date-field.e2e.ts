@@ -1,0 +1,149 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { openBrowser, openPage, PHONE_VIEWPORT } from "./browser";
+
+const baseUrl = inject("baseUrl");
+const PAGE = `${baseUrl}/dev/date-field.html`;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await openBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function open(language: "uk" | "pl" = "uk"): Promise<Page> {
+  const { page } = await openPage(browser, `${PAGE}?lang=${language}`, { language });
+  await page.waitForSelector("body[data-ready='true'] .date-field");
+  return page;
+}
+
+const focusedValue = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute("data-value") ?? document.activeElement?.tagName);
+
+describe("date field in the browser", () => {
+  it("moves through the calendar with the keyboard and chooses with Enter", async () => {
+    const page = await open();
+    await page.getByRole("button", { name: "Open outer dialog" }).click();
+    await page.getByRole("button", { name: /^Дата події: 31 жовт\. 2026/ }).click();
+    const dialog = page.getByRole("dialog", { name: "Дата події" });
+    await expect.poll(() => focusedValue(page)).toBe("2026-10-31");
+
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(() => focusedValue(page)).toBe("2026-11-01");
+    expect(await dialog.getByRole("combobox", { name: "Місяць" }).inputValue()).toBe("11");
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => focusedValue(page)).toBe("2026-11-08");
+    await page.keyboard.press("ArrowUp");
+    await page.keyboard.press("ArrowUp");
+    await expect.poll(() => focusedValue(page)).toBe("2026-10-25");
+    await page.keyboard.press("ArrowLeft");
+    await expect.poll(() => focusedValue(page)).toBe("2026-10-24");
+
+    await page.keyboard.press("Enter");
+    await expect.poll(() => dialog.count()).toBe(0);
+    const button = page.getByRole("button", { name: /^Дата події: 24 жовт\. 2026/ });
+    await expect.poll(() => button.evaluate((element) => element === document.activeElement)).toBe(true);
+    await page.context().close();
+  });
+
+  it("closes only the date dialog on Escape, never the dialog around it", async () => {
+    const page = await open();
+    await page.getByRole("button", { name: "Open outer dialog" }).click();
+    await page.getByRole("button", { name: /^Дата події/ }).click();
+    const dialog = page.getByRole("dialog", { name: "Дата події" });
+    await expect.poll(() => focusedValue(page)).toBe("2026-10-31");
+
+    await page.keyboard.press("Escape");
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await page.getByTestId("outer").textContent()).toBe("open");
+    expect(await page.getByRole("dialog", { name: "Outer dialog" }).isVisible()).toBe(true);
+
+    // The next Escape belongs to the outer dialog again.
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.getByTestId("outer").textContent()).toBe("closed");
+    await page.context().close();
+  });
+
+  it("picks a month from the month grid, within its bounds", async () => {
+    const page = await open("pl");
+    await page.getByRole("button", { name: /^Місяць: maj 2026/ }).click();
+    const dialog = page.getByRole("dialog", { name: "Місяць" });
+    await expect.poll(() => focusedValue(page)).toBe("2026-05");
+    const months = dialog.locator(".date-dialog__cell");
+    expect(await months.allTextContents()).toEqual([
+      "styczeń",
+      "luty",
+      "marzec",
+      "kwiecień",
+      "maj",
+      "czerwiec",
+      "lipiec",
+      "sierpień",
+      "wrzesień",
+      "październik",
+      "listopad",
+      "grudzień",
+    ]);
+    expect(
+      await months.evaluateAll((cells) => cells.map((cell) => (cell as HTMLButtonElement).disabled)),
+    ).toEqual([true, ...Array(10).fill(false), true]);
+    // The current month of the fixed clock is October 2026.
+    expect(await dialog.locator('[aria-current="date"]').getAttribute("data-value")).toBe("2026-10");
+
+    await dialog.getByRole("button", { name: "Następny miesiąc" }).click();
+    await dialog.getByRole("combobox", { name: "Rok" }).selectOption("2027");
+    expect(
+      await months.evaluateAll((cells) => cells.every((cell) => (cell as HTMLButtonElement).disabled)),
+    ).toBe(true);
+    await dialog.getByRole("combobox", { name: "Rok" }).selectOption("2026");
+    await dialog.getByRole("button", { name: "wrzesień" }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await page.getByRole("button", { name: /^Місяць: wrzesień 2026/ }).count()).toBe(1);
+    await page.context().close();
+  });
+
+  it("opens the dialog instead of a bubble for a required empty date, and submits once it is chosen", async () => {
+    const page = await open();
+    await page.getByRole("button", { name: "Submit" }).click();
+    const dialog = page.getByRole("dialog", { name: "Дата виплати" });
+    await expect.poll(() => dialog.count()).toBe(1);
+    expect(await page.getByTestId("submitted").textContent()).toBe("");
+    expect(await dialog.getByRole("button", { name: "Очистити" }).count()).toBe(0);
+
+    const typed = dialog.getByRole("textbox");
+    await typed.fill("31.02.2026");
+    await typed.press("Enter");
+    expect(await dialog.getByRole("alert").textContent()).toBe("Перевір дату й дозволений період.");
+    await typed.fill("10102026");
+    await typed.press("Enter");
+    await expect.poll(() => dialog.count()).toBe(0);
+
+    await page.getByRole("button", { name: "Submit" }).click();
+    await expect
+      .poll(() => page.getByTestId("submitted").textContent())
+      .toBe(JSON.stringify({ paidOn: "2026-10-10", month: "2026-05" }));
+    await page.context().close();
+  });
+
+  it("fills the visible viewport and closes on a tap outside its box", async () => {
+    const page = await open();
+    await page.getByRole("button", { name: /^Дата виплати/ }).click();
+    const dialog = page.getByRole("dialog", { name: "Дата виплати" });
+    await expect.poll(() => dialog.count()).toBe(1);
+    const size = await dialog.evaluate((element) => [
+      (element as HTMLElement).style.getPropertyValue("--visible-height"),
+      (element as HTMLElement).style.getPropertyValue("--visible-width"),
+    ]);
+    expect(size).toEqual([`${PHONE_VIEWPORT.height}px`, `${PHONE_VIEWPORT.width}px`]);
+    const box = await dialog.locator(".date-dialog__box").boundingBox();
+    expect(box && box.y > 20).toBe(true);
+
+    await dialog.getByRole("heading").click();
+    expect(await dialog.count()).toBe(1);
+    await page.mouse.click(PHONE_VIEWPORT.width / 2, 10);
+    await expect.poll(() => dialog.count()).toBe(0);
+    await page.context().close();
+  });
+});
