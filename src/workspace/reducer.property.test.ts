@@ -7,6 +7,8 @@ import { liveWorkDays } from "../kernel/absences";
 import { DomainError } from "../kernel/values";
 import { WorkspaceCommand, type WorkspaceCommandInput } from "./commands";
 import { hasHealthConsent } from "./health";
+import { PAYROLL_CSV_TEMPLATE } from "./payroll-csv";
+import { exportReceiptsCsv, summarizeReceipts } from "./receipts";
 import { applyWorkspaceCommand, COMMAND_ERROR_CODES } from "./reducer";
 import { emptyWorkspaceState, latestProfiles, type WorkspaceListKey, WorkspaceState } from "./state";
 import { seededUuids, TEST_NOW, TEST_TODAY } from "./testing";
@@ -221,8 +223,8 @@ const builders: Record<string, Builder> = {
       month: c.one(["2026-01", "2026-02"]),
       paymentDate: "2026-03-10",
       bonusGross: money(c),
-      priorPensionBase: null,
-      priorTaxBase: null,
+      priorPensionBase: c.chance(60) ? "6000" : null,
+      priorTaxBase: c.chance(60) ? "4927" : null,
       ytdConfirmed: c.chance(50),
       ordinaryMonthConfirmed: c.chance(50),
     },
@@ -265,6 +267,49 @@ const builders: Record<string, Builder> = {
       sourceReceiptId: c.chance(20) ? c.pick(state.receipts.map((r) => r.id)) : null,
     },
   }),
+  RECEIPT: (state, c) => {
+    const supersedesId = c.chance(25) ? c.pick(state.receipts.map((r) => r.id)) : null;
+    return {
+      type: "RECEIPT",
+      receipt: {
+        jobKey: jobKey(state, c),
+        month: c.one(["2026-01", "2026-02", "2026-03"]),
+        paidOn: c.one(["2026-02-10", "2026-03-10", "2026-03-14", "2026-03-20"]),
+        gross: c.chance(60) ? c.one(["6000", "6000.00", "5000"]) : null,
+        net: c.one(["4420.43", "4310.43", "4000"]),
+        supersedesId,
+        reason: supersedesId ? c.one(["", "x", "fixed"]) : "",
+        ...(c.chance(30)
+          ? {
+              statement: {
+                source: "Pasek",
+                emerytalna: money(c),
+                rentowa: null,
+                chorobowa: null,
+                health: null,
+                pit: null,
+                other: c.chance(50) ? "0" : null,
+              },
+            }
+          : {}),
+      },
+    };
+  },
+  IMPORT_PAYROLL: (state, c) => {
+    const header = PAYROLL_CSV_TEMPLATE.split("\n")[0];
+    const rows = Array.from(
+      { length: 1 + c.int(3) },
+      () =>
+        `${c.one(["2026-01", "2026-02"])};${c.one(["2026-02-10", "2026-03-10", "2026-03-20"])};${c.one(["", "6000"])};${c.one(["4420.43", "4000"])};${c.one(["", "585.60"])};;;;;`,
+    );
+    return {
+      type: "IMPORT_PAYROLL",
+      csv: c.chance(10) ? `"${header}"\n${rows[0]}` : [header, ...rows].join("\n"),
+      fileName: "p.csv",
+      jobKey: jobKey(state, c),
+      confirmed: true,
+    };
+  },
   IMPORT_ZUS: (_, c) => ({
     type: "IMPORT_ZUS",
     xml: `<potwierdzenie><znak_pisma>Z/${c.int(4)}</znak_pisma><data_potwierdzenia>2026-02-0${1 + c.int(3)}</data_potwierdzenia><blok_danych_ubezpieczonego/>${
@@ -294,6 +339,8 @@ const KINDS = [
   "CANCEL_EVENT",
   "BALANCE",
   "BUDGET",
+  ...Array(2).fill("RECEIPT"),
+  "IMPORT_PAYROLL",
   "IMPORT_ZUS",
   "ERASE_HEALTH_DATA",
 ] as const;
@@ -405,6 +452,9 @@ function checkInvariants(state: WorkspaceState) {
   expectChains(state.payItems, (item) => item.jobKey, "pay item");
   expectChains(state.laborEntries, (record) => record.entry.jobKey, "labour record");
   expectChains(state.receipts, (receipt) => receipt.jobKey, "receipt");
+  // Stored snapshots are read back leniently: the helpers over them never fail on a valid state.
+  summarizeReceipts(state);
+  exportReceiptsCsv(state);
 }
 
 describe("applyWorkspaceCommand over random command sequences", () => {
@@ -447,6 +497,13 @@ describe("applyWorkspaceCommand over random command sequences", () => {
                 );
               }
               if (command.type === "ERASE_HEALTH_DATA") expect(hasHealthConsent(next)).toBe(false);
+              if (command.type === "RECEIPT") {
+                expect(next.receipts).toHaveLength(before.receipts.length + 1);
+                expect(next.receipts.at(-1)?.snapshot).toMatchObject({
+                  receiptCountObserved: before.receipts.length,
+                  source: "SELF_REPORTED",
+                });
+              }
             }
             checkInvariants(next);
             state = next;
@@ -456,7 +513,16 @@ describe("applyWorkspaceCommand over random command sequences", () => {
       { seed: SEED, numRuns: RUNS },
     );
     // The generators must reach both outcomes of the commands that matter most, or the run proves little.
-    for (const kind of ["PROFILE", "WORK_DAYS", "PAY_ITEM", "LABOR_ENTRY", "EVENT", "CANCEL_WORK_DAY"]) {
+    for (const kind of [
+      "PROFILE",
+      "WORK_DAYS",
+      "PAY_ITEM",
+      "LABOR_ENTRY",
+      "EVENT",
+      "CANCEL_WORK_DAY",
+      "RECEIPT",
+      "IMPORT_PAYROLL",
+    ]) {
       expect(seen.get(kind)?.applied, `${kind} never applied`).toBeGreaterThan(0);
       expect(seen.get(kind)?.refused, `${kind} never refused`).toBeGreaterThan(0);
     }
