@@ -86,6 +86,42 @@ describe("checkDocxPackage: sizes and counts from the directory", () => {
     ).not.toThrow();
   });
 
+  // Declared sizes no real data could inflate to: the directory decisions still give their own codes.
+  const withPicture = (extra: Record<string, string> = {}) =>
+    docx(paragraphsXml(["x"]), { "word/media/image1.png": "picture", ...extra });
+  it.each([
+    [
+      "an entry declared over 8 MiB",
+      withDeclaredSize(withPicture(), "word/media/image1.png", 9_000_000),
+      "ARCHIVE_SIZE",
+    ],
+    [
+      "a part declared over 8 MiB",
+      withDeclaredSize(withPicture(), "word/document.xml", 0xffffffff),
+      "ARCHIVE_SIZE",
+    ],
+    [
+      "entries declared over 24 MiB together",
+      ["_rels/.rels", "word/document.xml", "word/media/image1.png", "word/media/image2.png"].reduce(
+        (zip, name) => withDeclaredSize(zip, name, 7 * 1048576),
+        withPicture({ "word/media/image2.png": "picture" }),
+      ),
+      "ARCHIVE_SIZE",
+    ],
+    [
+      "a macro project after such an entry",
+      withDeclaredSize(withPicture({ "word/vbaProject.bin": "macro" }), "word/media/image1.png", 5_000_000),
+      "ACTIVE_CONTENT",
+    ],
+    [
+      "nothing else wrong in the directory",
+      withDeclaredSize(withPicture(), "word/media/image1.png", 5_000_000),
+      "DOCX_REQUIRED",
+    ],
+  ])("refuses %s that its data could not give", (_, zip, code) => {
+    expect(codeOf(() => checkDocxPackage(zip))).toBe(code);
+  });
+
   it("stops inflating an entry that gives more than its declared size", () => {
     const zip = docx(paragraphsXml(["a".repeat(5000)]));
     const lying = withDeclaredSize(zip, "word/document.xml", 100);

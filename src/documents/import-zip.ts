@@ -51,6 +51,9 @@ export function readZipDirectory(bytes: Uint8Array, visit: (entry: ZipEntry) => 
     });
   } catch (error) {
     if (error instanceof DocumentError) throw error;
+    // fflate gives up on an entry whose sizes cannot be true before the filter sees it; the rest of the
+    // directory still gets the same decisions, so that a refusal by size, count or name keeps its code.
+    visitRest(bytes, entries.length, visit);
     damaged();
   }
   const starts = dataStarts(bytes, entries.length);
@@ -65,39 +68,90 @@ export function readZipDirectory(bytes: Uint8Array, visit: (entry: ZipEntry) => 
   };
 }
 
-/** Where each entry's data begins, walking the same central directory that fflate walked. */
-function dataStarts(d: Uint8Array, count: number): number[] {
+/** Where the central directory starts and how many entries it holds, found as fflate finds them. */
+function directoryStart(d: Uint8Array): { at: number; count: number } {
   let end = d.length - 22;
-  while (end >= 0 && u32(d, end) !== 0x06054b50) end--;
-  if (end < 0) damaged();
+  while (end >= 0 && d.length - end <= 65558 && u32(d, end) !== 0x06054b50) end--;
+  if (end < 0 || d.length - end > 65558) damaged();
+  let count = u16(d, end + 8);
   let at = u32(d, end + 16);
-  if (end >= 20 && u32(d, end - 20) === 0x07064b50) {
+  if (u32(d, end - 20) === 0x07064b50) {
     const zip64 = u64(d, end - 12);
-    if (u32(d, zip64) === 0x06064b50) at = u64(d, zip64 + 48);
+    if (u32(d, zip64) === 0x06064b50) {
+      count = u32(d, zip64 + 32);
+      at = u64(d, zip64 + 48);
+    }
   }
-  const starts: number[] = [];
-  for (let index = 0; index < count; index++) {
-    if (at + 46 > d.length || u32(d, at) !== 0x02014b50) damaged();
-    const nameLength = u16(d, at + 28);
-    const extraLength = u16(d, at + 30);
-    const commentLength = u16(d, at + 32);
-    let offset = u32(d, at + 42);
-    if (offset === 0xffffffff) offset = zip64Offset(d, at, nameLength, extraLength);
-    if (offset + 30 > d.length || u32(d, offset) !== 0x04034b50) damaged();
-    starts.push(offset + 30 + u16(d, offset + 26) + u16(d, offset + 28));
-    at += 46 + nameLength + extraLength + commentLength;
-  }
-  return starts;
+  return { at, count };
 }
 
-function zip64Offset(d: Uint8Array, header: number, nameLength: number, extraLength: number): number {
-  const wideSizes =
-    (u32(d, header + 24) === 0xffffffff ? 1 : 0) + (u32(d, header + 20) === 0xffffffff ? 1 : 0);
-  const end = header + 46 + nameLength + extraLength;
-  for (let at = header + 46 + nameLength; at + 4 <= end; at += 4 + u16(d, at + 2)) {
-    if (u16(d, at) === 1) return u64(d, at + 4 + 8 * wideSizes);
+interface CentralHeader {
+  entry: ZipEntry;
+  localHeader: number;
+  next: number;
+}
+
+const latin1 = (bytes: Uint8Array) => String.fromCharCode(...bytes);
+const utf8Names = new TextDecoder();
+
+/** One header of the central directory, read as fflate reads it (zip64 sizes and offset included). */
+function centralHeader(d: Uint8Array, at: number): CentralHeader {
+  if (at + 46 > d.length || u32(d, at) !== 0x02014b50) damaged();
+  const nameEnd = at + 46 + u16(d, at + 28);
+  const extraEnd = nameEnd + u16(d, at + 30);
+  if (extraEnd > d.length) damaged();
+  const nameBytes = d.subarray(at + 46, nameEnd);
+  let compressedSize = u32(d, at + 20);
+  let declaredSize = u32(d, at + 24);
+  let localHeader = u32(d, at + 42);
+  const wideCompressed = compressedSize === 0xffffffff;
+  const wideDeclared = declaredSize === 0xffffffff;
+  if (wideCompressed || wideDeclared || localHeader === 0xffffffff) {
+    for (let field = nameEnd; field + 4 < extraEnd; field += 4 + u16(d, field + 2)) {
+      if (u16(d, field) !== 1) continue;
+      const skip = (wide: boolean) => (wide ? 8 : 0);
+      if (wideCompressed) compressedSize = u64(d, field + 4 + skip(wideDeclared));
+      if (localHeader === 0xffffffff)
+        localHeader = u64(d, field + 4 + skip(wideDeclared) + skip(wideCompressed));
+      if (wideDeclared) declaredSize = u64(d, field + 4);
+      break;
+    }
   }
-  return damaged();
+  return {
+    entry: {
+      name: u16(d, at + 8) & 0x800 ? utf8Names.decode(nameBytes) : latin1(nameBytes),
+      compression: u16(d, at + 10),
+      compressedSize,
+      declaredSize,
+    },
+    localHeader,
+    next: extraEnd + u16(d, at + 32),
+  };
+}
+
+/** Visits the directory's entries from the one at `from` on. */
+function visitRest(d: Uint8Array, from: number, visit: (entry: ZipEntry) => void): void {
+  const { at: start, count } = directoryStart(d);
+  let at = start;
+  for (let index = 0; index < count; index++) {
+    const header = centralHeader(d, at);
+    if (index >= from) visit(header.entry);
+    at = header.next;
+  }
+}
+
+/** Where each entry's data begins, walking the same central directory that fflate walked. */
+function dataStarts(d: Uint8Array, count: number): number[] {
+  let { at } = directoryStart(d);
+  const starts: number[] = [];
+  for (let index = 0; index < count; index++) {
+    const header = centralHeader(d, at);
+    const offset = header.localHeader;
+    if (offset + 30 > d.length || u32(d, offset) !== 0x04034b50) damaged();
+    starts.push(offset + 30 + u16(d, offset + 26) + u16(d, offset + 28));
+    at = header.next;
+  }
+  return starts;
 }
 
 /** Inflates one entry; output beyond the declared size stops the work with `ARCHIVE_SIZE`. */
