@@ -284,6 +284,19 @@ describe("dayNightAllowance", () => {
       [],
     ],
     ["no night minutes", { ...base, nightMinutes: 0, year: 2027, terms: terms() }, "0.00", []],
+    [
+      // 30.00 x 2 / 60 x 7.5 / 100 is 0.075 exactly; dividing the minutes first loses the tie.
+      "contractual pay multiplied out before dividing",
+      {
+        ...base,
+        contract: "ZLECENIE" as const,
+        nightMinutes: 2,
+        hourlyRate: "30.00",
+        terms: terms({ nightPercent: "7.50" }),
+      },
+      "0.08",
+      [],
+    ],
   ])("%s", (_name, input, amount, issues) => {
     const result = dayNightAllowance(input);
     expect(result.amount.toFixed(2)).toBe(amount);

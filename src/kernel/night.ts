@@ -251,7 +251,12 @@ export function dayNightAllowance(input: DayNightAllowanceInput): DayNightAllowa
   const issues: NightIssueCode[] = [];
   if (input.contract === "UOP" && input.terms.dailyNorm !== 480) issues.push("NIGHT_RULES");
   const hours = dec(input.nightMinutes).div(60);
-  const previousAmount = dec(input.hourlyRate).times(hours).times(input.terms.nightPercent).div(100);
+  // Rate x minutes / 60 x percent / 100 in that order: a 60th taken first can break a tie.
+  const previousAmount = dec(input.hourlyRate)
+    .times(input.nightMinutes)
+    .div(60)
+    .times(input.terms.nightPercent)
+    .div(100);
   try {
     const amount = nightWorkAllowance({
       year: input.year,
