@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { dec } from "../kernel/decimal";
+import { reviewMonth } from "../kernel/review";
+import { receiptNetCheck, summarizeReceipts } from "../workspace/receipts";
 import { latestProfiles, WorkspaceReply } from "../workspace/state";
 import { DEMO_SNAPSHOT, demoSnapshot } from "./demo";
 
@@ -100,6 +102,37 @@ describe("demo snapshot", () => {
     expect(balance.opening).toBe(parsed.state.balances[0].remainingMinutes);
     expect(balance.remaining).toBe(balance.opening - balance.used);
     expect(balance.available).toBe(balance.remaining - balance.planned);
+  });
+
+  it("is ready to calculate for October with the listed figures", () => {
+    const review = reviewMonth(parsed.state, DEMO_SNAPSHOT.jobKey, "2026-10");
+    expect(review.status).toBe("READY");
+    expect(review.math?.net).toBe("4420.43");
+    expect(review).toMatchObject(DEMO_SNAPSHOT.preview as object);
+  });
+
+  it("stores with each payment the review its work month gives on its payment date", () => {
+    parsed.state.receipts.forEach((receipt, index) => {
+      const input = parsed.state.monthInputs.find((each) => each.month === receipt.month)!;
+      const review = reviewMonth(parsed.state, receipt.jobKey, receipt.month, {
+        ...input,
+        paymentDate: receipt.paidOn,
+      });
+      expect(review).toEqual(receiptSnapshot(index).preview);
+    });
+  });
+
+  it("sums its payments to the history view, the last one 110.00 short of the calculation", () => {
+    const summary = summarizeReceipts(parsed.state, DEMO_SNAPSHOT.jobKey);
+    const { receipts, ...totals } = DEMO_SNAPSHOT.history as Record<string, unknown>;
+    expect(summary).toMatchObject(totals);
+    expect(summary.receipts.map((receipt) => receipt.id)).toEqual(
+      (receipts as { id: string }[]).map((receipt) => receipt.id),
+    );
+    expect(receiptNetCheck(parsed.state, parsed.state.receipts[3])).toMatchObject({
+      basis: "SAME_GROSS",
+      netDifference: "-110.00",
+    });
   });
 
   it("starts the demo on its own date as the demo user", () => {
