@@ -1,0 +1,592 @@
+// The personal workspace screen. It owns the workspace it shows and keeps it fresh: a poll and the
+// root's newer snapshots are adopted only when their revision is higher, and never while a dialog is
+// open or a save runs, so an open form is never re-based and a save's answer never overwritten.
+import {
+  BriefcaseBusiness,
+  CalendarDays,
+  FileText,
+  History,
+  LayoutDashboard,
+  type LucideIcon,
+  Settings,
+} from "lucide-react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { plannedMinutesOn, resolveDay } from "../kernel/absences";
+import { annualLeaveStatus, type LeaveStatus } from "../kernel/balances";
+import { datesBetween, monthEnd } from "../kernel/calendar";
+import { type MonthReview, reviewMonth } from "../kernel/review";
+import type { IsoDate } from "../kernel/values";
+import { formatLeaveMinutes } from "../screens/leave-display";
+import {
+  activeEvents,
+  latestProfiles,
+  type MonthInput,
+  type Receipt,
+  type StoredCalendarEvent,
+  type StoredProfile,
+  type WorkspaceReply,
+  WorkspaceReply as WorkspaceReplySchema,
+  type WorkspaceState,
+} from "../workspace/state";
+import { shiftMonth, todayInWarsaw } from "./date-field";
+import { ACTIVITY_URL, WORKSPACE_URL } from "./endpoints";
+import {
+  LANGUAGE_EVENT,
+  type Language,
+  pick,
+  readStoredLanguage,
+  storeLanguage,
+  type UkPlPair,
+} from "./i18n";
+import { panelSave, type SaveShell, saveWorkspaceCommand } from "./save-client";
+
+export type WorkspaceTab = "overview" | "calendar" | "history" | "profile" | "tools" | "settings";
+
+export interface WorkspaceTabInfo {
+  tab: WorkspaceTab;
+  icon: LucideIcon;
+  label: UkPlPair;
+  /** The label of the narrow screens' tab bar. */
+  short: UkPlPair;
+}
+
+export const WORKSPACE_TABS: readonly WorkspaceTabInfo[] = Object.freeze([
+  { tab: "overview", icon: LayoutDashboard, label: ["Огляд", "Przegląd"], short: ["Огляд", "Przegląd"] },
+  { tab: "calendar", icon: CalendarDays, label: ["Календар", "Kalendarz"], short: ["Календар", "Kalendarz"] },
+  { tab: "history", icon: History, label: ["Моя історія", "Moja historia"], short: ["Історія", "Historia"] },
+  {
+    tab: "profile",
+    icon: BriefcaseBusiness,
+    label: ["Моя робота", "Moja praca"],
+    short: ["Робота", "Praca"],
+  },
+  { tab: "tools", icon: FileText, label: ["Інструменти", "Narzędzia"], short: ["Шаблони", "Szablony"] },
+  { tab: "settings", icon: Settings, label: ["Налаштування", "Ustawienia"], short: ["Опції", "Opcje"] },
+]);
+
+export function tabInfo(tab: WorkspaceTab): WorkspaceTabInfo {
+  return WORKSPACE_TABS.find((info) => info.tab === tab) ?? WORKSPACE_TABS[0];
+}
+
+/** The kinds of the shell's one entry dialog. */
+export type EntryDialogKind = "profile" | "month" | "event" | "balance" | "receipt";
+
+/** The views of the history hub; the shell keeps the chosen one across tab changes. */
+export type HistoryView = "imports" | "timeline" | "payments" | "contributions" | "planning";
+
+/** The signed-in account as the root describes it. */
+export interface AccountInfo {
+  kind: "account";
+  email: string;
+  administrator?: boolean;
+}
+
+export interface WorkspaceShellProps {
+  /** The workspace to show; of a full snapshot only `state` and `revision` are read. */
+  initial: WorkspaceReply;
+  name: string;
+  /** Today in Europe/Warsaw when the shell is mounted. */
+  today: IsoDate;
+  signIn: string;
+  signOut: string;
+  demo?: boolean;
+  account: AccountInfo;
+  initialTab?: WorkspaceTab;
+  extraSettings?: ReactNode;
+}
+
+export const POLL_INTERVAL_MS = 30_000;
+export const HEARTBEAT_INTERVAL_MS = 60_000;
+export const TODAY_INTERVAL_MS = 60_000;
+export const TOAST_MS = 5_000;
+
+// ---------------------------------------------------------------------------------------------
+// Display functions
+
+const LOCALES: Record<Language, string> = { uk: "uk-UA", pl: "pl-PL" };
+
+function cached<T>(make: (locale: string) => T): (language: Language) => T {
+  const cache = new Map<Language, T>();
+  return (language) => {
+    let made = cache.get(language);
+    if (made === undefined) {
+      made = make(LOCALES[language]);
+      cache.set(language, made);
+    }
+    return made;
+  };
+}
+
+const plnFormat = cached(
+  (locale) =>
+    new Intl.NumberFormat(locale, { style: "currency", currency: "PLN", currencyDisplay: "narrowSymbol" }),
+);
+const dayFormat = cached(
+  (locale) =>
+    new Intl.DateTimeFormat(locale, { timeZone: "UTC", day: "numeric", month: "short", year: "numeric" }),
+);
+const monthFormat = cached(
+  (locale) => new Intl.DateTimeFormat(locale, { timeZone: "UTC", month: "long", year: "numeric" }),
+);
+
+const asLang = (language: string): Language => (language === "uk" ? "uk" : "pl");
+
+/** Money with the narrow currency sign; "—" for an unknown amount. */
+export function formatPlnNarrow(amount: string | number | null | undefined, language: string): string {
+  if (amount === null || amount === undefined || amount === "") return "—";
+  const value = Number(amount);
+  if (!Number.isFinite(value)) return "—";
+  return plnFormat(asLang(language)).format(value);
+}
+
+/** A calendar day with the short month name; read at noon in UTC so that no zone moves it. */
+export function formatDayDate(date: IsoDate, language: string): string {
+  return dayFormat(asLang(language)).format(new Date(`${date}T12:00:00Z`));
+}
+
+/** The long month name and the year of a month. */
+export function monthTitle(month: string, language: string): string {
+  return monthFormat(asLang(language)).format(new Date(`${month}-01T12:00:00Z`));
+}
+
+const EVENT_KIND_LABELS: Record<string, UkPlPair> = {
+  VACATION: ["Відпустка", "Urlop"],
+  DAY_OFF: ["Вихідний за графіком", "Dzień wolny"],
+  OVERTIME: ["Надурочна робота", "Nadgodziny"],
+};
+const WORK_EVENT_LABEL: UkPlPair = ["Робота за графіком", "Praca wg harmonogramu"];
+
+export function eventKindLabel(kind: string, language: string): string {
+  return pick(Object.hasOwn(EVENT_KIND_LABELS, kind) ? EVENT_KIND_LABELS[kind] : WORK_EVENT_LABEL, language);
+}
+
+/** A month's pay falls due on the 10th of the next month unless the user says otherwise. */
+export function defaultPaymentDate(month: string): IsoDate {
+  return `${shiftMonth(month, 1)}-10`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Derived values
+
+export interface ShellDerived {
+  jobs: StoredProfile[];
+  currentJob: StoredProfile | null;
+  /** The current job's key, "" without a job. */
+  jobKey: string;
+  monthInput: MonthInput | null;
+  leaveStatus: LeaveStatus | null;
+  /** The current job's receipts that no receipt corrects, latest payment first. */
+  currentReceipts: Receipt[];
+  jobEvents: StoredCalendarEvent[];
+  monthDates: IsoDate[];
+  scheduledHours: number;
+  actualHours: number;
+}
+
+/** Everything the frame and the pages read from the state besides the month review. */
+export function deriveShellValues(
+  state: WorkspaceState,
+  selectedJobKey: string,
+  month: string,
+  today: IsoDate,
+): ShellDerived {
+  const jobs = latestProfiles(state);
+  const currentJob = jobs.find((job) => job.jobKey === selectedJobKey) ?? jobs.at(-1) ?? null;
+  const jobKey = currentJob?.jobKey ?? "";
+  const monthDates = datesBetween(`${month}-01`, monthEnd(month));
+  if (!currentJob) {
+    return {
+      jobs,
+      currentJob,
+      jobKey,
+      monthInput: null,
+      leaveStatus: null,
+      currentReceipts: [],
+      jobEvents: [],
+      monthDates,
+      scheduledHours: 0,
+      actualHours: 0,
+    };
+  }
+  const superseded = new Set(
+    state.receipts.map((receipt) => receipt.supersedesId).filter((id) => id !== null),
+  );
+  const currentReceipts = state.receipts
+    .filter((receipt) => receipt.jobKey === jobKey && !superseded.has(receipt.id))
+    // A stable sort keeps the stored order of payments made on the same day.
+    .sort((a, b) => (a.paidOn === b.paidOn ? 0 : a.paidOn < b.paidOn ? 1 : -1));
+  let scheduledMinutes = 0;
+  let actualMinutes = 0;
+  for (const date of monthDates) {
+    scheduledMinutes += plannedMinutesOn(state, jobKey, date);
+    const day = resolveDay(state, jobKey, date, "ACTUAL");
+    if (!day) continue;
+    actualMinutes +=
+      day.dayType === "PRACA"
+        ? (day.minutes ?? day.scheduledMinutes ?? 0) + day.overtimeMinutes
+        : (day.workMinutes ?? 0);
+  }
+  return {
+    jobs,
+    currentJob,
+    jobKey,
+    monthInput: state.monthInputs.find((input) => input.jobKey === jobKey && input.month === month) ?? null,
+    leaveStatus: annualLeaveStatus(state, jobKey, Number(month.slice(0, 4)), today),
+    currentReceipts,
+    jobEvents: activeEvents(state).filter((event) => event.jobKey === jobKey),
+    monthDates,
+    scheduledHours: scheduledMinutes / 60,
+    actualHours: actualMinutes / 60,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// State, timers and the save road
+
+const isVisible = () => typeof document === "undefined" || document.visibilityState === "visible";
+
+const replyOf = (given: WorkspaceReply): WorkspaceReply => ({ state: given.state, revision: given.revision });
+
+export interface WorkspaceShellModel {
+  reply: WorkspaceReply;
+  tab: WorkspaceTab;
+  month: string;
+  selectedJobKey: string;
+  historyView: HistoryView;
+  dialog: EntryDialogKind | null;
+  editedProfile: StoredProfile | null;
+  correctedReceipt: Receipt | null;
+  selectedDate: IsoDate;
+  saving: boolean;
+  error: string;
+  toast: string;
+  language: Language;
+  today: IsoDate;
+  derived: ShellDerived;
+  /** The review of the current job's selected month; null without a job. */
+  monthReview: MonthReview | null;
+  leaveText: (minutes: number) => string;
+  openTab(tab: WorkspaceTab): void;
+  setMonth(month: string): void;
+  selectJob(jobKey: string): void;
+  setHistoryView(view: HistoryView): void;
+  setSelectedDate(date: IsoDate): void;
+  setLanguage(language: Language): void;
+  /** Opens the entry dialog; the profile or receipt is the one being changed or corrected. */
+  openDialog(kind: EntryDialogKind, context?: { profile?: StoredProfile; receipt?: Receipt }): void;
+  closeDialog(): void;
+  setError(text: string): void;
+  /** Saves one command; true when applied, undefined when it failed (the error text says why). */
+  save(command: unknown): Promise<true | undefined>;
+  /** What the panels get: resolves once the save ended, whatever its outcome. */
+  onSave(command: unknown): Promise<void>;
+}
+
+/** The shell's state and behaviour without its frame, so that every page shares one owner. */
+export function useWorkspaceShell(props: WorkspaceShellProps): WorkspaceShellModel {
+  const { initial, demo = false, account } = props;
+  const [reply, setReplyState] = useState<WorkspaceReply>(() => replyOf(initial));
+  const [tab, setTab] = useState<WorkspaceTab>(props.initialTab ?? "overview");
+  const [month, setMonth] = useState(() => props.today.slice(0, 7));
+  const [selectedJobKey, selectJob] = useState(() => initial.state.profiles.at(-1)?.jobKey ?? "");
+  const [historyView, setHistoryView] = useState<HistoryView>("timeline");
+  const [dialog, setDialogState] = useState<EntryDialogKind | null>(null);
+  const [editedProfile, setEditedProfile] = useState<StoredProfile | null>(null);
+  const [correctedReceipt, setCorrectedReceipt] = useState<Receipt | null>(null);
+  const [selectedDate, setSelectedDate] = useState<IsoDate>(props.today);
+  const [saving, setSavingState] = useState(false);
+  const [error, setError] = useState("");
+  const [toast, setToastState] = useState({ text: "", serial: 0 });
+  const [language, setLanguage] = useState<Language>(readStoredLanguage);
+  const [today, setToday] = useState<IsoDate>(props.today);
+
+  // Read synchronously by timers and answers that arrive between renderings.
+  const replyRef = useRef(reply);
+  const busyRef = useRef({ dialog: false, saving: false });
+  // Moves on whenever a dialog opens or closes, a save starts or ends, or the shell goes away: a poll
+  // answer that finds another value than it started with is dropped.
+  const guardRef = useRef(0);
+  const pendingInitialRef = useRef<WorkspaceReply | null>(null);
+
+  const replaceReply = useCallback((next: WorkspaceReply) => {
+    replyRef.current = next;
+    setReplyState(next);
+  }, []);
+
+  const adoptIfNewer = useCallback(
+    (next: WorkspaceReply) => {
+      if (next.revision > replyRef.current.revision) replaceReply(replyOf(next));
+    },
+    [replaceReply],
+  );
+
+  const adoptPendingInitial = useCallback(() => {
+    const pending = pendingInitialRef.current;
+    if (!pending || busyRef.current.dialog || busyRef.current.saving) return;
+    pendingInitialRef.current = null;
+    adoptIfNewer(pending);
+  }, [adoptIfNewer]);
+
+  const setDialog = useCallback(
+    (kind: EntryDialogKind | null) => {
+      busyRef.current.dialog = kind !== null;
+      guardRef.current += 1;
+      setDialogState(kind);
+      adoptPendingInitial();
+    },
+    [adoptPendingInitial],
+  );
+
+  const setSaving = useCallback(
+    (flag: boolean) => {
+      busyRef.current.saving = flag;
+      guardRef.current += 1;
+      setSavingState(flag);
+      adoptPendingInitial();
+    },
+    [adoptPendingInitial],
+  );
+
+  // A newer snapshot from the root waits while a dialog is open or a save runs, then counts only if newer.
+  useEffect(() => {
+    pendingInitialRef.current = replyOf(initial);
+    adoptPendingInitial();
+  }, [initial, adoptPendingInitial]);
+
+  // Poll: set up again whenever the dialog or the saving flag changes, which restarts its 30 s.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the dialog and the saving flag restart the timer
+  useEffect(() => {
+    if (demo) return;
+    let live = true;
+    const poll = async () => {
+      if (!isVisible() || busyRef.current.dialog || busyRef.current.saving) return;
+      const started = guardRef.current;
+      try {
+        const response = await fetch(WORKSPACE_URL, { cache: "no-store" });
+        if (!response.ok) return;
+        const body: unknown = await response.json();
+        if (!live || guardRef.current !== started) return;
+        const parsed = WorkspaceReplySchema.safeParse(body);
+        if (parsed.success) adoptIfNewer(parsed.data);
+      } catch {
+        // A missed poll changes nothing; the next one tries again.
+      }
+    };
+    const timer = setInterval(poll, POLL_INTERVAL_MS);
+    window.addEventListener("focus", poll);
+    return () => {
+      live = false;
+      guardRef.current += 1;
+      clearInterval(timer);
+      window.removeEventListener("focus", poll);
+    };
+  }, [demo, dialog, saving, adoptIfNewer]);
+
+  // Heartbeat: the service counts an account as active while its page is visible.
+  const heartbeat = !demo && account.kind === "account";
+  useEffect(() => {
+    if (!heartbeat) return;
+    const beat = () => {
+      if (!isVisible()) return;
+      fetch(ACTIVITY_URL, { method: "POST" }).catch(() => undefined);
+    };
+    beat();
+    const timer = setInterval(beat, HEARTBEAT_INTERVAL_MS);
+    window.addEventListener("focus", beat);
+    return () => {
+      clearInterval(timer);
+      window.removeEventListener("focus", beat);
+    };
+  }, [heartbeat]);
+
+  // Today moves on at midnight in Warsaw; the selected month stays where the user left it.
+  useEffect(() => {
+    const refresh = () => setToday(todayInWarsaw());
+    const timer = setInterval(refresh, TODAY_INTERVAL_MS);
+    window.addEventListener("focus", refresh);
+    return () => {
+      clearInterval(timer);
+      window.removeEventListener("focus", refresh);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (toast.text === "") return;
+    const timer = setTimeout(() => setToastState((current) => ({ ...current, text: "" })), TOAST_MS);
+    return () => clearTimeout(timer);
+  }, [toast]);
+
+  useEffect(() => {
+    document.documentElement.lang = language;
+    storeLanguage(language);
+    window.dispatchEvent(new Event(LANGUAGE_EVENT));
+  }, [language]);
+
+  const openTab = useCallback((next: WorkspaceTab) => {
+    setTab(next);
+    setError("");
+    window.scrollTo({ top: 0 });
+  }, []);
+
+  const openDialog = useCallback(
+    (kind: EntryDialogKind, context: { profile?: StoredProfile; receipt?: Receipt } = {}) => {
+      setEditedProfile(context.profile ?? null);
+      setCorrectedReceipt(context.receipt ?? null);
+      setError("");
+      setDialog(kind);
+    },
+    [setDialog],
+  );
+
+  const closeDialog = useCallback(() => {
+    setDialog(null);
+    setEditedProfile(null);
+    setCorrectedReceipt(null);
+  }, [setDialog]);
+
+  const setToast = useCallback(
+    (text: string) => setToastState((current) => ({ text, serial: current.serial + 1 })),
+    [],
+  );
+
+  const latest = useRef({ demo, today, language });
+  latest.current = { demo, today, language };
+
+  const save = useCallback(
+    (command: unknown) => {
+      const shell: SaveShell = {
+        demo: latest.current.demo,
+        today: latest.current.today,
+        language: latest.current.language,
+        now: () => new Date().toISOString(),
+        currentReply: () => replyRef.current,
+        setReply: replaceReply,
+        setSaving,
+        setError,
+        setToast,
+        closeDialog,
+        selectJob,
+        showOverview: () => setTab("overview"),
+      };
+      return saveWorkspaceCommand(command, shell);
+    },
+    [replaceReply, setSaving, setToast, closeDialog],
+  );
+  const onSave = useMemo(() => panelSave(save), [save]);
+
+  const derived = useMemo(
+    () => deriveShellValues(reply.state, selectedJobKey, month, today),
+    [reply.state, selectedJobKey, month, today],
+  );
+  const { jobKey } = derived;
+  const monthReview = useMemo(() => {
+    if (jobKey === "") return null;
+    try {
+      return reviewMonth(reply.state, jobKey, month);
+    } catch {
+      // A state the review cannot read leaves the month without figures rather than the screen blank.
+      return null;
+    }
+  }, [reply.state, jobKey, month]);
+  const leaveText = useCallback(
+    (minutes: number) => formatLeaveMinutes(minutes, reply.state.preferences, language),
+    [reply.state.preferences, language],
+  );
+
+  return {
+    reply,
+    tab,
+    month,
+    selectedJobKey,
+    historyView,
+    dialog,
+    editedProfile,
+    correctedReceipt,
+    selectedDate,
+    saving,
+    error,
+    toast: toast.text,
+    language,
+    today,
+    derived,
+    monthReview,
+    leaveText,
+    openTab,
+    setMonth,
+    selectJob,
+    setHistoryView,
+    setSelectedDate,
+    setLanguage,
+    openDialog,
+    closeDialog,
+    setError,
+    save,
+    onSave,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Frame
+
+const TEXT = {
+  sections: ["Розділи кабінету", "Sekcje panelu"],
+  overviewTitle: ["Усе під рукою", "Wszystko pod ręką"],
+  toPolish: ["Перемкнути на польську", "Zmień język na ukraiński"],
+  demo: [
+    "Демонстраційний приклад. Зміни тут не зберігаються в акаунті.",
+    "Przykład demonstracyjny. Zmiany nie zapisują się na koncie.",
+  ],
+} as const satisfies Record<string, UkPlPair>;
+
+export function WorkspaceShell(props: WorkspaceShellProps) {
+  const shell = useWorkspaceShell(props);
+  const { language, tab } = shell;
+  const text = (pair: UkPlPair) => pick(pair, language);
+  const title = tab === "overview" ? text(TEXT.overviewTitle) : text(tabInfo(tab).label);
+  const shownName = props.name.split("@")[0];
+
+  return (
+    <div className="workspace-shell" data-tab={tab} data-revision={shell.reply.revision}>
+      <nav className="workspace-nav" aria-label={text(TEXT.sections)}>
+        {WORKSPACE_TABS.map(({ tab: each, icon: Icon, label }) => (
+          <button
+            key={each}
+            className="workspace-nav__tab"
+            aria-current={each === tab ? "page" : undefined}
+            onClick={() => shell.openTab(each)}
+          >
+            <Icon aria-hidden="true" size={20} />
+            <span>{text(label)}</span>
+          </button>
+        ))}
+      </nav>
+      <div className="workspace-main">
+        <header className="workspace-topbar">
+          <button
+            className="workspace-language"
+            aria-label={text(TEXT.toPolish)}
+            onClick={() => shell.setLanguage(language === "uk" ? "pl" : "uk")}
+          >
+            {language === "uk" ? "UA" : "PL"}
+            <span aria-hidden="true"> ⌄</span>
+          </button>
+          <span className="workspace-avatar" aria-hidden="true">
+            {props.name.charAt(0).toUpperCase()}
+          </span>
+          <span className="workspace-user">{shownName}</span>
+        </header>
+        {props.demo && <p className="workspace-demo">{text(TEXT.demo)}</p>}
+        <main className="workspace-content">
+          <h1>{title}</h1>
+          {shell.error !== "" && shell.dialog === null && <p role="alert">{shell.error}</p>}
+          {tab === "settings" && props.extraSettings}
+        </main>
+      </div>
+      {shell.toast !== "" && (
+        <div className="workspace-toast" role="status">
+          {shell.toast}
+        </div>
+      )}
+    </div>
+  );
+}
