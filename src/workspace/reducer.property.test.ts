@@ -1,5 +1,5 @@
 // Folds random commands from the empty state and checks what must hold after every step.
-// PROPERTY_RUNS and PROPERTY_SEED widen or move the run: PROPERTY_RUNS=2000 npx vitest run <this file>
+// PROPERTY_RUNS and PROPERTY_SEED widen or move the run (`npm run bench` runs 1000): PROPERTY_RUNS=2000 npx vitest run <this file>
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { ZodError } from "zod";

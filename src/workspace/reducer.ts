@@ -469,8 +469,12 @@ function importZus({ copy, id, now }: Step, command: WorkspaceCommandOf<"IMPORT_
   copy.zusDocuments = [...copy.zusDocuments, { id, createdAt: now, fileName: command.fileName, ...document }];
 }
 
-function importPayroll(step: Step, command: WorkspaceCommandOf<"IMPORT_PAYROLL">): WorkspaceState {
-  const { copy, today, now, newId } = step;
+// Every row is recorded as its own RECEIPT, with an id of its own, in row order and each seeing the rows
+// before it. The rows go into this command's copy rather than a copy each: a refused row refuses the
+// whole file, so nothing of a partial import is ever kept. Rows only append receipts to a valid state,
+// so the one state check at the end fails exactly when a check after some row would have.
+function importPayroll(step: Step, command: WorkspaceCommandOf<"IMPORT_PAYROLL">): void {
+  const { copy, newId } = step;
   requireJob(copy, command.jobKey);
   let rows: WorkspaceCommandOf<"RECEIPT">[];
   try {
@@ -478,10 +482,9 @@ function importPayroll(step: Step, command: WorkspaceCommandOf<"IMPORT_PAYROLL">
   } catch {
     fail("IMPORT_FORMAT");
   }
-  let current = copy;
   for (const row of rows) {
     const fields = row.receipt;
-    const duplicate = activeReceipts(current).some(
+    const duplicate = activeReceipts(copy).some(
       (stored) =>
         stored.jobKey === fields.jobKey &&
         stored.month === fields.month &&
@@ -490,9 +493,8 @@ function importPayroll(step: Step, command: WorkspaceCommandOf<"IMPORT_PAYROLL">
         stored.net === fields.net,
     );
     if (duplicate) fail("IMPORT_DUPLICATE");
-    current = applyWorkspaceCommand(current, row, today, now, newId);
+    receipt({ ...step, id: newId() }, row);
   }
-  return current;
 }
 
 /**
@@ -559,8 +561,8 @@ export function applyWorkspaceCommand(
       importZus(step, command);
       break;
     case "IMPORT_PAYROLL":
-      // Each row was applied and checked by a nested call; the last result is the answer.
-      return importPayroll(step, command);
+      importPayroll(step, command);
+      break;
     default: {
       const unknown: never = command;
       throw new Error(`Unknown command ${(unknown as { type: string }).type}`);
