@@ -82,6 +82,12 @@ describe("buildReceiptSnapshot", () => {
     ).toEqual(["0.00", "0.00", "0.00", "-110.00"]);
   });
 
+  it("finds the demo's October ready with the figures of the service's preview", () => {
+    const october = reviewMonth(demo, DEMO_JOB, "2026-10");
+    expect(october).toEqual(DEMO_SNAPSHOT.preview);
+    expect(october).toMatchObject({ status: "READY", math: { net: "4420.43" } });
+  });
+
   it("compares a receipt with the review's gross on the same gross", () => {
     const snapshot = buildReceiptSnapshot(ready(), entry({ net: "4420.44" }));
     expect(snapshot).toMatchObject({
