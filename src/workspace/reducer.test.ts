@@ -5,7 +5,7 @@ import { ReceiptEntry, WorkspaceCommand, type WorkspaceCommandInput } from "./co
 import { PAYROLL_CSV_TEMPLATE } from "./payroll-csv";
 import { summarizeReceipts } from "./receipts";
 import { applyWorkspaceCommand } from "./reducer";
-import { buildReceiptSnapshot } from "./snapshot";
+import { buildReceiptSnapshot, type ReceiptSnapshot } from "./snapshot";
 import {
   activeEvents,
   emptyWorkspaceState,
@@ -163,6 +163,39 @@ describe("ERASE_HEALTH_DATA", () => {
     expect(next.healthConsents).toEqual(full);
     expect(next.workDays).toEqual([]);
     expect(apply(next, erase)).toEqual(next);
+  });
+});
+
+describe("ERASE_HEALTH_DATA after receipts", () => {
+  it("redacts the work basis of a payment whose month held a health day and clears the others' benefit bases", () => {
+    const state = stateWithJob(
+      { employment: termsFields({ benefitDailyBase: "150.00" }) },
+      {
+        workDays: [
+          storedWorkDay({ id: "s", date: "2026-02-03", dayType: "CHOROBOWE", minutes: null }),
+          storedWorkDay({ id: "w", date: "2026-01-05" }),
+        ],
+        healthConsents: [consent("c1", true)],
+      },
+    );
+    const paid = (month: string, paidOn: string): WorkspaceCommandInput => ({
+      type: "RECEIPT",
+      receipt: { jobKey: TEST_JOB, month, paidOn, gross: null, net: "4000", supersedesId: null, reason: "" },
+    });
+    const recorded = apply(apply(state, paid("2026-01", "2026-02-10")), paid("2026-02", "2026-03-10"), 8);
+    const [january, february] = recorded.receipts.map((stored) => stored.snapshot as ReceiptSnapshot);
+    expect(february.workBasis?.workDays.map((d) => d.id)).toEqual(["s"]);
+    expect(january.workBasis?.terms[0].employment?.benefitDailyBase).toBe("150.00");
+
+    const erased = apply(recorded, { type: "ERASE_HEALTH_DATA", confirm: "ERASE_HEALTH_DATA" }, 9);
+    const [januaryAfter, februaryAfter] = erased.receipts.map((stored) => stored.snapshot as ReceiptSnapshot);
+    expect(februaryAfter).not.toHaveProperty("workBasis");
+    expect(februaryAfter.privacyRedacted).toBe(true);
+    expect(februaryAfter.preview).toEqual(february.preview);
+    expect(januaryAfter.workBasis?.workDays.map((d) => d.id)).toEqual(["w"]);
+    expect(januaryAfter.workBasis?.terms[0].employment?.benefitDailyBase).toBeNull();
+    expect(januaryAfter.profile?.employment?.benefitDailyBase).toBeNull();
+    expect(erased.receipts.map((stored) => stored.net)).toEqual(["4000.00", "4000.00"]);
   });
 });
 
