@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { dec, moneyText } from "../kernel/decimal";
+import { EMPLOYMENT_CONTRACT_TYPE, nightWorkAllowance } from "../kernel/night";
 import { calculateSimple, calculateWorkTime, formatAmount } from "./arithmetic";
 import { findPublicPage, PUBLIC_PAGES, pickTranslation, publicPagePath, sitePath } from "./catalogue";
 import { PUBLIC_PAGE_KINDS, PUBLIC_SECTIONS } from "./pageModel";
@@ -99,6 +101,35 @@ describe("PUBLIC_PAGES", () => {
     expect(example("hours")[1]).toContain(`${night.hours} год ${night.remainder} хв`);
     expect(example("salary")[0]).toContain("4420,43 zł");
     expect(example("salary")[1]).toContain("4420,43 zł");
+  });
+});
+
+describe("the guides' figures", () => {
+  const texts = (id: string) => {
+    const page = PUBLIC_PAGES.find((entry) => entry.id === id);
+    return [...(page?.example ? [page.example] : []), ...(page?.blocks ?? []).map((block) => block.text)];
+  };
+  const nightAllowance = (month: number, hours: number) =>
+    dec(
+      nightWorkAllowance({
+        year: 2026,
+        month,
+        contractType: EMPLOYMENT_CONTRACT_TYPE,
+        hours,
+        previousAmount: 0,
+      }),
+    );
+
+  it.each([
+    ["nightwork", "the January hourly night allowance", () => nightAllowance(1, 1)],
+    ["nightwork", "the March hourly night allowance", () => nightAllowance(3, 1)],
+    // 2 night overtime hours at 40 zł: the pay, the 100 % allowance and the night allowance on top
+    ["overtime", "the total of night overtime", () => dec(160).plus(nightAllowance(1, 2))],
+  ] as const)("%s quotes %s as the kernel computes it", (id, _figure, compute) => {
+    const figure = `${formatAmount(moneyText(compute()), "pl")} zł`;
+    const pair = texts(id).find(([pl]) => pl.includes(figure));
+    expect(pair, `${id} quotes ${figure}`).toBeDefined();
+    expect(pair?.[1]).toContain(figure);
   });
 });
 

@@ -146,8 +146,8 @@ export const LABOUR_LAW_GUIDES: readonly PublicPage[] = [
       },
     ],
     example: [
-      "Przy stawce 40 zł za godzinę 2 nadgodziny w zwykły dzień roboczy to 80 zł wynagrodzenia i 40 zł dodatku 50%, razem 120 zł; te same godziny w nocy dają 80 zł dodatku, razem 160 zł.",
-      "За ставки 40 zł за годину 2 надурочні години у звичайний робочий день – це 80 zł оплати й 40 zł доплати 50%, разом 120 zł; ті самі години вночі дають 80 zł доплати, разом 160 zł.",
+      "Przy stawce 40 zł za godzinę 2 nadgodziny w zwykły dzień roboczy to 80 zł wynagrodzenia i 40 zł dodatku 50%, razem 120 zł; te same godziny w nocy dają 80 zł dodatku 100% i do tego dodatek za pracę w nocy, w styczniu 2026 r. 2 × 6,01 zł, razem 172,02 zł.",
+      "За ставки 40 zł за годину 2 надурочні години у звичайний робочий день – це 80 zł оплати й 40 zł доплати 50%, разом 120 zł; ті самі години вночі дають 80 zł доплати 100% і ще доплату за нічну роботу, у січні 2026 року 2 × 6,01 zł, разом 172,02 zł.",
     ],
     sources: [LABOUR_CODE_SOURCE, WORKING_TIME_SOURCE],
     related: ["saturday", "nightwork", "piecework"],
