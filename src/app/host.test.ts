@@ -157,9 +157,18 @@ describe("bootstrapHost", () => {
     ["a state without receipts", snapshot({ state: { ...emptyWorkspaceState(), receipts: undefined } })],
     ["a fractional revision", snapshot({ revision: 1.5 })],
     ["a snapshot that is a list", []],
-  ])("fails as a whole on %s and keeps epoch 0", async (_label, bad) => {
+  ])("fails as a whole on %s, yet later requests echo the epoch the host handed out", async (_label, bad) => {
     const start = bridge.bootstrapHost();
     fake.answer(fake.last(), { value: { epoch: 8, snapshot: bad } });
+    await expect(start).rejects.toThrow();
+    // The sign-in card's login goes to a host that already counts this page as started.
+    void bridge.callHost("login");
+    expect(fake.last()).toMatchObject({ op: "login", args: { epoch: 8 } });
+  });
+
+  it("keeps epoch 0 when the reply carries no epoch", async () => {
+    const start = bridge.bootstrapHost();
+    fake.answer(fake.last(), { value: { snapshot: snapshot() } });
     await expect(start).rejects.toThrow();
     expect(bridge.currentMessageEpoch()).toBe(0);
   });

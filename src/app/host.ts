@@ -161,10 +161,12 @@ export async function bootstrapHost(): Promise<BootstrapReply> {
     throw new HostError("BOOTSTRAP");
   }
   const reply = { ...(value as BootstrapReply) };
+  // Taken before the snapshot is checked: the host has handed the epoch out either way, and the sign-in
+  // that follows a refused snapshot must carry it.
+  messageEpoch = reply.epoch;
   if (reply.snapshot !== undefined && reply.snapshot !== null)
     reply.snapshot = normalizeSnapshot(reply.snapshot);
   else delete reply.snapshot;
-  messageEpoch = reply.epoch;
   return reply;
 }
 
