@@ -233,6 +233,23 @@ describe("flushOutbox", () => {
     expect(sentMinutes()).toEqual([400]);
   });
 
+  it("never sends a delivered entry again when only its removal could not be stored", async () => {
+    await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(400) });
+    let revision = 1;
+    service = (request) => {
+      if (request.body?.expectedRevision !== revision) return answer(409);
+      revision += 1;
+      return snapshotAnswer(revision);
+    };
+    failures = { cache_put: "QUOTA" };
+    await outbox.flushOutbox();
+    failures = {};
+    await outbox.flushOutbox();
+    expect(sentMinutes()).toEqual([400]);
+    expect(outbox.listOutbox()).toEqual([]);
+    expect(storedAccounts()).toEqual([]);
+  });
+
   it("sends each entry once when the timer and the online event flush together", async () => {
     await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(400) });
     await outbox.enqueueCommand({ expectedRevision: 2, command: preferences(410) });

@@ -214,9 +214,14 @@ type SendOutcome = { sent: true; response: Response } | { sent: false; reason: "
 function sendCurrent(entryId: string, skipConflict: boolean): Promise<SendOutcome> {
   return withSendLock(async (): Promise<SendOutcome> => {
     const entry = entries.find((candidate) => candidate.id === entryId);
+    const earlier = delivered.get(entryId);
     if (!entry) {
-      const answer = delivered.get(entryId);
-      return answer ? { sent: true, response: toResponse(answer) } : { sent: false, reason: "gone" };
+      return earlier ? { sent: true, response: toResponse(earlier) } : { sent: false, reason: "gone" };
+    }
+    if (earlier) {
+      // Accepted already, but the removal could not be stored: a second copy would come back as a conflict.
+      await removeOutboxEntry(entryId);
+      return { sent: true, response: toResponse(earlier) };
     }
     if (skipConflict && entry.conflict === true) return { sent: false, reason: "conflict" };
     const response = await relayThroughHost(
