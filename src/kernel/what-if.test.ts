@@ -37,6 +37,12 @@ describe("projectMonthForGross", () => {
     expect(totals?.breakdown.overtime).toBe("0.00");
   });
 
+  it.each([240, 420, 0])("gives the plain month for a job whose daily norm is %d minutes", (dailyNorm) => {
+    const state = builder().profile({}, { dailyNorm }).input("2026-01").build();
+    const totals = projectMonthForGross(state, TEST_JOB, "2026-01", "6000.00");
+    expect(totals).toMatchObject({ gross: "6000.00", net: "4420.43", issues: [] });
+  });
+
   it("tops up no gross below the minimum wage", () => {
     const state = builder().profile().input("2026-01").build();
     const totals = projectMonthForGross(state, TEST_JOB, "2026-01", "4000.00");

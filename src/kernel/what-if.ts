@@ -8,7 +8,8 @@ import { estimateMonth } from "./estimate";
 import { isDeductionKind, type MonthTotals, storedMonthInput } from "./totals";
 import type { EmploymentTerms, IsoDate, MonthKey } from "./values";
 
-const PLAIN_WEEK = [0, 480, 480, 480, 480, 480, 0];
+const PLAIN_DAY = 480;
+const PLAIN_WEEK = [0, PLAIN_DAY, PLAIN_DAY, PLAIN_DAY, PLAIN_DAY, PLAIN_DAY, 0];
 
 export function projectMonthForGross(
   state: WorkspaceState,
@@ -21,8 +22,9 @@ export function projectMonthForGross(
   const version = profileOn(state, jobKey, last);
   if (!version) return null;
 
+  const terms = termsOrDefault(version);
   const employment: EmploymentTerms = {
-    ...termsOrDefault(version),
+    ...terms,
     rateType: "MONTHLY",
     rate: gross,
     rateBasis: "GROSS",
@@ -31,6 +33,9 @@ export function projectMonthForGross(
     system: "BASIC",
     // Working Saturdays would be paid on top of the full salary; the plain month has none.
     saturdayPattern: "NONE",
+    // A shorter norm would turn every plain 8-hour weekday into overtime to classify, and the
+    // blocking issue would leave the what-if without a gross.
+    dailyNorm: Math.max(terms.dailyNorm, PLAIN_DAY),
   };
   const input = storedMonthInput(state, jobKey, month);
   const synthetic: WorkspaceState = {
