@@ -225,6 +225,24 @@ describe("compTimeBalance", () => {
     ];
     expect(statusOf(workDays)).toMatchObject({ owedMinutes: 30, owedDays: 0 });
   });
+
+  it("follows each state's own days and hands every caller its own status", () => {
+    const owed = work("a", "2026-03-02", {
+      overtimeMinutes: 60,
+      compTimeOff: true,
+      compInitiative: "EMPLOYEE",
+    });
+    const before = stateWithJob({}, { workDays: [owed, work("x", "2026-03-04", { jobKey: "job-2" })] });
+    const first = compTimeBalance(before, TEST_JOB);
+    first.owedMinutes = 999;
+    expect(compTimeBalance(before, TEST_JOB)).toMatchObject({ owedMinutes: 60, usedMinutes: 0 });
+    expect(compTimeBalance(before, "job-2")).toMatchObject({ owedMinutes: 0 });
+
+    const taken = work("b", "2026-03-03", { dayType: "ODBIOR", minutes: 45, compInitiative: "EMPLOYEE" });
+    const after: WorkspaceState = { ...before, workDays: [...before.workDays, taken] };
+    expect(compTimeBalance(after, TEST_JOB)).toMatchObject({ owedMinutes: 60, usedMinutes: 45 });
+    expect(compTimeBalance(before, TEST_JOB)).toMatchObject({ usedMinutes: 0, remainingMinutes: 60 });
+  });
 });
 
 describe("validateWorkDay", () => {

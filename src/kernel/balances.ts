@@ -85,10 +85,24 @@ export function compTimeOwed(overtimeMinutes: number, employeeRequest: boolean):
   return employeeRequest ? overtimeMinutes : overtimeMinutes * 1.5;
 }
 
+// Every month estimate asks for the balance over all of the job's days, so it is counted once per list
+// of the job's live days (a new list comes with every change of the work days).
+const compTimeCache = new WeakMap<readonly StoredWorkDay[], CompTimeStatus>();
+
 /** Time off in lieu owed and taken over all of a job's current days. */
 export function compTimeBalance(state: WorkspaceState, jobKey: string): CompTimeStatus {
+  const jobDays = liveWorkDaysOfJob(state, jobKey);
+  let status = compTimeCache.get(jobDays);
+  if (!status) {
+    status = countCompTime(jobDays);
+    compTimeCache.set(jobDays, status);
+  }
+  return { ...status };
+}
+
+function countCompTime(jobDays: readonly StoredWorkDay[]): CompTimeStatus {
   const byDate = new Map<IsoDate, StoredWorkDay>();
-  for (const day of liveWorkDaysOfJob(state, jobKey)) {
+  for (const day of jobDays) {
     const kept = byDate.get(day.date);
     if (!kept || (kept.layer !== "ACTUAL" && day.layer === "ACTUAL")) byDate.set(day.date, day);
   }
