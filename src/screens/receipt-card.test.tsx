@@ -299,7 +299,8 @@ describe("corrections and earlier versions", () => {
   it("shows a twice corrected payment with both earlier versions, oldest first, without their own buttons", async () => {
     const { card, container, onCorrect } = renderCard(c, state);
     expect(card.getByText("Причина виправлення: уточнення за листком")).toBeTruthy();
-    expect(card.getByText("Попередні версії збережено (2)")).toBeTruthy();
+    const section = card.getByText("Попередні версії збережено (2)").closest("details");
+    expect(section?.open).toBe(false);
     const versions = [...container.querySelectorAll<HTMLElement>(".receipt-card[data-historical]")];
     expect(
       versions.map((version) => version.querySelector(".receipt-card__net strong")?.textContent),
