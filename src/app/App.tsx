@@ -1,9 +1,12 @@
-// Placeholder page until the native root lands.
+import { FieldValidationMessages } from "./field-validation";
+import { NativeRoot } from "./native-root";
+
+/** The page: form messages in the screen's language beside the one root. Neither takes properties. */
 export function App() {
   return (
-    <main style={{ fontFamily: "system-ui, sans-serif", padding: 24 }}>
-      <h1>Vostrel</h1>
-      <p>Особистий помічник з роботи та оплати праці.</p>
-    </main>
+    <>
+      <FieldValidationMessages />
+      <NativeRoot />
+    </>
   );
 }
