@@ -77,6 +77,14 @@ describe("splitShift", () => {
     // Sunday start 08:00: the shift's 06:00-08:00 still belong to Saturday.
     expect(splitShift("2026-01-10", t("20:00"), t("08:00"), DEFAULT_WINDOW, 480).swiateczne).toBe(0);
     expect(splitShift("2026-01-11", t("06:00"), t("09:00"), DEFAULT_WINDOW, 480).swiateczne).toBe(1);
+    // Midnight, the window's ends and the Sunday start all fall at different times of the one shift.
+    expect(splitShift("2026-01-10", t("20:00"), t("10:00"), { from: 1260, to: 300 }, 480)).toEqual({
+      swiateczne: 2,
+      zwykle: 12,
+      nocne: 8,
+      przezPolnoc: true,
+      razem: 14,
+    });
   });
 
   it.each([

@@ -59,31 +59,58 @@ export interface ShiftSplit {
 
 const hoursOf = (minutes: number) => Math.round((minutes / 60) * 100) / 100;
 
-function isSundayOrHolidayDay(labourDay: number, cache: Map<number, boolean>): boolean {
-  let answer = cache.get(labourDay);
-  if (answer === undefined) {
-    if (weekdayOfDayNumber(labourDay) === 0) answer = true;
-    else {
-      // The labour day's own year decides, so a shift into 1 January meets next year's holidays.
-      const date = dateOfDayNumber(labourDay);
-      answer = publicHolidays(Number(date.slice(0, 4))).has(date);
-    }
-    cache.set(labourDay, answer);
-  }
-  return answer;
+function isSundayOrHolidayDay(labourDay: number): boolean {
+  if (weekdayOfDayNumber(labourDay) === 0) return true;
+  // The labour day's own year decides, so a shift into 1 January meets next year's holidays.
+  const date = dateOfDayNumber(labourDay);
+  return publicHolidays(Number(date.slice(0, 4))).has(date);
 }
 
-/** Classifies minute m (after 00:00 of day d) of a shift: is it holiday time, is it night time. */
-function minuteKind(
+const modulo = (value: number, by: number) => ((value % by) + by) % by;
+
+/** The first minute after `minute` that lies `offset` minutes after some midnight. */
+function nextAtOffset(minute: number, offset: number): number {
+  return minute + 1 + modulo(offset - minute - 1, DAY_MINUTES);
+}
+
+interface MinuteCounts {
+  all: number;
+  holiday: number;
+  night: number;
+  holidayOrNight: number;
+}
+
+/**
+ * Counts the minutes from `from` up to `to` (after 00:00 of day `day`) by kind: holiday time, night
+ * time. A minute's kind changes only at midnight, at the labour day's start and at the ends of the
+ * night window, so the minutes are taken in runs between those points.
+ */
+function countMinutes(
   day: number,
-  minute: number,
+  from: number,
+  to: number,
   window: NightWindow,
   sundayStart: number,
-  cache: Map<number, boolean>,
-): { holiday: boolean; night: boolean } {
-  const labourDay = day + Math.floor((minute - sundayStart) / DAY_MINUTES);
-  const minuteOfDay = ((minute % DAY_MINUTES) + DAY_MINUTES) % DAY_MINUTES;
-  return { holiday: isSundayOrHolidayDay(labourDay, cache), night: isNightMinute(minuteOfDay, window) };
+): MinuteCounts {
+  const counts: MinuteCounts = { all: 0, holiday: 0, night: 0, holidayOrNight: 0 };
+  for (let m = from; m < to; ) {
+    const next = Math.min(
+      to,
+      nextAtOffset(m, 0),
+      nextAtOffset(m, sundayStart),
+      nextAtOffset(m, window.from),
+      nextAtOffset(m, window.to),
+    );
+    const holiday = isSundayOrHolidayDay(day + Math.floor((m - sundayStart) / DAY_MINUTES));
+    const night = isNightMinute(modulo(m, DAY_MINUTES), window);
+    const length = next - m;
+    counts.all += length;
+    if (holiday) counts.holiday += length;
+    if (night) counts.night += length;
+    if (holiday || night) counts.holidayOrNight += length;
+    m = next;
+  }
+  return counts;
 }
 
 /** Splits a shift begun on `day`; an end not after the start runs past midnight (equal means 24 hours). */
@@ -96,23 +123,13 @@ export function splitShift(
 ): ShiftSplit {
   const passesMidnight = end <= start;
   const bound = passesMidnight ? end + DAY_MINUTES : end;
-  const base = dayNumber(day);
-  const cache = new Map<number, boolean>();
-  let all = 0;
-  let holiday = 0;
-  let night = 0;
-  for (let m = start; m < bound; m++) {
-    const kind = minuteKind(base, m, window, sundayStart, cache);
-    all++;
-    if (kind.holiday) holiday++;
-    if (kind.night) night++;
-  }
+  const counts = countMinutes(dayNumber(day), start, bound, window, sundayStart);
   return {
-    swiateczne: hoursOf(holiday),
-    zwykle: hoursOf(all - holiday),
-    nocne: hoursOf(night),
+    swiateczne: hoursOf(counts.holiday),
+    zwykle: hoursOf(counts.all - counts.holiday),
+    nocne: hoursOf(counts.night),
     przezPolnoc: passesMidnight,
-    razem: hoursOf(all),
+    razem: hoursOf(counts.all),
   };
 }
 
@@ -178,17 +195,15 @@ export function dayOvertime100Minutes(
     const start = minutesOfTime(day.start);
     const end = minutesOfTime(day.end);
     const bound = end <= start ? end + DAY_MINUTES : end;
-    const window = nightWindowOf(terms);
-    const sundayStart = minutesOfTime(terms.sundayStart);
-    const base = dayNumber(day.date);
-    const cache = new Map<number, boolean>();
-    let count = 0;
     // Overtime is taken to be the end of the shift.
-    for (let m = bound - 1; m >= bound - day.overtimeMinutes; m--) {
-      const kind = minuteKind(base, m, window, sundayStart, cache);
-      if (kind.holiday || (contract === "UOP" && kind.night)) count++;
-    }
-    return { minutes: count, issues: [] };
+    const counts = countMinutes(
+      dayNumber(day.date),
+      bound - day.overtimeMinutes,
+      bound,
+      nightWindowOf(terms),
+      minutesOfTime(terms.sundayStart),
+    );
+    return { minutes: contract === "UOP" ? counts.holidayOrNight : counts.holiday, issues: [] };
   }
   const issues: NightIssueCode[] = nightMinutes > 0 ? ["OVERTIME_CLASSIFICATION"] : [];
   const holidayDay = weekdayOfDayNumber(dayNumber(day.date)) === 0 || isPublicHoliday(day.date);
