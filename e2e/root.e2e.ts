@@ -1,0 +1,144 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { openBrowser, openPage, serviceRequest } from "./browser";
+
+const baseUrl = inject("baseUrl");
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await openBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+let accounts = 0;
+function newAccount(): string {
+  accounts += 1;
+  return `root-${accounts}-${Date.now()}@vostrel.test`;
+}
+
+const shell = (page: Page) => page.locator(".workspace-shell");
+const shownRevision = (page: Page) => shell(page).getAttribute("data-revision");
+const heading = (page: Page) => page.getByRole("heading", { level: 1 }).textContent();
+const OFFLINE = /^Немає зв’язку або потрібен повторний вхід\./;
+const STORAGE = /^Захищене сховище системи недоступне\./;
+
+/** A change made on another device, so that the account's workspace is no longer the empty one. */
+async function changeOnService(email: string, expectedRevision: number) {
+  const reply = await serviceRequest(baseUrl, email, "POST", "/api/mobile/command?schema=3", {
+    expectedRevision,
+    command: { type: "PREFERENCES", preferences: { leaveUnit: "hours", leaveDayMinutes: 420 } },
+  });
+  expect(reply.status).toBe(200);
+  return reply.body as { revision: number };
+}
+
+async function signedIn(email: string): Promise<Page> {
+  const { page } = await openPage(browser, `${baseUrl}/`, { signedInAs: email });
+  await shell(page).waitFor();
+  return page;
+}
+
+function dispatch(page: Page, name: string, detail: unknown) {
+  return page.evaluate(([event, value]) => window.dispatchEvent(new CustomEvent(event, { detail: value })), [
+    name,
+    detail,
+  ] as const);
+}
+
+describe("native root in the browser", () => {
+  it("runs the demo without a host", async () => {
+    const { page, context } = await openPage(browser, `${baseUrl}/?nohost`);
+    await expect
+      .poll(() => page.getByRole("alert").textContent())
+      .toBe("Не вдалося відкрити сховище застосунку.");
+    expect(await heading(page)).toBe("Твоя робота. Твоя історія.");
+    await page.getByRole("button", { name: "Переглянути демо" }).click();
+    await shell(page).waitFor();
+    expect(await page.locator(".workspace-user").textContent()).toBe("Demo");
+    expect(await shownRevision(page)).toBe("1");
+    expect(await page.getByText(/^Демонстраційний приклад\./).count()).toBe(1);
+    expect(await page.getByText(STORAGE).count()).toBe(0);
+    await context.close();
+  });
+
+  it("signs in through the host and opens the account's workspace from the service", async () => {
+    const email = newAccount();
+    const { revision } = await changeOnService(email, 0);
+    const { page, context } = await openPage(browser, `${baseUrl}/`);
+    await page.evaluate((address) => window.VostrelHostDev!.setSwitches({ nextLogin: address }), email);
+    await page.getByRole("button", { name: "Увійти або зареєструватися" }).click();
+    await shell(page).waitFor();
+    expect(await page.locator(".workspace-user").textContent()).toBe(email.split("@")[0]);
+    await expect.poll(() => shownRevision(page)).toBe(String(revision));
+    expect(await page.getByText(STORAGE).count()).toBe(0);
+    await context.close();
+  });
+
+  it("starts once although the development build mounts the root twice", async () => {
+    // The host answers the bootstrap once per page; a second start-up would end in the storage alert.
+    const page = await signedIn(newAccount());
+    await page.reload();
+    await shell(page).waitFor();
+    expect(await page.getByRole("alert").count()).toBe(0);
+    await page.context().close();
+  });
+
+  it("raises the offline banner when the connection is lost and lowers it when it returns", async () => {
+    const page = await signedIn(newAccount());
+    expect(await page.getByText(OFFLINE).count()).toBe(0);
+    await dispatch(page, "vostrel-connection", false);
+    await page.getByText(OFFLINE).waitFor();
+    expect(await page.getByRole("button", { name: "Увійти", exact: true }).count()).toBe(1);
+    await dispatch(page, "vostrel-connection", true);
+    await expect.poll(() => page.getByText(OFFLINE).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it("shows the storage banner when the host's storage is not persistent", async () => {
+    const page = await signedIn(newAccount());
+    expect(await page.getByText(STORAGE).count()).toBe(0);
+    await page.evaluate(() => window.VostrelHostDev!.setSwitches({ persistent: false }));
+    await page.reload();
+    await page.getByText(STORAGE).waitFor();
+    await shell(page).waitFor();
+    await page.context().close();
+  });
+
+  it("keeps the shown workspace when a snapshot of another user arrives", async () => {
+    const email = newAccount();
+    await changeOnService(email, 0);
+    const page = await signedIn(email);
+    await expect.poll(() => shownRevision(page)).toBe("1");
+    const held = await page.evaluate(
+      () =>
+        window.VostrelHostDev!.cacheGet("snapshot") as { state: unknown; revision: number; user: unknown },
+    );
+    const other = {
+      ...held,
+      revision: held.revision + 5,
+      user: { id: "someone-else", name: "Ivan", email: "" },
+    };
+    await dispatch(page, "vostrel-workspace", other);
+    await page.waitForTimeout(100);
+    expect(await shownRevision(page)).toBe("1");
+    // The same snapshot for the signed-in user is taken, so the one above was seen and set aside.
+    await dispatch(page, "vostrel-workspace", { ...other, user: held.user });
+    await expect.poll(() => shownRevision(page)).toBe("6");
+    await page.context().close();
+  });
+
+  it("opens the shell afresh on the calendar tab on a calendar notice", async () => {
+    const page = await signedIn(newAccount());
+    await page.getByRole("button", { name: "Моя історія" }).click();
+    expect(await heading(page)).toBe("Моя історія");
+    await dispatch(page, "vostrel-notice", "writer");
+    await expect.poll(() => shell(page).count()).toBe(0);
+    await dispatch(page, "vostrel-notice", "calendar");
+    await shell(page).waitFor();
+    expect(await heading(page)).toBe("Календар");
+    expect(await page.getByRole("button", { name: "Календар" }).getAttribute("aria-current")).toBe("page");
+    await page.context().close();
+  });
+});
