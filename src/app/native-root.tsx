@@ -123,16 +123,21 @@ export function NativeRoot() {
     startUpOnce().then(
       ({ reply: started }) => {
         if (!active) return;
-        if (started.language === "uk" || started.language === "pl") {
-          storeLanguage(started.language);
-          setLanguage(started.language);
+        try {
+          if (started.language === "uk" || started.language === "pl") {
+            storeLanguage(started.language);
+            setLanguage(started.language);
+          }
+          setReply(started);
+          if (started.screen === "writer") setRoute("/writer/app");
+          else if (started.screen === "calendar") setInitialTab("calendar");
+          setOffline(started.offline === true);
+          // Through the replacement this refreshes the held workspace and announces it.
+          if (started.snapshot) window.fetch(WORKSPACE_URL).catch(() => undefined);
+        } catch {
+          setReply(null);
+          setAlert(ROOT_TEXTS.storageFailed);
         }
-        setReply(started);
-        if (started.screen === "writer") setRoute("/writer/app");
-        else if (started.screen === "calendar") setInitialTab("calendar");
-        setOffline(started.offline === true);
-        // Through the replacement this refreshes the held workspace and announces it.
-        if (started.snapshot) window.fetch(WORKSPACE_URL).catch(() => undefined);
       },
       () => {
         if (active) setAlert(ROOT_TEXTS.storageFailed);
