@@ -9,7 +9,7 @@ import { DomainError, type IsoDate, type StoredPayItem, type StoredWorkDay } fro
 import type { WorkspaceCommand, WorkspaceCommandOf } from "./commands";
 import { eraseHealthData, hasHealthConsent, isHealthRecord } from "./health";
 import { parsePayrollCsv } from "./payroll-csv";
-import { buildReceiptSnapshot } from "./snapshot";
+import { buildReceiptSnapshot, copyData } from "./snapshot";
 import {
   activeEvents,
   activeReceipts,
@@ -510,7 +510,7 @@ export function applyWorkspaceCommand(
   newId: UuidSource = randomUuid,
 ): WorkspaceState {
   if (command.type === "DELETE_DATA") return emptyWorkspaceState();
-  const step: Step = { copy: structuredClone(state), id: newId(), now, today, newId };
+  const step: Step = { copy: copyData(state), id: newId(), now, today, newId };
   switch (command.type) {
     case "ERASE_HEALTH_DATA":
       eraseHealth(step);

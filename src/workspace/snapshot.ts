@@ -77,6 +77,25 @@ export const SnapshotIssuesReader = z.object({
 });
 export type SnapshotIssuesSnapshot = z.output<typeof SnapshotIssuesReader>;
 
+/**
+ * A deep copy of workspace data. Plain objects and arrays, all that JSON and the schemas give, are
+ * copied member by member, several times faster than `structuredClone` on a large workspace; any
+ * other object is left to `structuredClone`.
+ */
+export function copyData<T>(value: T): T {
+  if (typeof value !== "object" || value === null) return value;
+  if (Array.isArray(value)) {
+    const copy: unknown[] = new Array(value.length);
+    for (let i = 0; i < value.length; i++) copy[i] = copyData(value[i]);
+    return copy as T;
+  }
+  const prototype = Object.getPrototypeOf(value);
+  if (prototype !== Object.prototype && prototype !== null) return structuredClone(value);
+  const copy: Record<string, unknown> = {};
+  for (const key in value) copy[key] = copyData(value[key]);
+  return copy as T;
+}
+
 /** Reads a stored snapshot with one of the readers; any mismatch is no data. */
 export function readSnapshot<T>(reader: z.ZodType<T>, snapshot: unknown): T | null {
   const result = reader.safeParse(snapshot);
@@ -148,5 +167,5 @@ export function buildReceiptSnapshot(state: WorkspaceState, receipt: ReceiptEntr
   const basis = workBasis(state, jobKey, month);
   if (basis) snapshot.workBasis = basis;
   // The snapshot is kept apart from the records it copies, so later changes of either leave the other.
-  return structuredClone(snapshot);
+  return copyData(snapshot);
 }
