@@ -2,6 +2,7 @@
 // checked terms record. Controls keep their own values; only the rate type and the week are state.
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { DateField } from "../app/date-field";
+import { FormField } from "../app/form-field";
 import { type Language, pick, type UkPlPair } from "../app/i18n";
 import { dec, round0 } from "../kernel/decimal";
 import {
@@ -12,7 +13,6 @@ import {
   type YesNoUnknown,
 } from "../kernel/values";
 import type { Profile } from "../workspace/state";
-import { FormField } from "./form-field";
 import { RATE_TYPE_LABELS, WORK_TIME_SYSTEM_LABELS } from "./terms-labels";
 import "./forms.css";
 

@@ -1,8 +1,9 @@
 // The calendar-entry form of one job: a day or a range on the plan or the actual layer, with its
 // absence, shift, place of work, time off and benefit. The dialog around it owns the form and the
 // submit button and reads the `day_` controls with readWorkDayForm.
-import { type ReactNode, useState } from "react";
+import { useState } from "react";
 import { DateField } from "../app/date-field";
+import { FormField } from "../app/form-field";
 import { type Language, pick, type UkPlPair } from "../app/i18n";
 import { findAbsenceKind, liveWorkDaysOn, profileOn, type ResolvedDay, resolveDay } from "../kernel/absences";
 import { DAY_TYPES, type DayType, type IsoDate, type StoredWorkDay } from "../kernel/values";
@@ -190,17 +191,6 @@ function withCurrentCode(choices: readonly AbsenceChoice[], code: string): reado
   return [...choices, { code, label: [ABSENCE_LABELS_UK[code] ?? pl, pl] }];
 }
 
-function Field({ label, hint, children }: { label: string; hint?: string; children: ReactNode }) {
-  return (
-    // biome-ignore lint/a11y/noLabelWithoutControl: the control is passed in as a child
-    <label className="form-field">
-      <span>{label}</span>
-      {children}
-      {hint ? <small>{hint}</small> : null}
-    </label>
-  );
-}
-
 function Options({ choices, language }: { choices: Choices; language: Language }) {
   return choices.map(([value, label]) => (
     <option key={value} value={value}>
@@ -278,7 +268,7 @@ export function WorkDayEditor({ state, jobKey, date, today, language, pending, o
       ) : null}
 
       <div className="work-day-editor__grid">
-        <Field label={t(TEXT.layer)} hint={future ? t(TEXT.futureHint) : undefined}>
+        <FormField label={t(TEXT.layer)} hint={future ? t(TEXT.futureHint) : undefined}>
           <select
             name="day_layer"
             value={layer}
@@ -289,8 +279,8 @@ export function WorkDayEditor({ state, jobKey, date, today, language, pending, o
               {t(TEXT.actual)}
             </option>
           </select>
-        </Field>
-        <Field label={t(TEXT.dayType)}>
+        </FormField>
+        <FormField label={t(TEXT.dayType)}>
           <select
             name="day_dayType"
             value={dayType}
@@ -302,8 +292,8 @@ export function WorkDayEditor({ state, jobKey, date, today, language, pending, o
               </option>
             ))}
           </select>
-        </Field>
-        <Field label={t(TEXT.from)}>
+        </FormField>
+        <FormField label={t(TEXT.from)}>
           <DateField
             name="day_from"
             required
@@ -312,8 +302,8 @@ export function WorkDayEditor({ state, jobKey, date, today, language, pending, o
             language={language}
             onChange={(event) => changeFrom(event.target.value)}
           />
-        </Field>
-        <Field label={t(TEXT.to)}>
+        </FormField>
+        <FormField label={t(TEXT.to)}>
           <DateField
             name="day_to"
             required
@@ -323,8 +313,8 @@ export function WorkDayEditor({ state, jobKey, date, today, language, pending, o
             language={language}
             onChange={(event) => setTo(event.target.value)}
           />
-        </Field>
-        <Field
+        </FormField>
+        <FormField
           label={t(work ? TEXT.workHours : TEXT.absenceHours)}
           hint={t(actual && work ? TEXT.actualHoursHint : TEXT.planHoursHint)}
         >
@@ -338,9 +328,9 @@ export function WorkDayEditor({ state, jobKey, date, today, language, pending, o
             value={main.hours}
             onChange={(event) => update({ hours: event.target.value })}
           />
-        </Field>
+        </FormField>
         {work ? (
-          <Field label={t(TEXT.overtime)}>
+          <FormField label={t(TEXT.overtime)}>
             <input
               name="day_overtime"
               type="text"
@@ -349,7 +339,7 @@ export function WorkDayEditor({ state, jobKey, date, today, language, pending, o
               value={main.overtime}
               onChange={(event) => update({ overtime: event.target.value })}
             />
-          </Field>
+          </FormField>
         ) : null}
       </div>
 
@@ -363,7 +353,7 @@ export function WorkDayEditor({ state, jobKey, date, today, language, pending, o
         ) : null}
 
         {dayType === "URLOP" ? (
-          <Field label={t(TEXT.leaveKind)}>
+          <FormField label={t(TEXT.leaveKind)}>
             <select
               name="day_absenceCode"
               value={absenceCode}
@@ -375,10 +365,10 @@ export function WorkDayEditor({ state, jobKey, date, today, language, pending, o
                 </option>
               ))}
             </select>
-          </Field>
+          </FormField>
         ) : null}
         {ABSENCE_LIST_TYPES.includes(dayType) ? (
-          <Field label={t(TEXT.absenceKind)}>
+          <FormField label={t(TEXT.absenceKind)}>
             <select
               name="day_absenceCode"
               value={absenceCode}
@@ -390,7 +380,7 @@ export function WorkDayEditor({ state, jobKey, date, today, language, pending, o
                 </option>
               ))}
             </select>
-          </Field>
+          </FormField>
         ) : null}
         {dayType === "CHOROBOWE" ? <input type="hidden" name="day_absenceCode" value="CHOROBOWE" /> : null}
 
@@ -398,47 +388,47 @@ export function WorkDayEditor({ state, jobKey, date, today, language, pending, o
           <details className="work-day-editor__block">
             <summary>{t(TEXT.shiftBlock)}</summary>
             <div className="work-day-editor__grid">
-              <Field label={t(TEXT.start)}>
+              <FormField label={t(TEXT.start)}>
                 <input
                   name="day_start"
                   type="time"
                   value={main.start}
                   onChange={(event) => update({ start: event.target.value })}
                 />
-              </Field>
-              <Field label={t(TEXT.end)}>
+              </FormField>
+              <FormField label={t(TEXT.end)}>
                 <input
                   name="day_end"
                   type="time"
                   value={main.end}
                   onChange={(event) => update({ end: event.target.value })}
                 />
-              </Field>
-              <Field label={t(TEXT.break)} hint={t(TEXT.breakHint)}>
+              </FormField>
+              <FormField label={t(TEXT.break)} hint={t(TEXT.breakHint)}>
                 <DecimalInput name="day_break" defaultValue={hoursOf(stored?.breakMinutes ?? 0)} />
-              </Field>
-              <Field label={t(TEXT.night)} hint={t(TEXT.nightHint)}>
+              </FormField>
+              <FormField label={t(TEXT.night)} hint={t(TEXT.nightHint)}>
                 <DecimalInput name="day_night" defaultValue={hoursOf(stored?.nightMinutes)} />
-              </Field>
-              <Field label={t(TEXT.holidayOvertime)}>
+              </FormField>
+              <FormField label={t(TEXT.holidayOvertime)}>
                 <DecimalInput
                   name="day_holidayOvertime"
                   defaultValue={hoursOf(stored?.holidayOvertimeMinutes)}
                 />
-              </Field>
-              <Field label={t(TEXT.mode)}>
+              </FormField>
+              <FormField label={t(TEXT.mode)}>
                 <select name="day_mode" defaultValue={stored?.mode ?? "ON_SITE"}>
                   <Options choices={MODE_CHOICES} language={language} />
                 </select>
-              </Field>
-              <Field label={t(TEXT.quantity)}>
+              </FormField>
+              <FormField label={t(TEXT.quantity)}>
                 <DecimalInput name="day_quantity" defaultValue={stored?.quantity ?? ""} />
-              </Field>
-              <Field label={t(TEXT.route)}>
+              </FormField>
+              <FormField label={t(TEXT.route)}>
                 <select name="day_route" defaultValue={stored?.route ?? "KRAJOWA"}>
                   <Options choices={ROUTE_CHOICES} language={language} />
                 </select>
-              </Field>
+              </FormField>
             </div>
           </details>
         ) : null}
@@ -460,20 +450,20 @@ export function WorkDayEditor({ state, jobKey, date, today, language, pending, o
                   <span>{t(TEXT.compTimeOff)}</span>
                 </label>
               ) : null}
-              <Field label={t(TEXT.compInitiative)}>
+              <FormField label={t(TEXT.compInitiative)}>
                 <select name="day_compInitiative" defaultValue={stored?.compInitiative ?? "DAY_FOR_DAY"}>
                   <Options choices={COMP_INITIATIVE_CHOICES} language={language} />
                 </select>
-              </Field>
+              </FormField>
               {dayType === "ODBIOR" ? (
-                <Field label={t(TEXT.compFor)}>
+                <FormField label={t(TEXT.compFor)}>
                   <DateField name="day_compFor" defaultValue={stored?.compFor ?? ""} language={language} />
-                </Field>
+                </FormField>
               ) : null}
               {work ? (
-                <Field label={t(TEXT.compMinutes)}>
+                <FormField label={t(TEXT.compMinutes)}>
                   <DecimalInput name="day_compMinutes" defaultValue={hoursOf(stored?.compMinutes ?? 0)} />
-                </Field>
+                </FormField>
               ) : null}
             </div>
             <p className="form-note">{t(TEXT.compNote)}</p>
@@ -483,36 +473,36 @@ export function WorkDayEditor({ state, jobKey, date, today, language, pending, o
         {work ? null : (
           // Built afresh with every change of the day type, so it starts again from the stored record.
           <div className="work-day-editor__grid" key={`absence-${dayType}`}>
-            <Field label={t(TEXT.workMinutes)}>
+            <FormField label={t(TEXT.workMinutes)}>
               <DecimalInput name="day_workMinutes" defaultValue={hoursOf(stored?.workMinutes ?? 0)} />
-            </Field>
-            <Field label={t(TEXT.paid)}>
+            </FormField>
+            <FormField label={t(TEXT.paid)}>
               <select name="day_paid" defaultValue={stored?.paid ?? "DEFAULT"}>
                 <Options choices={PAID_CHOICES} language={language} />
               </select>
-            </Field>
-            <Field label={t(TEXT.paymentPercent)}>
+            </FormField>
+            <FormField label={t(TEXT.paymentPercent)}>
               <DecimalInput
                 name="day_paymentPercent"
                 defaultValue={stored?.paymentPercent === null || !stored ? "" : String(stored.paymentPercent)}
               />
-            </Field>
+            </FormField>
           </div>
         )}
 
         {BENEFIT_TYPES.includes(dayType) ? (
           <div className="work-day-editor__grid">
-            <Field label={t(TEXT.benefitDailyAmount)}>
+            <FormField label={t(TEXT.benefitDailyAmount)}>
               <DecimalInput
                 name="day_benefitDailyAmount"
                 defaultValue={stored?.benefitDailyAmount ?? benefitBase ?? ""}
               />
-            </Field>
-            <Field label={t(TEXT.benefitPayer)}>
+            </FormField>
+            <FormField label={t(TEXT.benefitPayer)}>
               <select name="day_benefitPayer" defaultValue={stored?.benefitPayer ?? "UNKNOWN"}>
                 <Options choices={BENEFIT_PAYER_CHOICES} language={language} />
               </select>
-            </Field>
+            </FormField>
           </div>
         ) : null}
 
@@ -523,7 +513,7 @@ export function WorkDayEditor({ state, jobKey, date, today, language, pending, o
         ) : null}
 
         <div className="work-day-editor__grid">
-          <Field label={t(TEXT.source)}>
+          <FormField label={t(TEXT.source)}>
             <input
               name="day_source"
               type="text"
@@ -531,8 +521,8 @@ export function WorkDayEditor({ state, jobKey, date, today, language, pending, o
               defaultValue={stored?.source ?? ""}
               placeholder={t(TEXT.sourcePlaceholder)}
             />
-          </Field>
-          <Field label={t(TEXT.reason)}>
+          </FormField>
+          <FormField label={t(TEXT.reason)}>
             <input
               name="day_reason"
               type="text"
@@ -540,7 +530,7 @@ export function WorkDayEditor({ state, jobKey, date, today, language, pending, o
               defaultValue=""
               placeholder={t(TEXT.reasonPlaceholder)}
             />
-          </Field>
+          </FormField>
         </div>
       </div>
     </div>
