@@ -18,6 +18,7 @@ import {
   isWorkingSaturday,
   livePayItems,
   liveWorkDays,
+  liveWorkDaysOfMonth,
   patternMinutes,
   plannedMinutesOn,
   profileOn,
@@ -148,6 +149,41 @@ describe("live records", () => {
     expect(liveWorkDays(state).map((day) => day.id)).toEqual(["c", "d"]);
     // A cancelled correction still takes the record it names out.
     expect(livePayItems(state).map((item) => item.id)).toEqual(["p4"]);
+  });
+
+  it("give a job's days of one month, from its first to its last day, in stored order", () => {
+    const state = stateWith({
+      workDays: [
+        storedWorkDay({ id: "feb", date: "2026-02-28" }),
+        storedWorkDay({ id: "last", date: "2026-03-31" }),
+        storedWorkDay({ id: "other-job", date: "2026-03-10", jobKey: "job-2" }),
+        storedWorkDay({ id: "first", date: "2026-03-01" }),
+        storedWorkDay({ id: "gone", date: "2026-03-05", cancelled: true }),
+        storedWorkDay({ id: "apr", date: "2026-04-01" }),
+        storedWorkDay({ id: "plan", date: "2026-03-31", layer: "PLAN" }),
+      ],
+    });
+    const ids = (month: string, jobKey = TEST_JOB) =>
+      liveWorkDaysOfMonth(state, jobKey, month).map((day) => day.id);
+    expect(ids("2026-03")).toEqual(["last", "first", "plan"]);
+    expect(ids("2026-02")).toEqual(["feb"]);
+    expect(ids("2026-05")).toEqual([]);
+    expect(ids("2026-03", "job-2")).toEqual(["other-job"]);
+    expect(ids("2026-03", "job-unknown")).toEqual([]);
+
+    const corrected = storedWorkDay({
+      id: "new",
+      date: "2026-03-02",
+      supersedesId: "last",
+      reason: "Poprawka",
+    });
+    const next = { ...state, workDays: [...state.workDays, corrected] };
+    expect(liveWorkDaysOfMonth(next, TEST_JOB, "2026-03").map((day) => day.id)).toEqual([
+      "first",
+      "plan",
+      "new",
+    ]);
+    expect(ids("2026-03")).toEqual(["last", "first", "plan"]);
   });
 });
 

@@ -11,8 +11,15 @@ import {
   type StoredProfile,
   type WorkspaceState,
 } from "../workspace/state";
-import { dayNumber, isPublicHoliday, weekdayOfDayNumber } from "./calendar";
-import { EmploymentTerms, type IsoDate, type StoredPayItem, type StoredWorkDay, WorkDay } from "./values";
+import { dayNumber, isPublicHoliday, monthEnd, weekdayOfDayNumber } from "./calendar";
+import {
+  EmploymentTerms,
+  type IsoDate,
+  type MonthKey,
+  type StoredPayItem,
+  type StoredWorkDay,
+  WorkDay,
+} from "./values";
 
 export const ABSENCE_PAY_RULES = [
   "PLATNE_100",
@@ -289,6 +296,27 @@ export function liveWorkDaysOn(
   date: IsoDate,
 ): readonly StoredWorkDay[] {
   return workDayIndex(state.workDays).byJobDate.get(jobKey)?.get(date) ?? [];
+}
+
+const jobDaysByMonth = memoByList((jobDays: readonly StoredWorkDay[]) => {
+  const byMonth = new Map<string, StoredWorkDay[]>();
+  for (const day of jobDays) {
+    const month = day.date.slice(0, 7);
+    const list = byMonth.get(month);
+    if (list) list.push(day);
+    else byMonth.set(month, [day]);
+  }
+  return byMonth;
+});
+
+/** The live work days of one job in a month, in stored order. */
+export function liveWorkDaysOfMonth(state: WorkspaceState, jobKey: string, month: MonthKey): StoredWorkDay[] {
+  const jobDays = workDayIndex(state.workDays).byJob.get(jobKey);
+  if (!jobDays) return [];
+  const first = `${month}-01`;
+  const last = monthEnd(month);
+  // Every date from the first to the last starts with the month, so the month's group holds them all.
+  return (jobDaysByMonth(jobDays).get(month) ?? []).filter((day) => day.date >= first && day.date <= last);
 }
 
 /** Stored pay items that are neither cancelled nor corrected by a later record, in stored order. */

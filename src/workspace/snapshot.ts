@@ -1,7 +1,7 @@
 // What a receipt keeps of the month as it stood when the payment was saved, and the lenient readers of
 // that free data: a stored snapshot may have any shape, so a reader that does not match gives no data.
 import { z } from "zod";
-import { livePayItems, liveWorkDaysOfJob } from "../kernel/absences";
+import { livePayItems, liveWorkDaysOfMonth } from "../kernel/absences";
 import { monthEnd } from "../kernel/calendar";
 import { dec, moneyText } from "../kernel/decimal";
 import { type MonthReview, reviewMonth } from "../kernel/review";
@@ -110,7 +110,7 @@ function workBasis(state: WorkspaceState, jobKey: string, month: string): WorkBa
   const first = `${month}-01`;
   const last = monthEnd(month);
   return {
-    workDays: liveWorkDaysOfJob(state, jobKey).filter((day) => day.date >= first && day.date <= last),
+    workDays: liveWorkDaysOfMonth(state, jobKey, month),
     payItems: livePayItems(state).filter(
       (item) => item.jobKey === jobKey && item.from <= last && (item.to === null || item.to >= first),
     ),
