@@ -401,6 +401,17 @@ describe("resolveDay", () => {
     expect(resolveDay(state, TEST_JOB, MONDAY, mode)).toMatchObject({ id, sourceKind });
   });
 
+  it("gives a recorded day as its record, every field in its order, and two more", () => {
+    const record = actual({ start: "07:00", end: "14:00", source: "Grafik" });
+    const state = stateWithJob({}, { workDays: [record, plan()] });
+    const day = resolveDay(state, TEST_JOB, MONDAY);
+    expect(Object.keys(day ?? {})).toEqual([...Object.keys(record), "sourceKind", "scheduledMinutes"]);
+    expect(day).toEqual({ ...record, sourceKind: "RECORD", scheduledMinutes: 360 });
+    // The day is a copy: a caller changing it leaves the stored record as it was.
+    if (day) day.minutes = 1;
+    expect(state.workDays[0].minutes).toBe(420);
+  });
+
   it("answers nothing for what happened on a day without actual data", () => {
     const state = stateWithJob({}, { workDays: [plan()], events: [plannedLeave] });
     expect(resolveDay(state, TEST_JOB, MONDAY, "ACTUAL")).toBeNull();

@@ -456,6 +456,16 @@ function legacyDay(
   };
 }
 
+// Object spread of these wide records falls back to a slow path once their fields have taken values of
+// several kinds (a time or null, minutes or null); copying key by key stays several times faster.
+function resolvedRecord(record: StoredWorkDay, scheduledMinutes: number | null): ResolvedDay {
+  const day: Record<string, unknown> = {};
+  for (const key in record) day[key] = record[key as keyof StoredWorkDay];
+  day.sourceKind = "RECORD";
+  day.scheduledMinutes = scheduledMinutes;
+  return day as ResolvedDay;
+}
+
 /**
  * What a job's day is: in effect, as it happened (possibly nothing) or as planned. In effect the
  * actual record wins, then done events, then the plan record, planned events and the schedule.
@@ -505,7 +515,7 @@ export function resolveDay(
         (planRecord?.dayType === "PRACA" ? planRecord.minutes : null) ??
         legacyPlanned()?.scheduledMinutes ??
         schedule();
-    return { ...chosen, sourceKind: "RECORD", scheduledMinutes: minutes };
+    return resolvedRecord(chosen, minutes);
   }
 
   if (mode === "ACTUAL") return legacyDone();
