@@ -24,6 +24,7 @@ import { installNativeFetch } from "./native-fetch";
 import { installPageFunctions } from "./open-window";
 import { PendingChangesPanel } from "./pending-changes";
 import type { AccountInfo, WorkspaceTab } from "./shell";
+import "./root.css";
 
 // The workspace is the heavy part of the first screen; the sign-in card shows without waiting for it.
 const WorkspaceShell = lazy(() => import("./shell").then((module) => ({ default: module.WorkspaceShell })));

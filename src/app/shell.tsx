@@ -39,6 +39,7 @@ import {
   type UkPlPair,
 } from "./i18n";
 import { panelSave, type SaveShell, saveWorkspaceCommand } from "./save-client";
+import "./shell.css";
 
 export type WorkspaceTab = "overview" | "calendar" | "history" | "profile" | "tools" | "settings";
 
