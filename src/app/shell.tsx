@@ -1,15 +1,6 @@
 // The personal workspace screen. It owns the workspace it shows and keeps it fresh: a poll and the
 // root's newer snapshots are adopted only when their revision is higher, and never while a dialog is
 // open or a save runs, so an open form is never re-based and a save's answer never overwritten.
-import {
-  BriefcaseBusiness,
-  CalendarDays,
-  FileText,
-  History,
-  LayoutDashboard,
-  type LucideIcon,
-  Settings,
-} from "lucide-react";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { plannedMinutesOn, resolveDay } from "../kernel/absences";
 import { annualLeaveStatus, type LeaveStatus } from "../kernel/balances";
@@ -40,34 +31,24 @@ import {
 } from "./i18n";
 import { panelSave, type SaveShell, saveWorkspaceCommand } from "./save-client";
 import "./shell.css";
+import {
+  DemoBanner,
+  JobSwitch,
+  MonthPicker,
+  Onboarding,
+  PageHeading,
+  useNarrowScreen,
+  WorkspaceFooter,
+  WorkspaceSidebar,
+  type WorkspaceTab,
+  WorkspaceTabBar,
+  WorkspaceToast,
+  WorkspaceTopBar,
+} from "./shell-nav";
+import "./shell-frame.css";
 
-export type WorkspaceTab = "overview" | "calendar" | "history" | "profile" | "tools" | "settings";
-
-export interface WorkspaceTabInfo {
-  tab: WorkspaceTab;
-  icon: LucideIcon;
-  label: UkPlPair;
-  /** The label of the narrow screens' tab bar. */
-  short: UkPlPair;
-}
-
-export const WORKSPACE_TABS: readonly WorkspaceTabInfo[] = Object.freeze([
-  { tab: "overview", icon: LayoutDashboard, label: ["Огляд", "Przegląd"], short: ["Огляд", "Przegląd"] },
-  { tab: "calendar", icon: CalendarDays, label: ["Календар", "Kalendarz"], short: ["Календар", "Kalendarz"] },
-  { tab: "history", icon: History, label: ["Моя історія", "Moja historia"], short: ["Історія", "Historia"] },
-  {
-    tab: "profile",
-    icon: BriefcaseBusiness,
-    label: ["Моя робота", "Moja praca"],
-    short: ["Робота", "Praca"],
-  },
-  { tab: "tools", icon: FileText, label: ["Інструменти", "Narzędzia"], short: ["Шаблони", "Szablony"] },
-  { tab: "settings", icon: Settings, label: ["Налаштування", "Ustawienia"], short: ["Опції", "Opcje"] },
-]);
-
-export function tabInfo(tab: WorkspaceTab): WorkspaceTabInfo {
-  return WORKSPACE_TABS.find((info) => info.tab === tab) ?? WORKSPACE_TABS[0];
-}
+export type { WorkspaceTab, WorkspaceTabInfo } from "./shell-nav";
+export { tabInfo, WORKSPACE_TABS } from "./shell-nav";
 
 /** The kinds of the shell's one entry dialog. */
 export type EntryDialogKind = "profile" | "month" | "event" | "balance" | "receipt";
@@ -273,6 +254,8 @@ export interface WorkspaceShellModel {
   setHistoryView(view: HistoryView): void;
   setSelectedDate(date: IsoDate): void;
   setLanguage(language: Language): void;
+  /** Opens the entry dialog for a new record of the kind, with no profile or receipt to change. */
+  openNewEntry(kind: EntryDialogKind): void;
   /** Opens the entry dialog; the profile or receipt is the one being changed or corrected. */
   openDialog(kind: EntryDialogKind, context?: { profile?: StoredProfile; receipt?: Receipt }): void;
   closeDialog(): void;
@@ -439,6 +422,8 @@ export function useWorkspaceShell(props: WorkspaceShellProps): WorkspaceShellMod
     [setDialog],
   );
 
+  const openNewEntry = useCallback((kind: EntryDialogKind) => openDialog(kind), [openDialog]);
+
   const closeDialog = useCallback(() => {
     setDialog(null);
     setEditedProfile(null);
@@ -518,6 +503,7 @@ export function useWorkspaceShell(props: WorkspaceShellProps): WorkspaceShellMod
     setHistoryView,
     setSelectedDate,
     setLanguage,
+    openNewEntry,
     openDialog,
     closeDialog,
     setError,
@@ -529,65 +515,88 @@ export function useWorkspaceShell(props: WorkspaceShellProps): WorkspaceShellMod
 // ---------------------------------------------------------------------------------------------
 // Frame
 
-const TEXT = {
-  sections: ["Розділи кабінету", "Sekcje panelu"],
-  overviewTitle: ["Усе під рукою", "Wszystko pod ręką"],
-  toPolish: ["Перемкнути на польську", "Zmień język na ukraiński"],
-  demo: [
-    "Демонстраційний приклад. Зміни тут не зберігаються в акаунті.",
-    "Przykład demonstracyjny. Zmiany nie zapisują się na koncie.",
-  ],
-} as const satisfies Record<string, UkPlPair>;
+// Tabs whose content needs a job; without one they show only the onboarding.
+const JOB_TABS: ReadonlySet<WorkspaceTab> = new Set(["overview", "history", "profile"]);
 
 export function WorkspaceShell(props: WorkspaceShellProps) {
-  const shell = useWorkspaceShell(props);
-  const { language, tab } = shell;
-  const text = (pair: UkPlPair) => pick(pair, language);
-  const title = tab === "overview" ? text(TEXT.overviewTitle) : text(tabInfo(tab).label);
-  const shownName = props.name.split("@")[0];
+  return <WorkspaceFrame {...props} shell={useWorkspaceShell(props)} />;
+}
+
+export interface WorkspaceFrameProps extends WorkspaceShellProps {
+  shell: WorkspaceShellModel;
+}
+
+/** Everything the shell shows around its pages, drawn from the shell's state. */
+export function WorkspaceFrame({ shell, ...props }: WorkspaceFrameProps) {
+  const narrow = useNarrowScreen();
+  const { language, tab, derived } = shell;
+  const demo = props.demo ?? false;
+  const hasJob = derived.currentJob !== null;
+  const showMonthPicker = tab === "calendar" || (hasJob && (tab === "overview" || tab === "tools"));
+  const showJobSwitch = derived.jobs.length > 1 && tab !== "history";
+  const showOnboarding = !hasJob && JOB_TABS.has(tab);
 
   return (
-    <div className="workspace-shell" data-tab={tab} data-revision={shell.reply.revision}>
-      <nav className="workspace-nav" aria-label={text(TEXT.sections)}>
-        {WORKSPACE_TABS.map(({ tab: each, icon: Icon, label }) => (
-          <button
-            key={each}
-            className="workspace-nav__tab"
-            aria-current={each === tab ? "page" : undefined}
-            onClick={() => shell.openTab(each)}
-          >
-            <Icon aria-hidden="true" size={20} />
-            <span>{text(label)}</span>
-          </button>
-        ))}
-      </nav>
+    <div
+      className="workspace-shell"
+      data-tab={tab}
+      data-revision={shell.reply.revision}
+      data-narrow={narrow ? "" : undefined}
+    >
+      {!narrow && (
+        <WorkspaceSidebar
+          tab={tab}
+          language={language}
+          demo={demo}
+          signIn={props.signIn}
+          signOut={props.signOut}
+          onTab={shell.openTab}
+        />
+      )}
       <div className="workspace-main">
-        <header className="workspace-topbar">
-          <button
-            className="workspace-language"
-            aria-label={text(TEXT.toPolish)}
-            onClick={() => shell.setLanguage(language === "uk" ? "pl" : "uk")}
-          >
-            {language === "uk" ? "UA" : "PL"}
-            <span aria-hidden="true"> ⌄</span>
-          </button>
-          <span className="workspace-avatar" aria-hidden="true">
-            {props.name.charAt(0).toUpperCase()}
-          </span>
-          <span className="workspace-user">{shownName}</span>
-        </header>
-        {props.demo && <p className="workspace-demo">{text(TEXT.demo)}</p>}
+        <WorkspaceTopBar
+          tab={tab}
+          language={language}
+          name={props.name}
+          narrow={narrow}
+          onTab={shell.openTab}
+          onLanguage={shell.setLanguage}
+        />
+        {demo && <DemoBanner language={language} signIn={props.signIn} />}
         <main className="workspace-content">
-          <h1>{title}</h1>
+          <PageHeading
+            tab={tab}
+            language={language}
+            aside={
+              showMonthPicker && (
+                <MonthPicker month={shell.month} language={language} onMonth={shell.setMonth} />
+              )
+            }
+          />
           {shell.error !== "" && shell.dialog === null && <p role="alert">{shell.error}</p>}
-          {tab === "settings" && props.extraSettings}
+          {showJobSwitch && (
+            <JobSwitch
+              jobs={derived.jobs}
+              jobKey={derived.jobKey}
+              language={language}
+              onJob={shell.selectJob}
+            />
+          )}
+          {showOnboarding && (
+            <Onboarding language={language} onAddJob={() => shell.openNewEntry("profile")} />
+          )}
+          {/* The tools content (mounted on every tab, hidden unless open), the pay forecast and the open
+              tab's page take their places here, in that order. */}
+          {!showOnboarding && tab === "settings" && props.extraSettings}
+          <WorkspaceFooter language={language} demo={demo} />
         </main>
       </div>
-      {shell.toast !== "" && (
-        <div className="workspace-toast" role="status">
-          {shell.toast}
-        </div>
-      )}
+      {narrow && <WorkspaceTabBar tab={tab} language={language} onTab={shell.openTab} />}
+      {/* The assistant panel mounts here, beside every tab. */}
+      <WorkspaceToast text={shell.toast} />
+      {/* The entry dialog mounts here: one modal for `shell.dialog`, with `shell.editedProfile`,
+          `shell.correctedReceipt`, `shell.selectedDate`, `shell.month` and the current job; it is
+          closed through `shell.closeDialog` and submits through `shell.save`. */}
     </div>
   );
 }
