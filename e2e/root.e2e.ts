@@ -141,4 +141,36 @@ describe("native root in the browser", () => {
     expect(await page.getByRole("button", { name: "Календар" }).getAttribute("aria-current")).toBe("page");
     await page.context().close();
   });
+  it("puts the tabs in a bar at the bottom of a phone and in a sidebar on a wide screen", async () => {
+    const { page, context } = await openPage(browser, `${baseUrl}/?nohost`);
+    await page.getByRole("button", { name: "Переглянути демо" }).click();
+    await shell(page).waitFor();
+    const bar = page.locator(".shell-tabbar");
+    const sidebar = page.locator(".shell-sidebar");
+    const visible = (selector: string) => page.locator(selector).isVisible();
+
+    expect(await sidebar.count()).toBe(0);
+    const box = await bar.boundingBox();
+    expect(box && Math.round(box.y + box.height)).toBe(844);
+    expect(await visible(".workspace-user")).toBe(false);
+    expect(await visible(".workspace-topbar__crumbs")).toBe(false);
+    expect(await visible(".workspace-topbar__settings-text")).toBe(false);
+    await page.getByRole("button", { name: "Моя історія" }).click();
+    expect(await heading(page)).toBe("Моя історія");
+    expect(await bar.getByRole("button", { name: "Моя історія" }).textContent()).toBe("Історія");
+
+    await page.setViewportSize({ width: 700, height: 844 });
+    expect(await visible(".workspace-topbar__settings-text")).toBe(true);
+    expect(await sidebar.count()).toBe(0);
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await sidebar.waitFor();
+    expect(await bar.count()).toBe(0);
+    expect(await visible(".workspace-user")).toBe(true);
+    expect(await page.locator(".workspace-topbar__crumbs").textContent()).toBe("Vostrel RozerodaМоя історія");
+    expect(await sidebar.getByRole("button", { name: "Моя історія" }).getAttribute("aria-current")).toBe(
+      "page",
+    );
+    await context.close();
+  });
 });
