@@ -537,12 +537,7 @@ export function WorkspaceFrame({ shell, ...props }: WorkspaceFrameProps) {
   const showOnboarding = !hasJob && JOB_TABS.has(tab);
 
   return (
-    <div
-      className="workspace-shell"
-      data-tab={tab}
-      data-revision={shell.reply.revision}
-      data-narrow={narrow ? "" : undefined}
-    >
+    <div className="workspace-shell" data-tab={tab} data-revision={shell.reply.revision}>
       {!narrow && (
         <WorkspaceSidebar
           tab={tab}
@@ -587,16 +582,16 @@ export function WorkspaceFrame({ shell, ...props }: WorkspaceFrameProps) {
           )}
           {/* The tools content (mounted on every tab, hidden unless open), the pay forecast and the open
               tab's page take their places here, in that order. */}
-          {!showOnboarding && tab === "settings" && props.extraSettings}
+          {tab === "settings" && props.extraSettings}
           <WorkspaceFooter language={language} demo={demo} />
         </main>
       </div>
       {narrow && <WorkspaceTabBar tab={tab} language={language} onTab={shell.openTab} />}
       {/* The assistant panel mounts here, beside every tab. */}
       <WorkspaceToast text={shell.toast} />
-      {/* The entry dialog mounts here: one modal for `shell.dialog`, with `shell.editedProfile`,
-          `shell.correctedReceipt`, `shell.selectedDate`, `shell.month` and the current job; it is
-          closed through `shell.closeDialog` and submits through `shell.save`. */}
+      {/* The entry dialog mounts here, last: kind = shell.dialog, with shell.editedProfile,
+          shell.correctedReceipt, shell.selectedDate, shell.month, derived.currentJob, shell.saving and
+          shell.error; it saves through shell.onSave and closes through shell.closeDialog. */}
     </div>
   );
 }
