@@ -4,6 +4,7 @@
 import { Save, X } from "lucide-react";
 import { type FormEvent, type ReactNode, useEffect, useId, useMemo, useRef } from "react";
 import { annualLeaveStatus } from "../kernel/balances";
+import { defaultPaymentDate } from "../kernel/estimate";
 import type { IsoDate } from "../kernel/values";
 import { EmploymentTermsFields } from "../screens/employment-terms-form";
 import { StatementFields } from "../screens/receipt-card";
@@ -13,7 +14,8 @@ import { DateField, trackVisibleViewport } from "./date-field";
 import { balanceUnitMinutes, type EntryFormContext, readEntryForm } from "./entry-forms";
 import { FormField } from "./form-field";
 import { type Language, pick, type UkPlPair } from "./i18n";
-import { defaultPaymentDate, type EntryDialogKind, monthTitle } from "./shell";
+import type { EntryDialogKind } from "./shell";
+import { monthTitle } from "./shell-format";
 import "./entry-dialog.css";
 
 const TEXT = {

@@ -223,7 +223,10 @@ describe("page heading and banner", () => {
     expect(screen.getByRole("alert").textContent).toBe("Перевір дані.");
     act(() => model.openDialog("balance"));
     act(() => model.setError("Перевір дані."));
-    expect(screen.queryByRole("alert")).toBeNull();
+    // While the dialog is open its own error line carries the text; none stands under the heading.
+    const alerts = screen.queryAllByRole("alert");
+    expect(alerts.map((alert) => alert.closest("dialog") !== null)).toEqual([true]);
+    expect(alerts[0].textContent).toBe("Перевір дані.");
   });
 });
 

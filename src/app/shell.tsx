@@ -19,16 +19,9 @@ import {
   WorkspaceReply as WorkspaceReplySchema,
   type WorkspaceState,
 } from "../workspace/state";
-import { shiftMonth, todayInWarsaw } from "./date-field";
+import { todayInWarsaw } from "./date-field";
 import { ACTIVITY_URL, WORKSPACE_URL } from "./endpoints";
-import {
-  LANGUAGE_EVENT,
-  type Language,
-  pick,
-  readStoredLanguage,
-  storeLanguage,
-  type UkPlPair,
-} from "./i18n";
+import { LANGUAGE_EVENT, type Language, readStoredLanguage, storeLanguage } from "./i18n";
 import { panelSave, type SaveShell, saveWorkspaceCommand } from "./save-client";
 import "./shell.css";
 import {
@@ -46,6 +39,10 @@ import {
   WorkspaceTopBar,
 } from "./shell-nav";
 import "./shell-frame.css";
+import { EntryDialog } from "./entry-dialog";
+
+export { defaultPaymentDate } from "../kernel/estimate";
+export { eventKindLabel, formatDayDate, formatPlnNarrow, monthTitle } from "./shell-format";
 
 export type { WorkspaceTab, WorkspaceTabInfo } from "./shell-nav";
 export { tabInfo, WORKSPACE_TABS } from "./shell-nav";
@@ -81,71 +78,6 @@ export const POLL_INTERVAL_MS = 30_000;
 export const HEARTBEAT_INTERVAL_MS = 60_000;
 export const TODAY_INTERVAL_MS = 60_000;
 export const TOAST_MS = 5_000;
-
-// ---------------------------------------------------------------------------------------------
-// Display functions
-
-const LOCALES: Record<Language, string> = { uk: "uk-UA", pl: "pl-PL" };
-
-function cached<T>(make: (locale: string) => T): (language: Language) => T {
-  const cache = new Map<Language, T>();
-  return (language) => {
-    let made = cache.get(language);
-    if (made === undefined) {
-      made = make(LOCALES[language]);
-      cache.set(language, made);
-    }
-    return made;
-  };
-}
-
-const plnFormat = cached(
-  (locale) =>
-    new Intl.NumberFormat(locale, { style: "currency", currency: "PLN", currencyDisplay: "narrowSymbol" }),
-);
-const dayFormat = cached(
-  (locale) =>
-    new Intl.DateTimeFormat(locale, { timeZone: "UTC", day: "numeric", month: "short", year: "numeric" }),
-);
-const monthFormat = cached(
-  (locale) => new Intl.DateTimeFormat(locale, { timeZone: "UTC", month: "long", year: "numeric" }),
-);
-
-const asLang = (language: string): Language => (language === "uk" ? "uk" : "pl");
-
-/** Money with the narrow currency sign; "—" for an unknown amount. */
-export function formatPlnNarrow(amount: string | number | null | undefined, language: string): string {
-  if (amount === null || amount === undefined || amount === "") return "—";
-  const value = Number(amount);
-  if (!Number.isFinite(value)) return "—";
-  return plnFormat(asLang(language)).format(value);
-}
-
-/** A calendar day with the short month name; read at noon in UTC so that no zone moves it. */
-export function formatDayDate(date: IsoDate, language: string): string {
-  return dayFormat(asLang(language)).format(new Date(`${date}T12:00:00Z`));
-}
-
-/** The long month name and the year of a month. */
-export function monthTitle(month: string, language: string): string {
-  return monthFormat(asLang(language)).format(new Date(`${month}-01T12:00:00Z`));
-}
-
-const EVENT_KIND_LABELS: Record<string, UkPlPair> = {
-  VACATION: ["Відпустка", "Urlop"],
-  DAY_OFF: ["Вихідний за графіком", "Dzień wolny"],
-  OVERTIME: ["Надурочна робота", "Nadgodziny"],
-};
-const WORK_EVENT_LABEL: UkPlPair = ["Робота за графіком", "Praca wg harmonogramu"];
-
-export function eventKindLabel(kind: string, language: string): string {
-  return pick(Object.hasOwn(EVENT_KIND_LABELS, kind) ? EVENT_KIND_LABELS[kind] : WORK_EVENT_LABEL, language);
-}
-
-/** A month's pay falls due on the 10th of the next month unless the user says otherwise. */
-export function defaultPaymentDate(month: string): IsoDate {
-  return `${shiftMonth(month, 1)}-10`;
-}
 
 // ---------------------------------------------------------------------------------------------
 // Derived values
@@ -589,9 +521,22 @@ export function WorkspaceFrame({ shell, ...props }: WorkspaceFrameProps) {
       {narrow && <WorkspaceTabBar tab={tab} language={language} onTab={shell.openTab} />}
       {/* The assistant panel mounts here, beside every tab. */}
       <WorkspaceToast text={shell.toast} />
-      {/* The entry dialog mounts here, last: kind = shell.dialog, with shell.editedProfile,
-          shell.correctedReceipt, shell.selectedDate, shell.month, derived.currentJob, shell.saving and
-          shell.error; it saves through shell.onSave and closes through shell.closeDialog. */}
+      <EntryDialog
+        kind={shell.dialog}
+        state={shell.reply.state}
+        language={language}
+        today={shell.today}
+        month={shell.month}
+        selectedDate={shell.selectedDate}
+        currentJob={derived.currentJob}
+        editedProfile={shell.editedProfile}
+        correctedReceipt={shell.correctedReceipt}
+        pending={shell.saving}
+        error={shell.error}
+        onError={shell.setError}
+        onSave={shell.save}
+        onClose={shell.closeDialog}
+      />
     </div>
   );
 }
