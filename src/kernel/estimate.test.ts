@@ -396,6 +396,20 @@ describe("cut-off", () => {
     const result = estimate(state(), "2026-03", "2026-04-05");
     expect(result.accrued).toEqual(result.projected);
   });
+
+  it.each(["2026-03-31", "2026-04-05"])("gives whole-month totals that share nothing (as of %s)", (asOf) => {
+    const priced = () =>
+      state().item({ name: "Premia", value: "100", social: "YES", pit: "YES", minimum: "NO" });
+    const { accrued, projected } = estimate(priced(), "2026-03", asOf);
+    expect(accrued).toEqual(projected);
+    expect(projected.taxes).not.toBeNull();
+    accrued.issues.push("TAX_REVIEW");
+    accrued.notices.push("AGREED_NET");
+    accrued.breakdown.base = "0.00";
+    if (accrued.taxes) accrued.taxes.pit = "0.00";
+    accrued.knownGross = "0.00";
+    expect(projected).toEqual(estimate(priced(), "2026-03").projected);
+  });
 });
 
 describe("the estimate's frame", () => {

@@ -18,6 +18,7 @@ import { PAYROLL_RATES_2026 } from "./rates";
 import {
   CodeList,
   computeMonthTotals,
+  copyMonthTotals,
   type DayPayEntry,
   dayAmount,
   emptyBuckets,
@@ -432,7 +433,8 @@ export function estimateMonth(
   };
   const cutoff = asOf < first ? addDays(first, -1) : asOf > last ? last : asOf;
   const projected = computeMonthTotals(context, last);
-  const accrued = computeMonthTotals(context, cutoff);
+  // A cut-off on the last day accrues the whole month; callers may change either result on its own.
+  const accrued = cutoff === last ? copyMonthTotals(projected) : computeMonthTotals(context, cutoff);
 
   const days: EstimateDayRow[] = priced.entries.map((entry) => {
     const amount = dayAmount(entry.buckets);

@@ -242,6 +242,17 @@ export interface MonthTotals {
   plannedMinutes: number;
 }
 
+/** An independent copy of month totals: no array or object is shared with the original. */
+export function copyMonthTotals(totals: MonthTotals): MonthTotals {
+  return {
+    ...totals,
+    issues: [...totals.issues],
+    notices: [...totals.notices],
+    breakdown: { ...totals.breakdown },
+    taxes: totals.taxes === null ? null : { ...totals.taxes },
+  };
+}
+
 /** What `computeMonthTotals` needs from its month estimate. */
 export interface MonthTotalsContext {
   state: WorkspaceState;
