@@ -382,7 +382,12 @@ export function computeMonthTotals(context: MonthTotalsContext, cutoff: IsoDate)
   const upTo = days.filter((entry) => entry.day.date <= cutoff);
   const buckets = emptyBuckets();
   for (const entry of upTo) {
-    for (const name of PAY_BUCKET_NAMES) buckets[name] = buckets[name].plus(entry.buckets[name]);
+    // Most of a day's buckets are zero; a running sum already holds at most the set precision, so adding
+    // zero could not change it.
+    for (const name of PAY_BUCKET_NAMES) {
+      const amount = entry.buckets[name];
+      if (!amount.isZero()) buckets[name] = buckets[name].plus(amount);
+    }
   }
   const issues = new CodeList<MonthIssueCode>(context.monthIssues);
   for (const entry of upTo) issues.addAll(entry.issues);
