@@ -3,9 +3,11 @@ import { cleanup, render, screen, waitFor, within } from "@testing-library/react
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { builder, type StateBuilder } from "../kernel/test-builder";
+import { applyWorkspaceCommand } from "../workspace/reducer";
 import type { WorkspaceState } from "../workspace/state";
 import { CalendarPage, type CalendarPageProps } from "./calendar-page";
 import { DEMO_SNAPSHOT, demoSnapshot } from "./demo";
+import { WORKSPACE_URL } from "./endpoints";
 import type { Language } from "./i18n";
 import {
   type AccountInfo,
@@ -561,5 +563,58 @@ describe("with the shell", () => {
     expect(container.querySelector("[data-event]")?.textContent).toContain("Відмічено як факт");
     expect(dayButton("2026-10-19").className).not.toContain("vacation-day");
     expect(screen.getByRole("button", { name: "Скасувати" })).toHaveProperty("disabled", false);
+  });
+
+  it("keeps a cancelled event listed, its buttons disabled, until the service confirms the save", async () => {
+    const start = builder()
+      .profile()
+      .event({ id: "event-1", from: "2026-11-02", to: "2026-11-03", kind: "WORK", status: "PLANNED" })
+      .event({ id: "event-2", from: "2026-11-16", to: "2026-11-16", kind: "VACATION", status: "PLANNED" })
+      .build();
+    let answer: (response: Response) => void = () => undefined;
+    const fetch = vi.fn((url: string, init?: RequestInit) => {
+      if (url !== WORKSPACE_URL || init?.method !== "POST") return Promise.resolve(new Response("{}"));
+      return new Promise<Response>((resolve) => {
+        answer = resolve;
+      });
+    });
+    vi.stubGlobal("fetch", fetch);
+    try {
+      const { container } = render(
+        <ShellCalendar
+          initial={{ state: start, revision: 4 }}
+          name="Ola"
+          today={TODAY}
+          signIn="/login"
+          signOut="/logout"
+          account={ACCOUNT}
+          initialTab="calendar"
+        />,
+      );
+      const listed = () =>
+        [...container.querySelectorAll("[data-event]")].map((row) => row.getAttribute("data-event"));
+      expect(listed()).toEqual(["event-2", "event-1"]);
+      await userEvent.click(
+        within(container.querySelector('[data-event="event-1"]') as HTMLElement).getByRole("button"),
+      );
+
+      const sent = JSON.parse(
+        String(
+          fetch.mock.calls.find(([url, init]) => url === WORKSPACE_URL && init?.method === "POST")?.[1]?.body,
+        ),
+      );
+      expect(sent).toEqual({ expectedRevision: 4, command: { type: "CANCEL_EVENT", id: "event-1" } });
+      expect(listed()).toEqual(["event-2", "event-1"]);
+      for (const button of screen.getAllByRole("button", { name: "Скасувати" })) {
+        expect(button).toHaveProperty("disabled", true);
+      }
+
+      const state = applyWorkspaceCommand(start, sent.command, TODAY, "2026-11-18T10:00:00.000Z");
+      answer(new Response(JSON.stringify({ state, revision: 5 }), { status: 200 }));
+      await waitFor(() => expect(listed()).toEqual(["event-2"]));
+      expect(screen.getByRole("button", { name: "Скасувати" })).toHaveProperty("disabled", false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
