@@ -447,6 +447,14 @@ describe("ImportScreen: refused and unreadable files", () => {
     expect(screen.getByLabelText<HTMLInputElement>(TEXTS.tick).checked).toBe(false);
   });
 
+  it("shows a refusal in the language chosen afterwards", async () => {
+    const state = stateWith();
+    const { user, rerender, onSave } = renderScreen(state);
+    await choose(user, fileOf("x", "a.pdf"));
+    rerender(<ImportScreen state={state} language="pl" pending={false} onSave={onSave} />);
+    expect(alertText()).toBe("Wybierz plik właściwego typu do 60 KB.");
+  });
+
   it("clears an earlier refusal when a good file is chosen", async () => {
     const { user } = renderScreen(stateWith());
     await choose(user, fileOf("x", "a.pdf"));

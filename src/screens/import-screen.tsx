@@ -197,7 +197,8 @@ export function ImportScreen({ state, language, pending, onSave }: ImportScreenP
   const [fileName, setFileName] = useState("");
   const [jobKey, setJobKey] = useState(() => jobs[0]?.jobKey ?? "");
   const [confirmed, setConfirmed] = useState(false);
-  const [choiceError, setChoiceError] = useState("");
+  // Kept as the text's key, so a language switch also switches the shown refusal.
+  const [choiceError, setChoiceError] = useState<"" | "wrongFile" | "unreadable">("");
   // A new key puts a fresh file chooser in place; a new choice number drops a slower earlier read.
   const [chooserKey, setChooserKey] = useState(0);
   const choice = useRef(0);
@@ -232,7 +233,7 @@ export function ImportScreen({ state, language, pending, onSave }: ImportScreenP
     setChoiceError("");
     if (!file) return;
     if (!acceptsImportFile(kind, file)) {
-      setChoiceError(t(TEXT.wrongFile));
+      setChoiceError("wrongFile");
       return;
     }
     const mine = choice.current;
@@ -241,7 +242,7 @@ export function ImportScreen({ state, language, pending, onSave }: ImportScreenP
     try {
       text = await file.text();
     } catch {
-      if (mine === choice.current) setChoiceError(t(TEXT.unreadable));
+      if (mine === choice.current) setChoiceError("unreadable");
       return;
     }
     if (mine !== choice.current) return;
@@ -267,7 +268,8 @@ export function ImportScreen({ state, language, pending, onSave }: ImportScreenP
     }
   };
 
-  const alert = choiceError || (preview?.kind === "UNREADABLE" ? t(TEXT.unreadable) : "");
+  const alertKey = choiceError || (preview?.kind === "UNREADABLE" ? "unreadable" : "");
+  const alert = alertKey === "" ? "" : t(TEXT[alertKey]);
   const stored = [...state.zusDocuments].reverse();
 
   return (

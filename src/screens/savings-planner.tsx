@@ -140,7 +140,7 @@ export function SavingsPlanner({ state, language, today, pending, onSave }: Savi
   const t = (pair: UkPlPair) => pick(pair, language);
   const money = formatPln(language);
   const [form, setForm] = useState<SavingsForm>(() => initialSavingsForm(today));
-  const [error, setError] = useState("");
+  const [invalid, setInvalid] = useState(false);
 
   const payments = offeredPayments(state);
   const candidate = budgetCandidate(form);
@@ -149,7 +149,7 @@ export function SavingsPlanner({ state, language, today, pending, onSave }: Savi
 
   const edit = (field: SavingsFormField, value: string) => {
     setForm((current) => editSavingsForm(current, field, value));
-    setError("");
+    setInvalid(false);
   };
 
   const chooseSource = (id: string) => {
@@ -160,14 +160,14 @@ export function SavingsPlanner({ state, language, today, pending, onSave }: Savi
         ? { ...current, sourceReceiptId: payment.id, monthlyNet: payment.net }
         : { ...current, sourceReceiptId: "" },
     );
-    setError("");
+    setInvalid(false);
   };
 
   const submit = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     if (pending || full) return;
     if (!candidate) {
-      setError(t(TEXT.invalid));
+      setInvalid(true);
       return;
     }
     await onSave({ type: "BUDGET", budget: candidate });
@@ -270,9 +270,9 @@ export function SavingsPlanner({ state, language, today, pending, onSave }: Savi
         </div>
         <p className="form-note">{t(TEXT.previewNote)}</p>
 
-        {error ? (
+        {invalid ? (
           <p className="savings-form__error" role="alert">
-            {error}
+            {t(TEXT.invalid)}
           </p>
         ) : null}
         <div className="savings-form__actions">
