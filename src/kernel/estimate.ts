@@ -131,6 +131,17 @@ function priceMonth(
   const pieceRate = pieceHourlyRate(pieceEarnings, pieceHours, year, monthNumber);
   const bonusGross = dec(input?.bonusGross ?? 0);
 
+  // The hourly rate depends only on the terms and the month, so each terms object is priced once.
+  const hourlyRates = new Map<EmploymentTerms, Decimal>();
+  const hourlyRateOf = (terms: EmploymentTerms): Decimal => {
+    let rate = hourlyRates.get(terms);
+    if (!rate) {
+      rate = hourlyRate(terms, year, monthNumber);
+      hourlyRates.set(terms, rate);
+    }
+    return rate;
+  };
+
   const entries: DayPayEntry[] = [];
   for (const { date, version, day } of resolved) {
     if (
@@ -172,7 +183,7 @@ function priceMonth(
     let weight = dec(paidMinutes);
     const workedMinutes = work ? m + day.overtimeMinutes : day.workMinutes;
 
-    const h = piece ? pieceRate : hourlyRate(terms, year, monthNumber);
+    const h = piece ? pieceRate : hourlyRateOf(terms);
     if (!monthly && !work) buckets.base = h.times(day.workMinutes).div(60);
 
     const weekday = weekdayOf(date);
