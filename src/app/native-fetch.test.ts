@@ -57,6 +57,8 @@ function listen(event: Event) {
 }
 
 async function install(held: WorkspaceSnapshot | null = snapshot(3), stored: Record<string, unknown> = {}) {
+  // A second installation in one test must not leave the first one's timer and listener behind.
+  stop?.();
   vi.resetModules();
   native = await import("./native-fetch");
   outbox = await import("./outbox");
@@ -275,7 +277,11 @@ describe("background synchronisation", () => {
     expect(relayed).toEqual([]);
     vi.advanceTimersByTime(1);
     await vi.waitFor(() => expect(outbox.listOutbox()).toEqual([]));
-    expect(relayed).toHaveLength(1);
+    await vi.waitFor(() => expect(relayed).toHaveLength(2));
+    expect(relayed.map((request) => [request.method, request.path]).sort()).toEqual([
+      ["GET", "/api/text-drafts"],
+      ["POST", "/api/mobile/command?schema=3"],
+    ]);
 
     offline = true;
     await window.fetch("/api/workspace?schema=3", save(4));
@@ -318,6 +324,53 @@ describe("start-up", () => {
     await install(null, { commands: "unread" });
     expect(outbox.listOutbox()).toEqual([]);
     expect(named("vostrel-pending")).toEqual([]);
+  });
+});
+
+describe("text drafts", () => {
+  const queued = {
+    path: "/api/text-drafts",
+    payload: { id: "d1", expectedRevision: 2, title: "Заява", text: "Текст", format: null },
+  };
+  const stored = { texts: { queue: [queued], texts: [], documents: {} } };
+  const draftsList = async () => {
+    const response = await window.fetch("/api/text-drafts");
+    expect(response.status).toBe(200);
+    return ((await response.json()) as { items: { id: string }[] }).items;
+  };
+
+  it("answers the studio's list and saves from the device without touching the banner", async () => {
+    await install(snapshot(3), stored);
+    offline = true;
+    expect((await draftsList()).map((item) => item.id)).toEqual(["d1"]);
+    const saved = await window.fetch("/api/text-drafts", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ ...queued.payload, id: "d2" }),
+    });
+    expect(saved.status).toBe(202);
+    expect(await saved.json()).toMatchObject({ items: [{ id: "d1" }, { id: "d2" }], localOnly: true });
+    expect(named("vostrel-connection")).toEqual([]);
+  });
+
+  it("relays the drafts path with a query like any other request", async () => {
+    await install();
+    service = () => answer(200, { items: [] });
+    await window.fetch("/api/text-drafts?limit=5");
+    expect(relayed.map((request) => request.path)).toEqual(["/api/text-drafts?limit=5"]);
+    expect(named("vostrel-connection")).toEqual([true]);
+  });
+
+  it("starts with a stored value it cannot read as an empty list and leaves the value stored", async () => {
+    await install(snapshot(3), { texts: { queue: "broken" } });
+    expect(await draftsList()).toEqual([]);
+    expect(cache.values.get("texts")).toEqual({ queue: "broken" });
+  });
+
+  it("reads no stored texts without a snapshot", async () => {
+    await install(null, stored);
+    offline = true;
+    expect(await draftsList()).toEqual([]);
   });
 });
 

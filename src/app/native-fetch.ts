@@ -12,6 +12,7 @@ import {
   type WorkspaceSnapshot,
 } from "./host";
 import { enqueueCommand, flushOutbox, loadOutbox, removeOutboxEntry, sendOutboxEntry } from "./outbox";
+import { offlineTextCache } from "./text-cache";
 
 /** Window event whose detail is a newly fetched `WorkspaceSnapshot`. */
 export const WORKSPACE_EVENT = "vostrel-workspace";
@@ -34,6 +35,7 @@ export interface NativeTextCache {
 }
 
 export interface NativeFetchOptions {
+  /** The page's offline text cache unless another one is given. */
   textCache?: NativeTextCache;
 }
 
@@ -189,7 +191,7 @@ export async function installNativeFetch(
   options: NativeFetchOptions = {},
 ): Promise<() => void> {
   held = snapshot ?? null;
-  textCache = options.textCache ?? null;
+  textCache = options.textCache ?? offlineTextCache;
   if (held) {
     const userId = (held.user as { id?: unknown } | undefined)?.id;
     if (typeof userId !== "string" || userId === "") throw new HostError("SNAPSHOT");

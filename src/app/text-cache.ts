@@ -1,0 +1,342 @@
+// Inside the Android host the text studio's saves and list never wait for the network: they are answered
+// from the device, one queued write per draft, and the queue goes to the service in the background.
+import { z } from "zod";
+import type { TextDocument } from "../documents/model";
+import { boundedText } from "../kernel/values";
+import { TEXT_DRAFTS_URL } from "./endpoints";
+import { callHost, relayThroughHost } from "./host";
+import type { NativeTextCache } from "./native-fetch";
+
+export const TEXTS_CACHE_KEY = "texts";
+/** Window event, no detail: the drafts list changed; the studio reloads it. */
+export const TEXTS_CHANGED_EVENT = "vostrel-texts-changed";
+/** A drafts refresh asked for sooner than this after the last one started does nothing. */
+export const DRAFTS_REFRESH_GAP_MS = 5_000;
+export const DRAFT_TITLE_MAX = 160;
+
+/** A draft as the studio lists it: the service's items, or the device's record of a queued save. */
+export interface TextDraft {
+  id: string;
+  revision: number;
+  title?: string;
+  text?: string;
+  format?: TextDocument | null;
+  updated_at?: string;
+  conflict?: boolean;
+  localOnly?: boolean;
+  editable?: boolean;
+  [field: string]: unknown;
+}
+
+/** The studio's save body, with the expected revision the queue decided on. */
+export interface TextWritePayload {
+  id: string;
+  expectedRevision: number;
+  title: string;
+  text: string;
+  format: TextDocument | null;
+}
+
+export interface TextWrite {
+  path: typeof TEXT_DRAFTS_URL;
+  payload: TextWritePayload;
+  conflict?: boolean;
+}
+
+/** The stored value under `texts`. */
+export interface OfflineTextCache {
+  queue: TextWrite[];
+  texts: TextDraft[];
+  documents: Record<string, never>;
+  /** A former value that could not be read; carried along rather than overwritten. */
+  unreadable?: unknown;
+}
+
+const Revision = z.number().int().min(0);
+// The document itself is the service's and the studio's to check; the queue only carries it.
+const DocumentValue = z.union([z.null(), z.record(z.string(), z.unknown())]);
+
+const WritePayload = z.strictObject({
+  id: z.string().min(1),
+  expectedRevision: Revision,
+  title: boundedText({ max: DRAFT_TITLE_MAX }).refine((title) => title.trim() !== ""),
+  text: z.string(),
+  format: DocumentValue,
+});
+
+const StoredWrite = z.strictObject({
+  path: z.literal(TEXT_DRAFTS_URL),
+  payload: WritePayload,
+  conflict: z.boolean().optional(),
+});
+
+// Kept as the service answered it: only what the cache itself reads is required.
+const ServiceDraft = z.looseObject({ id: z.string(), revision: Revision });
+const ServiceList = z.looseObject({ items: z.array(ServiceDraft) });
+
+const StoredCache = z.strictObject({
+  queue: z
+    .array(StoredWrite)
+    .refine((queue) => new Set(queue.map(textWriteKey)).size === queue.length, "one write per draft"),
+  texts: z.array(ServiceDraft),
+  documents: z.strictObject({}),
+  unreadable: z.unknown().optional(),
+});
+
+export function textWriteKey(write: { path: string; payload: { id: string } }): string {
+  return `${write.path}:${write.payload.id}`;
+}
+
+function keyOf(id: string): string {
+  return `${TEXT_DRAFTS_URL}:${id}`;
+}
+
+/** The record the list shows for a queued save. */
+export function localDraftRecord(write: TextWrite): TextDraft {
+  const { id, title, text, format, expectedRevision } = write.payload;
+  const record: TextDraft = { id, title, text, format, revision: expectedRevision, localOnly: true };
+  if (write.conflict !== undefined) record.conflict = write.conflict;
+  record.editable = true;
+  return record;
+}
+
+/** Queued saves first, in queue order, then the service's drafts that no queued save stands for. */
+export function mergedDrafts(cache: Pick<OfflineTextCache, "queue" | "texts">): TextDraft[] {
+  const queued = new Set(cache.queue.map((write) => write.payload.id));
+  return [...cache.queue.map(localDraftRecord), ...cache.texts.filter((draft) => !queued.has(draft.id))];
+}
+
+function jsonResponse(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
+}
+
+function readSaveBody(body: Uint8Array): TextWritePayload | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(new TextDecoder().decode(body));
+  } catch {
+    return null;
+  }
+  if (typeof value !== "object" || value === null) return null;
+  const { id, expectedRevision, title, text, format } = value as Record<string, unknown>;
+  const parsed = WritePayload.safeParse({ id, expectedRevision, title, text, format: format ?? null });
+  return parsed.success ? (parsed.data as TextWritePayload) : null;
+}
+
+function announce(): void {
+  window.dispatchEvent(new Event(TEXTS_CHANGED_EVENT));
+}
+
+export interface TextCacheOptions {
+  /** Milliseconds of the clock; the refresh gap is measured with it. */
+  now?: () => number;
+}
+
+export interface TextCache extends NativeTextCache {
+  withTextLock<T>(step: () => Promise<T>): Promise<T>;
+  flushTextQueue(): Promise<void>;
+  refreshDrafts(): Promise<void>;
+  persistTextCache(): Promise<void>;
+  /** What the studio's list request is answered with now. */
+  mergedDrafts(): TextDraft[];
+  /** The queue as it stands, copied. */
+  queuedWrites(): TextWrite[];
+}
+
+export function createTextCache({ now = Date.now }: TextCacheOptions = {}): TextCache {
+  let queue: TextWrite[] = [];
+  let texts: TextDraft[] = [];
+  let unreadable: { value: unknown } | null = null;
+  // Revisions the service returned for accepted writes; a reload forgets them.
+  const serverRevisions = new Map<string, number>();
+  let flushing: Promise<void> | null = null;
+  let refreshing = false;
+  let lastRefreshStart = Number.NEGATIVE_INFINITY;
+
+  let chain: Promise<unknown> = Promise.resolve();
+  function withTextLock<T>(step: () => Promise<T>): Promise<T> {
+    const run = chain.then(step, step);
+    chain = run.catch(() => undefined);
+    return run;
+  }
+
+  function storedForm(nextQueue: TextWrite[], nextTexts: TextDraft[]): OfflineTextCache {
+    const value: OfflineTextCache = { queue: nextQueue, texts: nextTexts, documents: {} };
+    if (unreadable) value.unreadable = unreadable.value;
+    return value;
+  }
+
+  async function store(nextQueue: TextWrite[], nextTexts: TextDraft[]): Promise<void> {
+    await callHost("cache_put", { key: TEXTS_CACHE_KEY, value: storedForm(nextQueue, nextTexts) });
+  }
+
+  function persistTextCache(): Promise<void> {
+    return store(queue, texts);
+  }
+
+  function queuedUnder(key: string): TextWrite | undefined {
+    return queue.find((write) => textWriteKey(write) === key);
+  }
+
+  async function load(): Promise<void> {
+    const value = await callHost("cache_get", { key: TEXTS_CACHE_KEY });
+    await withTextLock(async () => {
+      queue = [];
+      texts = [];
+      unreadable = null;
+      if (value === null || value === undefined) return;
+      const parsed = StoredCache.safeParse(value);
+      if (!parsed.success) {
+        // Counts as empty, and the value stays stored inside every later write.
+        unreadable = { value };
+        return;
+      }
+      queue = parsed.data.queue as TextWrite[];
+      texts = parsed.data.texts as TextDraft[];
+      if (parsed.data.unreadable !== undefined) unreadable = { value: parsed.data.unreadable };
+    });
+  }
+
+  /** Queues a save; null when the draft's queued write is stale. Memory follows only a successful store. */
+  function queueWrite(body: TextWritePayload): Promise<TextDraft[] | null> {
+    return withTextLock(async () => {
+      const key = keyOf(body.id);
+      const queued = queuedUnder(key);
+      if (queued?.conflict === true) return null;
+      const expectedRevision = queued
+        ? queued.payload.expectedRevision
+        : Math.max(body.expectedRevision, serverRevisions.get(key) ?? 0);
+      const write: TextWrite = { path: TEXT_DRAFTS_URL, payload: { ...body, expectedRevision } };
+      const next = [...queue.filter((candidate) => candidate !== queued), write];
+      await store(next, texts);
+      queue = next;
+      return mergedDrafts({ queue, texts });
+    });
+  }
+
+  // After the service has answered, memory takes its answer even if the store then fails: the next
+  // store carries it, and a write it accepted is never sent again as a stale copy.
+  async function settle(change: () => void): Promise<void> {
+    change();
+    try {
+      await persistTextCache();
+    } finally {
+      announce();
+    }
+  }
+
+  async function sendWrite(write: TextWrite): Promise<boolean> {
+    const key = textWriteKey(write);
+    const response = await relayThroughHost(
+      TEXT_DRAFTS_URL,
+      "POST",
+      new TextEncoder().encode(JSON.stringify(write.payload)),
+      "application/json",
+    );
+    if (response.status === 409) {
+      await withTextLock(() =>
+        settle(() => {
+          queue = queue.map((queued) =>
+            textWriteKey(queued) === key ? { ...queued, conflict: true } : queued,
+          );
+        }),
+      );
+      return true;
+    }
+    if (!response.ok) return false;
+    const { items } = ServiceList.parse(await response.json());
+    await withTextLock(() =>
+      settle(() => {
+        const revision = items.find((item) => item.id === write.payload.id)?.revision;
+        texts = items as TextDraft[];
+        if (revision !== undefined) serverRevisions.set(key, revision);
+        const current = queuedUnder(key);
+        if (current === write) {
+          queue = queue.filter((queued) => queued !== write);
+        } else if (
+          current &&
+          revision !== undefined &&
+          current.payload.expectedRevision === write.payload.expectedRevision
+        ) {
+          const rebased: TextWrite = {
+            ...current,
+            payload: { ...current.payload, expectedRevision: revision },
+          };
+          queue = queue.map((queued) => (queued === current ? rebased : queued));
+        }
+      }),
+    );
+    return true;
+  }
+
+  async function flushOnce(): Promise<void> {
+    for (const key of queue.map(textWriteKey)) {
+      // What is queued under the key now: a save made during this flush goes with its newest text.
+      const write = queuedUnder(key);
+      if (!write || write.conflict === true) continue;
+      if (!(await sendWrite(write))) return;
+    }
+  }
+
+  function flushTextQueue(): Promise<void> {
+    if (flushing) return flushing;
+    flushing = flushOnce()
+      .catch(() => undefined)
+      .finally(() => {
+        flushing = null;
+      });
+    return flushing;
+  }
+
+  async function refreshDrafts(): Promise<void> {
+    const started = now();
+    if (refreshing || started - lastRefreshStart < DRAFTS_REFRESH_GAP_MS) return;
+    refreshing = true;
+    lastRefreshStart = started;
+    try {
+      await flushTextQueue();
+      const response = await relayThroughHost(TEXT_DRAFTS_URL, "GET", new Uint8Array(0), "application/json");
+      if (!response.ok) return;
+      const { items } = ServiceList.parse(await response.json());
+      await withTextLock(async () => {
+        if (JSON.stringify(items) === JSON.stringify(texts)) return;
+        await settle(() => {
+          texts = items as TextDraft[];
+        });
+      });
+    } catch {
+      // Without a connection the list stays as it is; the next trigger tries again.
+    } finally {
+      refreshing = false;
+    }
+  }
+
+  async function answer(method: string, body: Uint8Array): Promise<Response> {
+    if (method === "GET") {
+      void refreshDrafts();
+      return jsonResponse(200, { items: mergedDrafts({ queue, texts }) });
+    }
+    const save = readSaveBody(body);
+    // Never queued: the service would refuse it for ever and hold back every later save.
+    if (!save) return jsonResponse(400, { error: "VALIDATION" });
+    const items = await queueWrite(save);
+    void flushTextQueue();
+    if (items === null) return jsonResponse(409, { error: "STALE" });
+    return jsonResponse(202, { items, localOnly: true });
+  }
+
+  return {
+    load,
+    answer,
+    refresh: refreshDrafts,
+    withTextLock,
+    flushTextQueue,
+    refreshDrafts,
+    persistTextCache: () => withTextLock(persistTextCache),
+    mergedDrafts: () => mergedDrafts({ queue, texts }),
+    queuedWrites: () => queue.map((write) => ({ ...write, payload: { ...write.payload } })),
+  };
+}
+
+/** The page's one text cache, installed with the HTTP replacement. */
+export const offlineTextCache: TextCache = createTextCache();
