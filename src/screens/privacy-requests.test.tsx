@@ -94,7 +94,7 @@ function userService(initial: PrivacyRequestItem[] = []) {
 }
 
 const spaced = (text: string | null) => (text ?? "").replace(/\s+/g, " ").trim();
-const listItems = () => [...document.querySelectorAll(".privacy-list > li")].map((item) => item);
+const listItems = () => [...document.querySelectorAll<HTMLElement>(".privacy-list > li")];
 const details = (name = "Уточнення (за потреби)") => screen.getByLabelText<HTMLTextAreaElement>(name);
 const kindSelect = (name = "Моє право / запит") => screen.getByLabelText<HTMLSelectElement>(name);
 
