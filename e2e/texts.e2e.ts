@@ -1,0 +1,141 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { openBrowser, openPage, serviceRequest, testPageReady } from "./browser";
+
+const baseUrl = inject("baseUrl");
+const TEST_PAGE = `${baseUrl}/dev/test-page.html`;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await openBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+let accounts = 0;
+function newAccount(): string {
+  accounts += 1;
+  return `texts-${accounts}-${Date.now()}@vostrel.test`;
+}
+
+interface Draft {
+  id: string;
+  revision: number;
+  text: string;
+  conflict?: boolean;
+  localOnly?: boolean;
+}
+
+const body = (id: string, expectedRevision: number, text: string) => ({
+  id,
+  expectedRevision,
+  title: "Заява на відпустку",
+  text,
+  format: null,
+});
+
+async function start(email: string): Promise<Page> {
+  const { page } = await openPage(browser, TEST_PAGE, { signedInAs: email });
+  await testPageReady(page);
+  return page;
+}
+
+// The studio's two requests, made through the page's own HTTP function as the studio makes them.
+function saveDraft(page: Page, draft: unknown) {
+  return page.evaluate(async (request) => {
+    const response = await fetch("/api/text-drafts", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(request),
+    });
+    return { status: response.status, body: await response.json() };
+  }, draft);
+}
+
+function listDrafts(page: Page): Promise<Draft[]> {
+  return page.evaluate(async () => {
+    const response = await fetch("/api/text-drafts", { cache: "no-store" });
+    return (await response.json()).items;
+  });
+}
+
+function setOffline(page: Page, offline: boolean) {
+  return page.evaluate((value) => window.VostrelHostDev!.setSwitches({ offline: value }), offline);
+}
+
+async function connectionReturns(page: Page) {
+  await setOffline(page, false);
+  // A list request starts a refresh, and refreshes keep 5 s apart.
+  await page.clock.runFor(5_000);
+  await page.evaluate(() => window.dispatchEvent(new Event("online")));
+}
+
+async function serviceDrafts(email: string): Promise<Draft[]> {
+  const reply = await serviceRequest(baseUrl, email, "GET", "/api/text-drafts");
+  expect(reply.status).toBe(200);
+  return (reply.body as { items: Draft[] }).items;
+}
+
+describe("offline text cache in the browser", () => {
+  it("keeps a chain of offline saves across a reload as one write and delivers it when the connection returns", async () => {
+    const email = newAccount();
+    const page = await start(email);
+    await setOffline(page, true);
+    for (const text of ["Прошу надати", "Прошу надати відпустку"]) {
+      const saved = await saveDraft(page, body("d1", 0, text));
+      expect(saved.status).toBe(202);
+      expect(saved.body).toMatchObject({ localOnly: true, items: [{ id: "d1", text, localOnly: true }] });
+    }
+
+    await page.reload();
+    await testPageReady(page);
+    expect(await listDrafts(page)).toMatchObject([
+      { id: "d1", revision: 0, text: "Прошу надати відпустку", localOnly: true },
+    ]);
+    const stored = (await page.evaluate(() => window.VostrelHostDev!.cacheGet("texts"))) as {
+      queue: unknown[];
+    };
+    expect(stored.queue).toHaveLength(1);
+    expect(await serviceDrafts(email)).toEqual([]);
+
+    await connectionReturns(page);
+    await expect
+      .poll(async () => (await serviceDrafts(email)).map((draft) => [draft.id, draft.revision, draft.text]))
+      .toEqual([["d1", 1, "Прошу надати відпустку"]]);
+    await expect.poll(async () => (await listDrafts(page))[0]?.localOnly ?? false).toBe(false);
+    expect((await listDrafts(page))[0]).toMatchObject({ id: "d1", revision: 1 });
+    await page.context().close();
+  });
+
+  it("marks a draft changed on another device as stale and still delivers other drafts", async () => {
+    const email = newAccount();
+    const page = await start(email);
+    const elsewhere = await serviceRequest(
+      baseUrl,
+      email,
+      "POST",
+      "/api/text-drafts",
+      body("d1", 0, "З ноутбука"),
+    );
+    expect(elsewhere.status).toBe(200);
+
+    await setOffline(page, true);
+    expect((await saveDraft(page, body("d1", 0, "З телефона"))).status).toBe(202);
+    await connectionReturns(page);
+    await expect
+      .poll(async () => (await listDrafts(page)).find((draft) => draft.id === "d1")?.conflict ?? false)
+      .toBe(true);
+    expect((await listDrafts(page)).find((draft) => draft.id === "d1")?.text).toBe("З телефона");
+
+    expect(await saveDraft(page, body("d1", 1, "Ще раз"))).toEqual({ status: 409, body: { error: "STALE" } });
+    expect((await saveDraft(page, body("d2", 0, "Окрема копія"))).status).toBe(202);
+    await expect
+      .poll(async () => (await serviceDrafts(email)).map((draft) => [draft.id, draft.text]).sort())
+      .toEqual([
+        ["d1", "З ноутбука"],
+        ["d2", "Окрема копія"],
+      ]);
+    await page.context().close();
+  });
+});
