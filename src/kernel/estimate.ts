@@ -448,7 +448,7 @@ export function estimateMonth(
   const accrued = cutoff === last ? copyMonthTotals(projected) : computeMonthTotals(context, cutoff);
 
   const days: EstimateDayRow[] = priced.entries.map((entry) => {
-    const amount = dayAmount(entry.buckets);
+    const amount = moneyText(dayAmount(entry.buckets));
     return {
       date: entry.day.date,
       profileId: entry.profile.id,
@@ -457,8 +457,8 @@ export function estimateMonth(
       minutes: entry.day.minutes,
       paidMinutes: entry.paidMinutes,
       actual: entry.day.layer === "ACTUAL",
-      gross: entry.issues.length > 0 ? null : moneyText(amount),
-      knownGross: moneyText(amount),
+      gross: entry.issues.length > 0 ? null : amount,
+      knownGross: amount,
       issues: [...entry.issues],
     };
   });
