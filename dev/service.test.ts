@@ -2,6 +2,7 @@ import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AdminPrivacyRequestList, PrivacyRequestList } from "../src/screens/privacy-requests-data";
 import { createDevService, type DevService } from "./service";
 
 let dataDir: string;
@@ -131,6 +132,25 @@ describe("service stand-in", () => {
     const answered = await call("admin@vostrel.test", "POST", "/api/admin/privacy/p1", answer);
     expect(answered.body.items[0].status).toBe("IN_PROGRESS");
     expect((await call("admin@vostrel.test", "POST", "/api/admin/privacy/p1", answer)).status).toBe(409);
+  });
+
+  it("accepts the longest privacy details whatever their JSON form, in lists the client's shapes read", async () => {
+    const details = "\u0001".repeat(2000);
+    const message = JSON.stringify({ kind: "OTHER", details });
+    expect(message.length).toBeGreaterThan(5000);
+    expect((await call(anna, "POST", "/api/feedback", { id: "p2", kind: "privacy", message })).status).toBe(
+      200,
+    );
+    const tooLong = JSON.stringify({ kind: "OTHER", details: `${details}a` });
+    expect(
+      (await call(anna, "POST", "/api/feedback", { id: "p3", kind: "privacy", message: tooLong })).status,
+    ).toBe(400);
+    const own = PrivacyRequestList.parse((await call(anna, "GET", "/api/privacy")).body);
+    expect(own.items.map((item) => item.request)).toEqual([{ kind: "OTHER", details }]);
+    const listed = AdminPrivacyRequestList.parse(
+      (await call("admin@vostrel.test", "GET", "/api/admin/privacy")).body,
+    );
+    expect(listed.items.map((item) => [item.id, item.requesterEmail])).toEqual([["p2", anna]]);
   });
 
   it("refuses a stale text draft with 409 and answers the whole list after a save", async () => {

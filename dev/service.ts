@@ -283,7 +283,13 @@ export function createDevService(options: DevServiceOptions) {
     if (!isRecord(body) || typeof body.id !== "string" || body.id === "" || typeof body.kind !== "string") {
       return refuse(400, "VALIDATION");
     }
-    if (!FEEDBACK_KINDS.has(body.kind) || typeof body.message !== "string" || body.message.length > 5000) {
+    // A privacy request is limited by its details: their JSON form may be several times longer.
+    const messageLimit = body.kind === "privacy" ? 6 * 2000 + 100 : 5000;
+    if (
+      !FEEDBACK_KINDS.has(body.kind) ||
+      typeof body.message !== "string" ||
+      body.message.length > messageLimit
+    ) {
       return refuse(400, "VALIDATION");
     }
     if (record.feedback.some((item) => item.id === body.id)) return json(200, { items: record.feedback });
