@@ -434,6 +434,13 @@ function Composition({ math, language }: { math: ReviewMath; language: Language 
   );
 }
 
+/** The balance date closes its sentence; a date that already ends in a full stop ("1 січ. 2026 р.") gets no second one. */
+function balanceNote(asOf: IsoDate, language: Language): string {
+  const date = formatDayDate(asOf, language);
+  const stop = date.endsWith(".") ? "" : ".";
+  return `${pick(T.balanceOn, language)} ${date}${stop} ${pick(T.balanceNote, language)}`;
+}
+
 function LeavePanel({ language, leaveStatus, openNewEntry, leaveText }: WithLeaveText) {
   const text = (pair: UkPlPair) => pick(pair, language);
   const filled = leaveStatus
@@ -463,9 +470,7 @@ function LeavePanel({ language, leaveStatus, openNewEntry, leaveText }: WithLeav
               <dd>{leaveText(leaveStatus.planned)}</dd>
             </div>
           </dl>
-          <p className="overview-note">
-            {`${text(T.balanceOn)} ${formatDayDate(leaveStatus.asOf, language)}. ${text(T.balanceNote)}`}
-          </p>
+          <p className="overview-note">{balanceNote(leaveStatus.asOf, language)}</p>
           {leaveStatus.available < 0 && <p className="overview-warning">{text(T.overPlan)}</p>}
         </>
       ) : (
