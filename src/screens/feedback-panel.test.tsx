@@ -309,6 +309,27 @@ describe("FeedbackPanel: sending", () => {
     expect(sendButton().disabled).toBe(false);
   });
 
+  it("keeps text typed while the send ran, and sends it under a new id", async () => {
+    const { sent, next } = service();
+    const slow = deferred<Response>();
+    next.send.push(() => slow.promise);
+    render(<FeedbackPanel language="uk" />);
+    type("Перше повідомлення.");
+    await send();
+    type("Перше повідомлення. І ще одне.");
+    await act(async () => {
+      slow.resolve(json(200, { items: [listed({ id: sent[0].id, message: "Перше повідомлення." })] }));
+    });
+    expect(statusText()).toBe("Звернення збережено. Дякуємо за допомогу в розвитку Vostrel.");
+    expect(textArea().value).toBe("Перше повідомлення. І ще одне.");
+    await send();
+    expect(sent.map((body) => body.message)).toEqual([
+      "Перше повідомлення.",
+      "Перше повідомлення. І ще одне.",
+    ]);
+    expect(sent[1].id).not.toBe(sent[0].id);
+  });
+
   it("keeps the list the send returned when an older load answers after it", async () => {
     const { next } = service();
     const slow = deferred<Response>();

@@ -121,7 +121,8 @@ export function FeedbackPanel({ language, demo = false }: FeedbackPanelProps) {
         // A load that started before this send would bring back the list without the new message.
         loadRun.current++;
         setItems(outcome.items);
-        setMessage("");
+        // Text typed while the send ran is a new message and stays.
+        setMessage((current) => (current === message ? "" : current));
         requestId.current = null;
         setSaved(true);
       } else {
