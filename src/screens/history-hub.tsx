@@ -168,7 +168,6 @@ export function HistoryHub({
       <SavingsPlanner state={state} language={language} today={today} pending={pending} onSave={onSave} />
     );
   } else {
-    const summary = summarizeReceipts(state, jobKey, view === "timeline" ? "" : year);
     content = (
       <>
         <div className="panel history-filters">
@@ -216,31 +215,13 @@ export function HistoryHub({
             ))}
           </section>
         ) : (
-          <>
-            <ReceiptTotals summary={summary} language={language} />
-            {view === "contributions" && <Contributions summary={summary} language={language} />}
-            <section className="panel history-receipts" aria-labelledby="history-receipts-heading">
-              <header className="history-section__head">
-                <h2 id="history-receipts-heading">{t(TEXT.receiptsHeading)}</h2>
-                <p className="form-note">{t(TEXT.receiptsIntro)}</p>
-              </header>
-              {summary.receipts.length === 0 ? (
-                <p className="history-empty">{t(TEXT.noReceipts)}</p>
-              ) : (
-                <div className="history-receipts__list">
-                  {summary.receipts.map((receipt) => (
-                    <ReceiptCard
-                      key={receipt.id}
-                      receipt={receipt}
-                      state={state}
-                      language={language}
-                      onCorrect={onCorrect}
-                    />
-                  ))}
-                </div>
-              )}
-            </section>
-          </>
+          <ReceiptViews
+            summary={summarizeReceipts(state, jobKey, year)}
+            state={state}
+            language={language}
+            contributions={view === "contributions"}
+            onCorrect={onCorrect}
+          />
         )}
       </>
     );
@@ -312,6 +293,47 @@ export function HistoryJobCard({ job, state, language, onPayments }: HistoryJobC
         {t(TEXT.employerPayments)}
       </button>
     </article>
+  );
+}
+
+interface ReceiptViewsProps {
+  summary: ReceiptsSummary;
+  state: WorkspaceState;
+  language: Language;
+  /** Adds the deductions section between the totals and the receipts. */
+  contributions: boolean;
+  onCorrect: (receipt: Receipt) => void;
+}
+
+/** The payments and contributions views below the filters. */
+function ReceiptViews({ summary, state, language, contributions, onCorrect }: ReceiptViewsProps) {
+  const t: Text = (pair) => pick(pair, language);
+  return (
+    <>
+      <ReceiptTotals summary={summary} language={language} />
+      {contributions && <Contributions summary={summary} language={language} />}
+      <section className="panel history-receipts" aria-labelledby="history-receipts-heading">
+        <header className="history-section__head">
+          <h2 id="history-receipts-heading">{t(TEXT.receiptsHeading)}</h2>
+          <p className="form-note">{t(TEXT.receiptsIntro)}</p>
+        </header>
+        {summary.receipts.length === 0 ? (
+          <p className="history-empty">{t(TEXT.noReceipts)}</p>
+        ) : (
+          <div className="history-receipts__list">
+            {summary.receipts.map((receipt) => (
+              <ReceiptCard
+                key={receipt.id}
+                receipt={receipt}
+                state={state}
+                language={language}
+                onCorrect={onCorrect}
+              />
+            ))}
+          </div>
+        )}
+      </section>
+    </>
   );
 }
 
