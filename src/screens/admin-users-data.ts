@@ -1,0 +1,114 @@
+// The administrators' users list: the strict shape of the service's answer, its loading, and the texts
+// the dashboard builds from it (times, the page range, the error lines).
+import { z } from "zod";
+import { adminUsersUrl } from "../app/endpoints";
+import { type Language, pick, type UkPlPair } from "../app/i18n";
+import type { HttpFunction } from "../app/save-client";
+import { IsoDate, RecordId } from "../kernel/values";
+
+/** Users per page as the service cuts them. */
+export const ADMIN_USERS_PAGE = 25;
+export const ADMIN_USERS_RELOAD_MS = 30_000;
+export const ADMIN_SEARCH_MAX = 100;
+
+const Count = z.number().int().nonnegative();
+// A bare day or a moment with its zone; a moment without a zone would be read in the device's own.
+const ShownTime = z.union([IsoDate, z.iso.datetime({ offset: true })]);
+
+export const AdminUserMetrics = z.strictObject({ registered: Count, online: Count, active: Count });
+export type AdminUserMetrics = z.output<typeof AdminUserMetrics>;
+
+export const AdminUser = z.strictObject({
+  id: RecordId,
+  name: z.string(),
+  email: z.string(),
+  administrator: z.boolean(),
+  createdAt: ShownTime,
+  online: z.boolean(),
+  lastSeenAt: ShownTime.nullable().optional(),
+});
+export type AdminUser = z.output<typeof AdminUser>;
+
+export const AdminUsersReply = z.strictObject({
+  metrics: AdminUserMetrics,
+  users: z.array(AdminUser),
+  total: Count,
+  nextOffset: Count.nullable().optional(),
+});
+export type AdminUsersReply = z.output<typeof AdminUsersReply>;
+
+export type AdminUsersFailure = "FORBIDDEN" | "SIGN_IN" | "LOAD";
+
+export type AdminUsersOutcome =
+  | { readonly ok: true; readonly reply: AdminUsersReply }
+  | { readonly ok: false; readonly failure: AdminUsersFailure };
+
+// Read at call time, so that inside the host the page's replaced function is the one used.
+const pageFetch: HttpFunction = (input, init) => globalThis.fetch(input, init);
+
+function failureOf(status: number): AdminUsersFailure {
+  if (status === 403) return "FORBIDDEN";
+  if (status === 401) return "SIGN_IN";
+  return "LOAD";
+}
+
+/**
+ * One page of the users that match the search. Never rejects: a cancelled request comes back as `LOAD`,
+ * and the caller, who holds the signal, knows to say nothing about it.
+ */
+export async function loadAdminUsers(
+  search: string,
+  offset: number,
+  signal?: AbortSignal,
+  http: HttpFunction = pageFetch,
+): Promise<AdminUsersOutcome> {
+  try {
+    const response = await http(adminUsersUrl(search, offset), { cache: "no-store", signal });
+    if (response.status < 200 || response.status > 299)
+      return { ok: false, failure: failureOf(response.status) };
+    const parsed = AdminUsersReply.safeParse(await response.json());
+    return parsed.success ? { ok: true, reply: parsed.data } : { ok: false, failure: "LOAD" };
+  } catch {
+    return { ok: false, failure: "LOAD" };
+  }
+}
+
+const TIME_ZONE = "Europe/Warsaw";
+
+const localeOf = (language: Language) => (language === "pl" ? "pl-PL" : "uk-UA");
+
+/** A day or a moment as the dashboard shows it, in Warsaw time; "—" for none. */
+export function formatAdminTime(value: string | null | undefined, language: Language): string {
+  if (value === null || value === undefined || value === "") return "—";
+  const day = value.length === 10;
+  // Noon UTC is the same calendar day in Warsaw whatever the season.
+  const moment = new Date(day ? `${value}T12:00:00Z` : value);
+  if (Number.isNaN(moment.getTime())) return "—";
+  const style: Intl.DateTimeFormatOptions = day
+    ? { dateStyle: "medium", timeZone: TIME_ZONE }
+    : { dateStyle: "medium", timeStyle: "short", timeZone: TIME_ZONE };
+  return new Intl.DateTimeFormat(localeOf(language), style).format(moment);
+}
+
+/** "first–last / total" of the shown page, "…" before the first reply. */
+export function pageRange(reply: Pick<AdminUsersReply, "users" | "total"> | null, offset: number): string {
+  if (!reply) return "…";
+  const first = reply.total === 0 ? 0 : offset + 1;
+  return `${first}–${offset + reply.users.length} / ${reply.total}`;
+}
+
+export function previousOffset(offset: number): number {
+  return Math.max(0, offset - ADMIN_USERS_PAGE);
+}
+
+const FAILURE_TEXT = {
+  forbidden: ["Цей акаунт не має прав адміністратора.", "To konto nie ma uprawnień administratora."],
+  load: [
+    "Не вдалося завантажити користувачів. Перевір вхід і з’єднання.",
+    "Nie udało się wczytać użytkowników. Sprawdź logowanie i połączenie.",
+  ],
+} as const satisfies Record<string, UkPlPair>;
+
+export function adminUsersFailureText(failure: AdminUsersFailure, language: Language): string {
+  return pick(failure === "FORBIDDEN" ? FAILURE_TEXT.forbidden : FAILURE_TEXT.load, language);
+}
