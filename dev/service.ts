@@ -523,11 +523,39 @@ export function createDevService(options: DevServiceOptions) {
     if (record.assistant[bucket] >= ASSISTANT_LIMITS[bucket]) return refuse(429, "DAILY_LIMIT");
     record.assistant[bucket] += 1;
     save(record);
-    const text =
-      body.language === "pl"
-        ? "Lokalny pomocnik testowy: tu nie ma modelu językowego."
-        : "Локальний тестовий помічник: тут немає мовної моделі.";
-    return json(200, { text, used: { help: record.assistant.help, write: record.assistant.write } });
+    const polish = body.language === "pl";
+    const usedNow = { help: record.assistant.help, write: record.assistant.write };
+    if (body.mode === "setup" && isRecord(body.current)) {
+      // A fixed proposal to try the confirm-and-save road: every second Saturday of 8 hours, double pay
+      // above the norm, and the largest number of the question as the rate when it can be one.
+      const question = [...body.messages].reverse().find((turn) => isRecord(turn) && turn.role === "user");
+      const content = isRecord(question) && typeof question.content === "string" ? question.content : "";
+      const numbers = (content.match(/\d+(?:[.,]\d{1,2})?/g) ?? []).map((found) =>
+        Number(found.replace(",", ".")),
+      );
+      const largest = Math.max(0, ...numbers);
+      const changes = {
+        rateType: null,
+        rate: largest >= 10 && largest <= 1_000_000 ? largest : null,
+        weekHours: null,
+        saturdayPattern: "EVERY_2",
+        saturdayHours: 8,
+        saturdayRate: null,
+        sundayRate: null,
+        holidayRate: null,
+        overtimeRegular: 2,
+        overtimeHoliday: null,
+        nightPercent: null,
+      };
+      const text = polish
+        ? "Lokalny pomocnik testowy: przykładowe ustawienia do sprawdzenia."
+        : "Локальний тестовий помічник: приклад налаштувань для перевірки.";
+      return json(200, { text, changes, used: usedNow });
+    }
+    const text = polish
+      ? "Lokalny pomocnik testowy: tu nie ma modelu językowego."
+      : "Локальний тестовий помічник: тут немає мовної моделі.";
+    return json(200, { text, used: usedNow });
   }
 
   async function handle(request: ServiceRequest): Promise<ServiceAnswer> {
