@@ -87,11 +87,8 @@ export const LANGUAGE_NAMES: Readonly<Record<Language, string>> = Object.freeze(
   pl: "Polski",
 });
 
-/** The finance ministry's tax-portal page on income from work, on the portal that names the source. */
-export const SCOPE_SOURCE_URL = new URL(
-  "/podatki-osobiste/pit/informacje-podstawowe/co-jest-opodatkowane/dochody-z-pracy",
-  EMPLOYMENT_INCOME_SOURCE.url,
-).href;
+/** The finance ministry's tax-portal page on income from work, the same page the public guides cite. */
+export const SCOPE_SOURCE_URL = EMPLOYMENT_INCOME_SOURCE.url;
 
 const EXPORT_FORMATS: readonly { format: ExportFormat; label: string; icon: LucideIcon }[] = [
   { format: "json", label: "JSON", icon: FileJson },

@@ -63,7 +63,7 @@ export const ZUS_CONFIRMATIONS_SOURCE: SourceLink = {
 
 export const EMPLOYMENT_INCOME_SOURCE: SourceLink = {
   label: "podatki.gov.pl · przychody ze stosunku pracy",
-  url: "https://www.podatki.gov.pl/pit/abc-pit/przychody-ze-stosunku-pracy/",
+  url: "https://www.podatki.gov.pl/podatki-osobiste/pit/informacje-podstawowe/co-jest-opodatkowane/dochody-z-pracy",
 };
 
 /** The host name that the salary calculator shows after "PIT · ". */
