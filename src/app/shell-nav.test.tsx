@@ -77,7 +77,9 @@ function stubScreen(narrow: boolean) {
   };
 }
 
-const tabButton = (name: string) => screen.getByRole("button", { name });
+// The narrow tab bar's own buttons: the pages below it may name buttons after the tabs too.
+const tabButton = (name: string) =>
+  within(document.querySelector<HTMLElement>(".shell-tabbar")!).getByRole("button", { name });
 const monthField = () => screen.getByRole("button", { name: /^Обрати місяць: / });
 
 beforeEach(() => {
@@ -329,7 +331,10 @@ describe("onboarding", () => {
   it("is not shown on the calendar, tools and settings tabs, nor with a job", () => {
     for (const tab of ["calendar", "tools", "settings"] as const) {
       render(<Harness {...withState(stateWith(), { initialTab: tab, extraSettings: <p>Додатково</p> })} />);
-      expect([tab, screen.queryByRole("region")]).toEqual([tab, null]);
+      expect([tab, screen.queryByRole("region", { name: "Твоя історія починається тут" })]).toEqual([
+        tab,
+        null,
+      ]);
       if (tab === "settings") expect(screen.getByText("Додатково")).toBeTruthy();
       cleanup();
     }

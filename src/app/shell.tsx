@@ -40,6 +40,7 @@ import {
 } from "./shell-nav";
 import "./shell-frame.css";
 import { EntryDialog } from "./entry-dialog";
+import { TabContents } from "./tab-contents";
 
 export { defaultPaymentDate } from "../kernel/estimate";
 export { eventKindLabel, formatDayDate, formatPlnNarrow, monthTitle } from "./shell-format";
@@ -512,9 +513,14 @@ export function WorkspaceFrame({ shell, ...props }: WorkspaceFrameProps) {
           {showOnboarding && (
             <Onboarding language={language} onAddJob={() => shell.openNewEntry("profile")} />
           )}
-          {/* The tools content (mounted on every tab, hidden unless open), the pay forecast and the open
-              tab's page take their places here, in that order. */}
-          {tab === "settings" && props.extraSettings}
+          <TabContents
+            shell={shell}
+            demo={demo}
+            account={props.account}
+            extraSettings={props.extraSettings}
+            signIn={props.signIn}
+            signOut={props.signOut}
+          />
           <WorkspaceFooter language={language} demo={demo} />
         </main>
       </div>

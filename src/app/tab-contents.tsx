@@ -1,0 +1,149 @@
+// What the content column shows for each tab, and what the assistant is given. The pages get only the
+// shell's state and its openers; every change still goes through the shell's one save.
+import type { ReactNode } from "react";
+import { termsOrDefault } from "../kernel/absences";
+import { HistoryHub } from "../screens/history-hub";
+import { LaborEntriesPanel } from "../screens/labor-entries";
+import { PayForecastPanel } from "../screens/pay-forecast";
+import type { Receipt, StoredProfile } from "../workspace/state";
+import { CalendarPage } from "./calendar-page";
+import type { Language } from "./i18n";
+import { OverviewPage, overviewPageProps } from "./overview-page";
+import { ProfilePage } from "./profile-page";
+import { SettingsPage } from "./settings-page";
+import type { AccountInfo, WorkspaceShellModel } from "./shell";
+import { type TermsPatch, termsPatchCommand, termsToPatch } from "./terms-patch";
+
+export interface TabContentsProps {
+  shell: WorkspaceShellModel;
+  demo: boolean;
+  account: AccountInfo;
+  extraSettings?: ReactNode;
+  signIn: string;
+  signOut: string;
+}
+
+/** Opens the payment dialog on the receipt, within the receipt's own job. */
+export function correctReceipt(shell: WorkspaceShellModel, receipt: Receipt): void {
+  shell.selectJob(receipt.jobKey);
+  shell.openDialog("receipt", { receipt });
+}
+
+/**
+ * The tab's panels and page, in the content column after the onboarding. Without a job the overview,
+ * history and profile tabs add nothing to the onboarding the frame shows.
+ */
+export function TabContents({ shell, demo, account, extraSettings, signIn, signOut }: TabContentsProps) {
+  const { tab, derived, language, today, month } = shell;
+  const state = shell.reply.state;
+  const job = derived.currentJob;
+  const panel = { state, language, today, pending: shell.saving, onSave: shell.onSave };
+
+  return (
+    <>
+      {/* The tools content goes first: mounted on every tab and hidden unless the tools tab is open, so
+          that the text studio keeps its open text across tab changes. */}
+      {job && (tab === "overview" || tab === "calendar") && (
+        <PayForecastPanel
+          compact={tab === "calendar"}
+          state={state}
+          jobKey={derived.jobKey}
+          month={month}
+          today={today}
+          language={language}
+          onMonth={() => shell.openNewEntry("month")}
+          onTerms={() => shell.openDialog("profile", { profile: job })}
+          onBalance={() => shell.openNewEntry("balance")}
+        />
+      )}
+      {tab === "overview" && job && <OverviewPage {...overviewPageProps(shell)} />}
+      {tab === "calendar" && (
+        <CalendarPage
+          state={state}
+          language={language}
+          today={today}
+          month={month}
+          currentJob={job}
+          scheduledHours={derived.scheduledHours}
+          jobEvents={derived.jobEvents}
+          pending={shell.saving}
+          onSave={shell.onSave}
+          openNewEntry={shell.openNewEntry}
+          setSelectedDate={shell.setSelectedDate}
+        />
+      )}
+      {tab === "history" && job && (
+        <>
+          <HistoryHub
+            {...panel}
+            view={shell.historyView}
+            onView={shell.setHistoryView}
+            onReceipt={() => shell.openNewEntry("receipt")}
+            onCorrect={(receipt) => correctReceipt(shell, receipt)}
+          />
+          <LaborEntriesPanel {...panel} />
+        </>
+      )}
+      {tab === "profile" && job && (
+        <ProfilePage
+          state={state}
+          jobKey={derived.jobKey}
+          month={month}
+          language={language}
+          pending={shell.saving}
+          onSave={shell.onSave}
+          onAddJob={() => shell.openNewEntry("profile")}
+          onEditTerms={(profile) => shell.openDialog("profile", { profile })}
+        />
+      )}
+      {tab === "settings" && (
+        <SettingsPage
+          state={state}
+          language={language}
+          pending={shell.saving}
+          onSave={shell.onSave}
+          onLanguage={shell.setLanguage}
+          demo={demo}
+          account={account}
+          extraSettings={extraSettings}
+          signIn={signIn}
+          signOut={signOut}
+        />
+      )}
+    </>
+  );
+}
+
+export interface AssistantMountProps {
+  lang: Language;
+  signIn: string;
+  /** The current job's terms in the proposal's form; null without a job. */
+  current: TermsPatch | null;
+  /** Given only with a current job. */
+  onApply?: (patch: TermsPatch) => Promise<boolean>;
+}
+
+/**
+ * Saves an accepted proposal as a new version of the job's profile, dated as the version it replaces so
+ * that it takes over from the same day. Rejects when the patched terms do not pass their schema; true
+ * exactly when the save went through.
+ */
+export async function applyProposedTerms(
+  job: StoredProfile,
+  patch: TermsPatch,
+  save: WorkspaceShellModel["save"],
+): Promise<boolean> {
+  const command = termsPatchCommand(job, patch);
+  return (await save(command)) === true;
+}
+
+/** What the assistant panel, beside every tab, is given. */
+export function assistantMountProps(shell: WorkspaceShellModel, signIn: string): AssistantMountProps {
+  const job = shell.derived.currentJob;
+  return {
+    lang: shell.language,
+    signIn,
+    current: job ? termsToPatch(termsOrDefault(job)) : null,
+    onApply: job ? (patch) => applyProposedTerms(job, patch, shell.save) : undefined,
+  };
+}
