@@ -42,9 +42,14 @@ describe("users answer", () => {
     expect(AdminUsersReply.safeParse(body).success).toBe(true);
   });
 
+  it("reads only its own fields and drops any others the service adds", () => {
+    const read = AdminUsersReply.parse({ ...reply, page: 1, users: [{ ...user, password: "x" }] });
+    expect(read).not.toHaveProperty("page");
+    expect(read.users[0]).not.toHaveProperty("password");
+    expect(read.users[0].id).toBe(user.id);
+  });
+
   it.each([
-    ["an extra top field", { ...reply, page: 1 }],
-    ["an extra user field", { ...reply, users: [{ ...user, password: "x" }] }],
     ["a missing count", { ...reply, metrics: { registered: 3, online: 1 } }],
     ["a negative total", { ...reply, total: -1 }],
     ["a fractional offset", { ...reply, nextOffset: 2.5 }],

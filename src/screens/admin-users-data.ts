@@ -15,10 +15,10 @@ const Count = z.number().int().nonnegative();
 // A bare day or a moment with its zone; a moment without a zone would be read in the device's own.
 const ShownTime = z.union([IsoDate, z.iso.datetime({ offset: true })]);
 
-export const AdminUserMetrics = z.strictObject({ registered: Count, online: Count, active: Count });
+export const AdminUserMetrics = z.object({ registered: Count, online: Count, active: Count });
 export type AdminUserMetrics = z.output<typeof AdminUserMetrics>;
 
-export const AdminUser = z.strictObject({
+export const AdminUser = z.object({
   id: RecordId,
   name: z.string(),
   email: z.string(),
@@ -29,7 +29,7 @@ export const AdminUser = z.strictObject({
 });
 export type AdminUser = z.output<typeof AdminUser>;
 
-export const AdminUsersReply = z.strictObject({
+export const AdminUsersReply = z.object({
   metrics: AdminUserMetrics,
   users: z.array(AdminUser),
   total: Count,

@@ -242,11 +242,11 @@ describe("AdminUsersDashboard: failures", () => {
   it.each([
     ["a body of another shape", () => json(200, { items: [] })],
     [
-      "a user with a field too many",
+      "a user whose administrator flag is text",
       () =>
         json(200, {
           metrics: { registered: 1, online: 0, active: 0 },
-          users: [{ ...person(1), role: "ADMIN" }],
+          users: [{ ...person(1), administrator: "yes" }],
           total: 1,
           nextOffset: null,
         }),

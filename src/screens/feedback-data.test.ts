@@ -34,7 +34,7 @@ describe("FeedbackItem", () => {
     ["a creation time that is only a date", item({ created_at: "2026-03-02" }), false],
     ["a creation time that is no time", item({ created_at: "yesterday" }), false],
     ["an empty id", item({ id: "" }), false],
-    ["an extra field", { ...item(), owner: "u-1" }, false],
+    ["an extra field, which is not read", { ...item(), owner: "u-1" }, true],
     ["a missing status", { ...item(), status: undefined }, false],
   ])("%s reads: %s", (_, value, reads) => {
     expect(FeedbackItem.safeParse(value).success).toBe(reads);

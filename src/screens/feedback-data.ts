@@ -25,7 +25,7 @@ const HIDDEN_KINDS: ReadonlySet<string> = new Set(["privacy", "privacy_response"
 // Only the date part is shown, but a value that is no time at all means a broken answer.
 const IsoTime = z.iso.datetime({ offset: true, local: true });
 
-export const FeedbackItem = z.strictObject({
+export const FeedbackItem = z.object({
   id: RecordId,
   kind: z.enum(LISTED_KINDS),
   message: z.string(),
@@ -35,7 +35,7 @@ export const FeedbackItem = z.strictObject({
 });
 export type FeedbackItem = z.output<typeof FeedbackItem>;
 
-export const FeedbackList = z.strictObject({ items: z.array(FeedbackItem) });
+export const FeedbackList = z.object({ items: z.array(FeedbackItem) });
 
 /** The body of a send: the message exactly as typed, its length counted as the text area counts it. */
 export const FeedbackRequest = z.strictObject({
