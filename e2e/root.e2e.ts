@@ -173,4 +173,27 @@ describe("native root in the browser", () => {
     );
     await context.close();
   });
+
+  it("shows the demo's pages: October's net on the overview and the month grid on the calendar tab", async () => {
+    const { page, context } = await openPage(browser, `${baseUrl}/?nohost`);
+    await page.getByRole("button", { name: "Переглянути демо" }).click();
+    await shell(page).waitFor();
+    const net = "4\u00a0420,43\u00a0zł";
+    await page.locator(".overview-salary__amount").waitFor();
+    expect(await page.locator(".overview-salary__amount").textContent()).toBe(net);
+    expect(await page.locator(".overview-card[data-highlight] .overview-card__value").textContent()).toBe(
+      net,
+    );
+
+    await page.locator(".shell-tabbar").getByRole("button", { name: "Календар" }).click();
+    const grid = page.getByRole("table", { name: "жовтень 2026 р." });
+    await grid.waitFor();
+    expect(await grid.getByRole("rowheader").allTextContents()).toEqual(["40", "41", "42", "43", "44"]);
+    // October 2026 starts on a Thursday.
+    expect(await grid.locator(".calendar-grid__empty").count()).toBe(3);
+    expect(await grid.locator("td button").count()).toBe(31);
+    // The forecast stands above the grid, folded.
+    expect(await page.locator(".pay-forecast__details").getAttribute("open")).toBeNull();
+    await context.close();
+  });
 });

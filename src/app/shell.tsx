@@ -39,8 +39,9 @@ import {
   WorkspaceTopBar,
 } from "./shell-nav";
 import "./shell-frame.css";
+import { AssistantPanel } from "./assistant-panel";
 import { EntryDialog } from "./entry-dialog";
-import { TabContents } from "./tab-contents";
+import { assistantMountProps, TabContents } from "./tab-contents";
 
 export { defaultPaymentDate } from "../kernel/estimate";
 export { eventKindLabel, formatDayDate, formatPlnNarrow, monthTitle } from "./shell-format";
@@ -525,7 +526,7 @@ export function WorkspaceFrame({ shell, ...props }: WorkspaceFrameProps) {
         </main>
       </div>
       {narrow && <WorkspaceTabBar tab={tab} language={language} onTab={shell.openTab} />}
-      {/* The assistant panel mounts here, beside every tab. */}
+      <AssistantPanel {...assistantMountProps(shell, props.signIn)} />
       <WorkspaceToast text={shell.toast} />
       <EntryDialog
         kind={shell.dialog}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, renderHook, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, renderHook, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { profileOn, termsOrDefault } from "../kernel/absences";
 import { latestProfiles, type WorkspaceState } from "../workspace/state";
@@ -339,5 +339,38 @@ describe("assistant mount", () => {
     });
     expect(result.current.reply.revision).toBe(demoSnapshot().revision);
     expect(result.current.reply.state.profiles).toHaveLength(1);
+  });
+
+  it("stays beside every tab and saves the proposal it was given through the shell", async () => {
+    const posts: Record<string, unknown>[] = [];
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async (url: string, init?: RequestInit) => {
+        expect(url).toBe("/api/assistant");
+        if ((init?.method ?? "GET") === "GET") {
+          return Response.json({ enabled: true, signedIn: true, limits: { help: 20, write: 10 } });
+        }
+        posts.push(JSON.parse(String(init?.body)));
+        return Response.json({ text: "Ставка 6500 zł.", changes: { ...NO_CHANGE, rate: 6500 } });
+      }),
+    );
+    render(<Harness {...props()} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Помічник Vostrel" }));
+    fireEvent.click(screen.getByRole("tab", { name: "Налаштувати за мене" }));
+    fireEvent.change(screen.getByRole("textbox", { name: "Як ти працюєш і як платять?" }), {
+      target: { value: "Оклад 6500 zł" },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Надіслати" }));
+    const apply = await screen.findByRole("button", { name: "Застосувати налаштування" });
+    expect(posts[0]).toMatchObject({ mode: "setup", current: { rate: 6000, rateType: "MONTHLY" } });
+
+    // A tab change keeps the conversation: the panel is not mounted afresh.
+    act(() => model.openTab("calendar"));
+    fireEvent.click(screen.getByRole("button", { name: "Застосувати налаштування" }));
+    await screen.findByText("Збережено в умовах роботи");
+    expect(apply.isConnected).toBe(false);
+    const latest = latestProfiles(model.reply.state)[0];
+    expect([latest.revision, latest.salary, latest.effectiveFrom]).toEqual([2, "6500.00", "2026-01-01"]);
+    await waitFor(() => expect(model.saving).toBe(false));
   });
 });
