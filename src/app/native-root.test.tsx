@@ -274,7 +274,10 @@ describe("window events", () => {
     await freshPage({ snapshot: snapshot(3), persistent: true });
     mount();
     await screen.findByText("Olena");
-    await waitFor(() => expect(relayed).toHaveLength(2));
+    // The start-up read and the heartbeat; the assistant's own settings request may come beside them.
+    await waitFor(() =>
+      expect(relayed.filter((request) => !request.path.startsWith("/api/assistant"))).toHaveLength(2),
+    );
   }
 
   it.each([
