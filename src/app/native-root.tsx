@@ -1,7 +1,8 @@
 // The page's one root inside the Android host: start-up through the host, the opening page, the sign-in
 // card, the demo, the connection and storage banners, and the route kept in memory (the address never
 // changes). Routes change on window events from the host and from other screens.
-import { lazy, Suspense, useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import type { CalculatorTool } from "../public/arithmetic";
 import { todayInWarsaw } from "./date-field";
 import { demoSnapshot } from "./demo";
 import { WORKSPACE_URL } from "./endpoints";
@@ -20,6 +21,7 @@ import {
   storeLanguage,
   type UkPlPair,
 } from "./i18n";
+import { installLinkHandler, type LinkHandlerContext } from "./link-handler";
 import { installNativeFetch } from "./native-fetch";
 import { installPageFunctions } from "./open-window";
 import { PendingChangesPanel } from "./pending-changes";
@@ -28,6 +30,7 @@ import "./root.css";
 
 // The workspace is the heavy part of the first screen; the sign-in card shows without waiting for it.
 const WorkspaceShell = lazy(() => import("./shell").then((module) => ({ default: module.WorkspaceShell })));
+const RouteScreen = lazy(() => import("./routes").then((module) => ({ default: module.RouteScreen })));
 
 export const ROOT_ROUTES = ["/app", "/writer/app", "/admin", "/calc", "/products"] as const;
 
@@ -114,7 +117,8 @@ export function NativeRoot() {
   const [offline, setOffline] = useState(false);
   const [initialTab, setInitialTab] = useState<WorkspaceTab>("overview");
   const [remount, setRemount] = useState(0);
-  const [, setInitialDocument] = useState<string | null>(null);
+  const [initialDocument, setInitialDocument] = useState<string | null>(null);
+  const [calculatorTool, setCalculatorTool] = useState<CalculatorTool>("salary");
   const [language, setLanguage] = useState<Language>(readStoredLanguage);
   const text = (pair: UkPlPair) => pick(pair, language);
 
@@ -210,6 +214,34 @@ export function NativeRoot() {
     };
   }, []);
 
+  // The link handler is installed once and reads the root through this, so it always acts with the
+  // current language and the current sign-in action.
+  const links = useRef<LinkHandlerContext | null>(null);
+  links.current = {
+    language: () => language,
+    signIn: () => void signIn(),
+    openRoute: setRoute,
+    openCalculator: (tool) => {
+      setCalculatorTool(tool);
+      setRoute("/calc");
+    },
+    alert: setAlert,
+    reload: () => page.reload(),
+  };
+
+  useEffect(
+    () =>
+      installLinkHandler({
+        language: () => links.current?.language() ?? readStoredLanguage(),
+        signIn: () => links.current?.signIn(),
+        openRoute: (route) => links.current?.openRoute(route),
+        openCalculator: (tool) => links.current?.openCalculator(tool),
+        alert: (text) => links.current?.alert(text),
+        reload: () => links.current?.reload(),
+      }),
+    [],
+  );
+
   const signIn = async () => {
     setSigningIn(true);
     setAlert(null);
@@ -302,8 +334,17 @@ export function NativeRoot() {
           />
         </Suspense>
       ) : (
-        // The writer, the administrators' screen, the calculators and the products page are yet to come.
-        <main className="route-screen" data-route={route} />
+        <main className="route-screen" data-route={route}>
+          <Suspense fallback={null}>
+            <RouteScreen
+              route={route}
+              language={language}
+              calculatorTool={calculatorTool}
+              snapshot={current}
+              initialDocument={initialDocument}
+            />
+          </Suspense>
+        </main>
       )}
     </>
   );
