@@ -376,3 +376,133 @@ describe("page functions", () => {
     await waitFor(() => expect(recorded).toContainEqual({ op: "notifications", args: {} }));
   });
 });
+
+describe("links", () => {
+  async function started(content: BootstrapContent = { snapshot: snapshot(3), persistent: true }) {
+    await freshPage(content);
+    mount();
+    if (content.snapshot) await screen.findByText("Olena");
+    else fireEvent.click(await screen.findByRole("button", { name: "Переглянути демо" }));
+    await screen.findByRole("heading", { level: 1 });
+  }
+
+  /** A link as any screen may hold one, clicked the way a finger clicks it. */
+  function clickLink(href: string, download?: string) {
+    const link = document.createElement("a");
+    link.href = href;
+    if (download !== undefined) link.setAttribute("download", download);
+    link.textContent = "link";
+    document.body.append(link);
+    fireEvent.click(link);
+    link.remove();
+  }
+
+  const routeShown = () => document.querySelector(".route-screen")?.getAttribute("data-route") ?? null;
+  const benchHeading = () => document.querySelector(".calc-bench-head h2")?.textContent;
+  const openedOutside = () => recorded.filter((call) => call.op === "open_external");
+
+  it("goes from the products page to the calculators, from tool to tool, and back to the workspace", async () => {
+    await started();
+    fire("vostrel-route", "/products");
+    expect(await screen.findByRole("heading", { level: 1, name: "Продукти Vostrel" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("link", { name: "Revu" }));
+    expect(await screen.findByText("Brutto → netto", { selector: ".calc-bench-head h2" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("link", { name: "Робочий час" }));
+    expect(benchHeading()).toBe("Робочий час");
+    fireEvent.click(screen.getByRole("link", { name: "← Rozeroda" }));
+    expect(shellElement()).not.toBeNull();
+    expect(host?.ops).not.toContain("open_external");
+  });
+
+  it("opens every tool of the hub's menu after the language is switched", async () => {
+    await started();
+    localStorage.setItem(LANGUAGE_STORAGE_KEY, "pl");
+    fire(LANGUAGE_EVENT);
+    clickLink("/uk/calc");
+    await screen.findByRole("navigation", { name: "Wybierz kalkulator" });
+    for (const name of [
+      "Czas pracy",
+      "Zmiana dochodu",
+      "Procent z kwoty",
+      "Narzut",
+      "Marża",
+      "Brutto → netto",
+    ]) {
+      fireEvent.click(screen.getByRole("link", { name }));
+      expect(benchHeading()).toBe(name);
+    }
+  });
+
+  it.each([
+    ["signed in", { snapshot: snapshot(3), persistent: true }, "Olena"],
+    ["in the demo", {}, "Demo"],
+  ])("opens the workspace for /demo %s and keeps who it shows", async (_name, content, user) => {
+    await started(content);
+    fire("vostrel-route", "/products");
+    clickLink("/demo");
+    expect(shellElement()).not.toBeNull();
+    expect(screen.getByText(user)).toBeTruthy();
+  });
+
+  it("saves a download through the host, and a failed save leaves the route as it was", async () => {
+    await started();
+    clickLink("/api/export?format=csv");
+    await waitFor(() => expect(recorded.map((call) => call.op)).toContain("save_file"));
+    expect(recorded.find((call) => call.op === "save_file")?.args.name).toBe("Vostrel.csv");
+    expect(screen.queryByRole("alert")).toBeNull();
+
+    fire("vostrel-route", "/products");
+    switches.failures = { save_file: "IO" };
+    clickLink("/api/export?format=pdf", "wyplaty.pdf");
+    expect((await screen.findByRole("alert")).textContent).toBe("Не вдалося зберегти файл.");
+    expect(routeShown()).toBe("/products");
+  });
+
+  it("asks before signing out and signs out only when the user agrees", async () => {
+    await started();
+    const confirm = vi.spyOn(window, "confirm").mockReturnValue(false);
+    fireEvent.click(screen.getByRole("button", { name: "Налаштування" }));
+    const signOut = document.querySelector('a[href="/logout"]') as HTMLAnchorElement;
+    fireEvent.click(signOut);
+    expect(confirm).toHaveBeenCalledWith(
+      "Вийти з Vostrel? Незбережені на сервері локальні тексти буде видалено з цього пристрою.",
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(host?.ops).not.toContain("logout");
+    expect(root.page.reload).not.toHaveBeenCalled();
+
+    confirm.mockReturnValue(true);
+    fireEvent.click(signOut);
+    await waitFor(() => expect(root.page.reload).toHaveBeenCalledTimes(1));
+    expect(host?.ops).toContain("logout");
+  });
+
+  it("signs in through the host from a sign-in link of the demo", async () => {
+    await started({});
+    clickLink("/register");
+    await waitFor(() => expect(root.page.reload).toHaveBeenCalledTimes(1));
+    expect(host?.ops).toContain("login");
+  });
+
+  it("opens the service's own pages outside at its web origin, without the fragment", async () => {
+    await started();
+    clickLink("/privacy?lang=pl#rodo");
+    await waitFor(() =>
+      expect(openedOutside()).toEqual([
+        { op: "open_external", args: { url: `${window.location.origin}/privacy?lang=pl` } },
+      ]),
+    );
+    expect(shellElement()).not.toBeNull();
+  });
+
+  it.each([
+    ["the host cannot open it", "https://www.zus.pl/", { open_external: "NO_BROWSER" }],
+    ["it is a script", "javascript:void(0)", {}],
+  ])("tells that a link did not open when %s", async (_name, href, failures) => {
+    await started();
+    switches.failures = failures;
+    clickLink(href);
+    expect((await screen.findByRole("alert")).textContent).toBe("Посилання не відкрилося.");
+    expect(shellElement()).not.toBeNull();
+  });
+});
