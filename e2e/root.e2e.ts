@@ -196,4 +196,49 @@ describe("native root in the browser", () => {
     expect(await page.locator(".pay-forecast__details").getAttribute("open")).toBeNull();
     await context.close();
   });
+
+  it("opens a calculator page's link in the hub on its tool, all inside the app", async () => {
+    const page = await signedIn(newAccount());
+    await page.getByRole("link", { name: "Продукти Vostrel" }).click();
+    await page.getByRole("heading", { level: 1, name: "Продукти Vostrel" }).waitFor();
+    await page.getByRole("link", { name: "Revu" }).click();
+    const bench = page.locator(".calc-bench-head h2");
+    await expect.poll(() => bench.textContent()).toBe("Brutto → netto");
+    await page.getByRole("link", { name: "Маржа" }).click();
+    await expect.poll(() => bench.textContent()).toBe("Маржа");
+    expect(await page.getByRole("link", { name: "Маржа" }).getAttribute("aria-current")).toBe("page");
+    await page.getByRole("link", { name: "← Rozeroda" }).click();
+    await shell(page).waitFor();
+    expect(page.url()).toBe(`${baseUrl}/`);
+    const calls = await page.evaluate(() => window.VostrelHostDev!.calls());
+    expect(calls.filter((call) => call.op === "open_external")).toEqual([]);
+    await page.context().close();
+  });
+
+  it("asks before signing out, stays when declined and signs out through the host when agreed", async () => {
+    const page = await signedIn(newAccount());
+    await page.getByRole("button", { name: "Налаштування" }).first().click();
+    const questions: string[] = [];
+    let agree = false;
+    page.on("dialog", (dialog) => {
+      questions.push(dialog.message());
+      void (agree ? dialog.accept() : dialog.dismiss());
+    });
+    const signOut = page.locator('a[href="/logout"]').first();
+    await signOut.click();
+    await expect.poll(() => questions.length).toBe(1);
+    expect(questions[0]).toBe(
+      "Вийти з Vostrel? Незбережені на сервері локальні тексти буде видалено з цього пристрою.",
+    );
+    await page.waitForTimeout(200);
+    expect(await shell(page).count()).toBe(1);
+    expect(await page.evaluate(() => window.VostrelHostDev!.session())).not.toBeNull();
+
+    agree = true;
+    await signOut.click();
+    await page.getByRole("button", { name: "Увійти або зареєструватися" }).waitFor();
+    expect(questions).toHaveLength(2);
+    expect(await page.evaluate(() => window.VostrelHostDev!.session())).toBeNull();
+    await page.context().close();
+  });
 });
