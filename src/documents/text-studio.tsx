@@ -255,7 +255,6 @@ export function TextStudio({
   const { state, live, dispatch } = useStudioState(primary);
   const narrow = useNarrowScreen();
   const editorRef = useRef<HTMLElement | null>(null);
-  const fieldHandle = useRef<RichTextFieldHandle | null>(null);
   const focusPending = useRef(false);
   // A list answer is kept only when no newer one was and no save started after it was asked for.
   const refreshAsked = useRef(0);
@@ -470,7 +469,6 @@ export function TextStudio({
   }, []);
 
   const attachField = useCallback((handle: RichTextFieldHandle | null) => {
-    fieldHandle.current = handle;
     // The editor kit loads late: the handle comes again once the editor exists.
     if (handle && focusPending.current) handle.focus();
   }, []);
@@ -548,6 +546,7 @@ export function TextStudio({
         </ul>
       )}
       <div className="studio-actions">
+        {/* The file actions (format, full editor, download, print) come first in this row. */}
         {state.saveFailed && !state.conflict && (
           <button type="button" disabled={state.saving} onClick={() => void save()}>
             {text(TEXT.retry)}
@@ -702,6 +701,7 @@ export function TextStudio({
             {text(TEXT.backToOpen)}
           </button>
         )}
+        {/* The import control stands between the way back to the open text and the tabs. */}
         <div className="studio-tabs">
           {tabOrder.map((tab) => (
             <button
@@ -727,6 +727,7 @@ export function TextStudio({
           {text(state.status === "device" ? TEXT.statusDevice : TEXT.statusAccount)}
         </p>
       )}
+      {/* The print copy of the open draft follows here. */}
     </div>
   );
 }
