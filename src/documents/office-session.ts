@@ -122,8 +122,9 @@ const pageVisible = () => document.visibilityState === "visible";
 
 // Refusals carry the service's texts; the frame's own time-out carries its text. Anything else (a
 // browser's network message, a host code) is not a text for the user.
-function openingFailureText(error: unknown, timeout: Error): string {
-  if (error === timeout) return timeout.message;
+function openingFailureText(error: unknown, signal: AbortSignal, timeout: Error): string {
+  // Older web views reject an aborted request with their own error rather than the signal's reason.
+  if (error === timeout || (signal.aborted && signal.reason === timeout)) return timeout.message;
   if (error instanceof WriterApiError) return error.message;
   return OFFICE_TEXTS.openFailed;
 }
@@ -216,7 +217,7 @@ export class OfficeController {
         limit.dispose();
         if (!stillCurrent()) return;
         this.opening = null;
-        this.patch({ phase: "error", errorText: openingFailureText(error, timeout) });
+        this.patch({ phase: "error", errorText: openingFailureText(error, limit.signal, timeout) });
       },
     );
   }
