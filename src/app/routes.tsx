@@ -5,6 +5,7 @@ import { CalculatorHub } from "../public/CalculatorHub";
 import { AdminUsersDashboard } from "../screens/admin-users";
 import type { WorkspaceSnapshot } from "./host";
 import { type Language, pick, type UkPlPair } from "./i18n";
+import "./routes.css";
 
 export const ROUTE_TEXTS = {
   products: ["Продукти Vostrel", "Produkty Vostrel"],
