@@ -1,0 +1,136 @@
+// The studio's file actions without the screen: what an imported file becomes, the file an export
+// writes, and the hand-over of a draft to the full writer. Everything but the hand-over runs on the
+// device, so it also works offline and in the demo.
+import { writerImportUrl } from "../app/endpoints";
+import type { UkPlPair } from "../app/i18n";
+import { DRAFT_TITLE_MAX } from "../app/text-cache";
+import { cutText, type TextDraft } from "./drafts";
+import { EXPORT_MIME_TYPES, exportDocument, loadRichPdf, type RichPdf } from "./export";
+import { importDocument, MAX_IMPORT_BYTES } from "./import";
+import { documentToText, type ExportFormat, exportFileName, type TextDocument } from "./model";
+
+/** Window event asking the app root to open the writer on the document whose id is the detail. */
+export const FULL_DOCUMENT_EVENT = "vostrel-full-document";
+
+/** How long the temporary address of an exported file lives after its download started. */
+export const EXPORT_RELEASE_MS = 2_000;
+
+export const IMPORT_ACCEPT = ".docx,.txt,.md,.markdown";
+
+export const EXPORT_FORMAT_KEYS = Object.keys(EXPORT_MIME_TYPES) as ExportFormat[];
+
+export const STUDIO_FILE_TEXTS = {
+  importLabel: ["Імпортувати текст", "Importuj tekst"],
+  format: ["Формат файлу", "Format pliku"],
+  download: ["Завантажити", "Pobierz"],
+  creating: ["Створення…", "Tworzenie…"],
+  print: ["Друк", "Druk"],
+  fullEditor: ["Повний редактор", "Pełny edytor"],
+  opening: ["Відкриваємо…", "Otwieranie…"],
+  simplifiedQuestion: [
+    "Відкриється окрема текстова копія. Складне оформлення, таблиці та зображення не переносяться. Оригінальний файл залишиться без змін. Продовжити?",
+    "Otworzy się osobna kopia tekstowa. Złożony układ, tabele i obrazy nie zostaną przeniesione. Plik źródłowy pozostanie bez zmian. Kontynuować?",
+  ],
+  importFailed: [
+    "Обери DOCX, TXT або Markdown у UTF-8, до 8 MB і 60 000 символів.",
+    "Wybierz DOCX, TXT lub Markdown w UTF-8, do 8 MB i 60 000 znaków.",
+  ],
+  pdfFont: [
+    "PDF-шрифт не підтримує деякі символи. Вибери DOCX або прибери спеціальні символи.",
+    "Czcionka PDF nie obsługuje niektórych znaków. Wybierz DOCX lub usuń znaki specjalne.",
+  ],
+  exportFailed: [
+    "Не вдалося створити файл. Текст залишився в редакторі.",
+    "Nie udało się utworzyć pliku. Tekst pozostał w edytorze.",
+  ],
+  handOverFailed: [
+    "Повний редактор потребує з’єднання. Не вдалося створити DOCX; твій текст залишається тут.",
+    "Pełny edytor wymaga połączenia. Nie udało się utworzyć DOCX; Twój tekst pozostaje tutaj.",
+  ],
+} as const satisfies Record<string, UkPlPair>;
+
+export function isExportFormat(value: string): value is ExportFormat {
+  return Object.hasOwn(EXPORT_MIME_TYPES, value);
+}
+
+/** The name shown in the format list. */
+export function formatLabel(format: ExportFormat): string {
+  return format.toUpperCase();
+}
+
+/** A file this large is refused before any of it is read. */
+export function tooLargeToImport(size: number): boolean {
+  return size > MAX_IMPORT_BYTES;
+}
+
+/** The file name less its last extension, kept to the draft title's length. */
+export function importedTitle(fileName: string): string {
+  const dot = fileName.lastIndexOf(".");
+  return cutText(dot < 0 ? fileName : fileName.slice(0, dot), DRAFT_TITLE_MAX);
+}
+
+/** What a chosen file becomes; a refused file has one outcome whatever the reason. */
+export type ImportOutcome =
+  { ok: true; title: string; format: TextDocument; text: string; simplified: boolean } | { ok: false };
+
+export function importOutcome(bytes: Uint8Array, fileName: string): ImportOutcome {
+  try {
+    const { format, simplified } = importDocument(bytes, fileName);
+    return { ok: true, title: importedTitle(fileName), format, text: documentToText(format), simplified };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** The new draft of an imported file: never saved, so it is stored by the next autosave. */
+export function importedDraft(id: string, outcome: Extract<ImportOutcome, { ok: true }>): TextDraft {
+  return { id, revision: 0, title: outcome.title, text: outcome.text, format: outcome.format };
+}
+
+export interface ExportedFile {
+  name: string;
+  type: string;
+  bytes: Uint8Array;
+}
+
+/** Writes the document in the format; the PDF writer is loaded on its first use. */
+export async function exportFile(
+  document: TextDocument,
+  title: string,
+  format: ExportFormat,
+  loadPdf: () => Promise<RichPdf> = loadRichPdf,
+): Promise<ExportedFile> {
+  const bytes =
+    format === "pdf" ? await (await loadPdf())(document, title) : exportDocument(document, title, format);
+  return { name: exportFileName(title, format), type: EXPORT_MIME_TYPES[format], bytes };
+}
+
+/** The screen text of a failed export: only a glyph missing from the PDF fonts is told apart. */
+export function exportFailureText(error: unknown): UkPlPair {
+  return error instanceof Error && error.message === "PDF_UNSUPPORTED_CHARACTER"
+    ? STUDIO_FILE_TEXTS.pdfFont
+    : STUDIO_FILE_TEXTS.exportFailed;
+}
+
+export class HandOverError extends Error {}
+
+/**
+ * Creates a writer document from the DOCX of the document and gives its id. The DOCX carries the
+ * embedded model, so the writer opens the same blocks. No time-out of its own: inside the host the
+ * host's applies.
+ */
+export async function sendToFullEditor(document: TextDocument, title: string): Promise<string> {
+  const bytes = exportDocument(document, title, "docx");
+  // Read at call time, so that inside the host the page's replaced function is the one used.
+  const response = await globalThis.fetch(writerImportUrl(title), {
+    method: "POST",
+    credentials: "same-origin",
+    headers: { "Content-Type": "application/octet-stream" },
+    body: bytes as BodyInit,
+  });
+  if (!response.ok) throw new HandOverError(`HTTP_${response.status}`);
+  const body: unknown = await response.json().catch(() => null);
+  const id = typeof body === "object" && body !== null ? (body as { id?: unknown }).id : undefined;
+  if (typeof id !== "string" || id === "") throw new HandOverError("ANSWER");
+  return id;
+}
