@@ -18,6 +18,22 @@ import {
   useStudioFiles,
 } from "./studio-actions";
 import { FULL_DOCUMENT_EVENT } from "./studio-files";
+import { TextStudio } from "./text-studio";
+
+// Inside the studio a plain text area stands in for the editor kit, which has tests of its own.
+vi.mock("./rich-text-field", async () => {
+  const { documentToText, textToDocument } = await import("./model");
+  type Props = import("./rich-text-field").RichTextFieldProps;
+  return {
+    RichTextField: ({ value, onChange }: Props) => (
+      <textarea
+        aria-label="Текст документа"
+        value={documentToText(value)}
+        onChange={(event) => onChange(textToDocument(event.target.value))}
+      />
+    ),
+  };
+});
 
 const para = (text: string, extra: Partial<DocumentBlock> = {}): DocumentBlock => ({
   kind: "p",
@@ -296,8 +312,10 @@ describe("downloadFile", () => {
   });
 });
 
-function choose(file: File) {
-  const input = screen.getByLabelText("Імпортувати текст") as HTMLInputElement;
+function choose(file: File, language: "uk" | "pl" = "uk") {
+  const input = screen.getByLabelText(
+    language === "uk" ? "Імпортувати текст" : "Importuj tekst",
+  ) as HTMLInputElement;
   fireEvent.change(input, { target: { files: [file] } });
   return input;
 }
@@ -493,5 +511,69 @@ describe("hand-over to the full editor", () => {
     expect(screen.queryByRole("button", { name: "Повний редактор" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Завантажити" }));
     await waitFor(() => expect(downloads).toHaveLength(1));
+  });
+});
+
+describe("inside the studio", () => {
+  it("imports a file above the tabs into the editor, whose actions export and print it", async () => {
+    render(<TextStudio language="uk" name="Олена" demo />);
+    choose(new File(["Рядок один"], "Довідка.2026.txt"));
+    const editor = await screen.findByRole("region", { name: "Текстовий редактор" });
+    expect((screen.getByLabelText("Назва документа") as HTMLInputElement).value).toBe("Довідка.2026");
+    expect(screen.queryByRole("button", { name: "Повний редактор" })).toBeNull();
+    fireEvent.change(screen.getByLabelText("Текст документа"), { target: { value: "Рядок два" } });
+    fireEvent.change(screen.getByLabelText("Формат файлу"), { target: { value: "md" } });
+    fireEvent.click(screen.getByRole("button", { name: "Завантажити" }));
+    await waitFor(() => expect(downloads).toHaveLength(1));
+    expect(downloads[0].name).toBe("Довідка.2026.md");
+    expect(new TextDecoder().decode(await bytesOf(downloads[0].blob))).toBe("Рядок два\n");
+    const copy = document.body.querySelector(":scope > .studio-print-copy");
+    expect(copy?.textContent).toBe("Рядок два");
+    expect(editor.contains(copy)).toBe(false);
+  });
+
+  it("shows a refused import as the studio's error while no editor is open", async () => {
+    render(<TextStudio language="pl" name="Olena" demo />);
+    choose(new File(["x"], "a.odt"), "pl");
+    expect((await screen.findByRole("alert")).textContent).toBe(
+      "Wybierz DOCX, TXT lub Markdown w UTF-8, do 8 MB i 60 000 znaków.",
+    );
+    expect(screen.queryByRole("region", { name: "Edytor tekstu" })).toBeNull();
+  });
+
+  it("stores an imported draft by autosave and hands it over to the full writer", async () => {
+    const posts: { url: string; body: unknown }[] = [];
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async (url: string, init: RequestInit = {}) => {
+        if (url === "/api/text-drafts" && (init.method ?? "GET") === "GET")
+          return Response.json({ items: [] });
+        posts.push({ url, body: init.body });
+        if (url === "/api/text-drafts") {
+          const sent = JSON.parse(String(init.body));
+          return Response.json({ items: [{ ...sent, revision: 1 }] });
+        }
+        return Response.json({ id: "writer-9" });
+      }),
+    );
+    const heard: unknown[] = [];
+    const listen = (event: Event) => heard.push((event as CustomEvent).detail);
+    window.addEventListener(FULL_DOCUMENT_EVENT, listen);
+    try {
+      render(<TextStudio language="uk" name="Олена" />);
+      choose(new File([documentToDocx(RICH) as BlobPart], "Заява.docx"));
+      await screen.findByRole("region", { name: "Текстовий редактор" });
+      await waitFor(() => expect(posts).toHaveLength(1), { timeout: 3000 });
+      expect(JSON.parse(String(posts[0].body))).toMatchObject({
+        expectedRevision: 0,
+        title: "Заява",
+        format: RICH,
+      });
+      fireEvent.click(screen.getByRole("button", { name: "Повний редактор" }));
+      await waitFor(() => expect(heard).toEqual(["writer-9"]));
+      expect(posts[1].url).toBe(`/api/writer/import?title=${encodeURIComponent("Заява")}`);
+    } finally {
+      window.removeEventListener(FULL_DOCUMENT_EVENT, listen);
+    }
   });
 });

@@ -42,6 +42,7 @@ import {
 } from "./drafts";
 import { generateDocument } from "./generated";
 import { RichTextField, type RichTextFieldHandle } from "./rich-text-field";
+import { StudioFileButtons, StudioImportControl, StudioPrintCopy, useStudioFiles } from "./studio-actions";
 import {
   ALL_CATEGORIES,
   type CatalogueCategoryFilter,
@@ -384,6 +385,15 @@ export function TextStudio({
   const operations = useRef<StudioOperations>(null as unknown as StudioOperations);
   operations.current = { refresh, open, create, save, close };
 
+  const files = useStudioFiles({
+    language,
+    demo,
+    draft: state.open,
+    open,
+    newId: randomDraftId,
+    onError: (message) => dispatch({ type: "error", error: message === null ? null : { text: message } }),
+  });
+
   // ---- Timers and listeners --------------------------------------------------------------
 
   useEffect(() => {
@@ -546,7 +556,7 @@ export function TextStudio({
         </ul>
       )}
       <div className="studio-actions">
-        {/* The file actions (format, full editor, download, print) come first in this row. */}
+        <StudioFileButtons files={files} />
         {state.saveFailed && !state.conflict && (
           <button type="button" disabled={state.saving} onClick={() => void save()}>
             {text(TEXT.retry)}
@@ -701,7 +711,7 @@ export function TextStudio({
             {text(TEXT.backToOpen)}
           </button>
         )}
-        {/* The import control stands between the way back to the open text and the tabs. */}
+        <StudioImportControl files={files} />
         <div className="studio-tabs">
           {tabOrder.map((tab) => (
             <button
@@ -727,7 +737,7 @@ export function TextStudio({
           {text(state.status === "device" ? TEXT.statusDevice : TEXT.statusAccount)}
         </p>
       )}
-      {/* The print copy of the open draft follows here. */}
+      <StudioPrintCopy draft={state.open} />
     </div>
   );
 }
