@@ -424,6 +424,23 @@ describe("an open document", () => {
 });
 
 describe("leaving a document", () => {
+  it("keeps the screen to the visible viewport and the body still only while a document is open", async () => {
+    service();
+    const { container } = show();
+    await advance(0);
+    const root = container.firstElementChild as HTMLElement;
+    expect(root.style.getPropertyValue("--writer-viewport-height")).toBe("");
+    fireEvent.click(screen.getByRole("button", { name: /Звіт/ }));
+    await advance(0);
+    expect(root.style.getPropertyValue("--writer-viewport-height")).toBe(`${window.innerHeight}px`);
+    expect(root.style.getPropertyValue("--writer-viewport-top")).toBe("0px");
+    expect(document.body.classList.contains("writer-open")).toBe(true);
+    fireEvent.click(button("Документи"));
+    await advance(0);
+    expect(root.style.getPropertyValue("--writer-viewport-height")).toBe("");
+    expect(document.body.classList.contains("writer-open")).toBe(false);
+  });
+
   it("leaves at once without a save when the editor never got ready and nothing changed", async () => {
     service();
     await openFirst();
@@ -460,7 +477,8 @@ describe("leaving a document", () => {
     frame.save = () => Promise.reject(new Error("Збереження не вдалося"));
     fireEvent.click(screen.getByRole("link", { name: "Rozeroda" }));
     await advance(0);
-    expect(screen.getByRole("dialog", { name: "Вийти з редактора" })).toBeTruthy();
+    const dialog = screen.getByRole("dialog", { name: "Вийти з редактора" });
+    expect(dialog.style.getPropertyValue("--visible-height")).toBe(`${window.innerHeight}px`);
     fireEvent.click(button("Повернутися до тексту"));
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(screen.getByTestId("office-frame")).toBeTruthy();
