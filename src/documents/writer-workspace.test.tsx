@@ -198,6 +198,21 @@ describe("the library", () => {
     window.removeEventListener("vostrel-language", heard);
   });
 
+  it("names the list for a narrow screen", async () => {
+    service();
+    vi.stubGlobal(
+      "matchMedia",
+      vi.fn((query: string) => ({
+        matches: query === "(max-width: 800px)",
+        addEventListener: () => undefined,
+        removeEventListener: () => undefined,
+      })),
+    );
+    show();
+    await advance(0);
+    expect(screen.getByRole("heading", { level: 2 }).textContent).toBe("Файли DOCX 1");
+  });
+
   it("shows the text studio only in the text mode", async () => {
     service();
     show();
@@ -512,6 +527,15 @@ describe("the document asked for at start", () => {
     show({ initialDocumentId: "late" });
     await advance(0);
     expect(screen.getByTestId("office-frame").dataset.doc).toBe("late");
+  });
+
+  it("says so when the second list fails", async () => {
+    const fake = service([]);
+    fake.handlers["GET /api/writer"] = () =>
+      fake.requests("GET", "/api/writer").length > 1 ? json({}, 500) : json({ documents: [] });
+    show({ initialDocumentId: "late", email: "" });
+    await advance(0);
+    expect(alert()).toBe("Не вдалося відкрити документ.");
   });
 
   it("says so when the account has no such document", async () => {
