@@ -39,13 +39,15 @@ function props(overrides: Partial<WorkspaceShellProps> = {}): WorkspaceShellProp
 const withState = (state: WorkspaceState, overrides: Partial<WorkspaceShellProps> = {}) =>
   props({ initial: { state, revision: 1 }, ...overrides });
 
-/** The titled sections of the content, in screen order. */
+/** The titled sections of the content, in screen order; what a hidden tab keeps mounted is not shown. */
 const regionNames = () =>
-  [...document.querySelectorAll<HTMLElement>(".workspace-content section")].map((section) => {
-    const label = section.getAttribute("aria-label");
-    if (label !== null) return label;
-    return document.getElementById(section.getAttribute("aria-labelledby") ?? "")?.textContent ?? "";
-  });
+  [...document.querySelectorAll<HTMLElement>(".workspace-content section")]
+    .filter((section) => section.closest("[hidden]") === null)
+    .map((section) => {
+      const label = section.getAttribute("aria-label");
+      if (label !== null) return label;
+      return document.getElementById(section.getAttribute("aria-labelledby") ?? "")?.textContent ?? "";
+    });
 
 const SETTINGS_SECTIONS = [
   "Відображення відпустки",
@@ -56,6 +58,9 @@ const SETTINGS_SECTIONS = [
   "Що враховує цей етап",
   "Видалити свої записи",
 ];
+
+// The reminders, then the text studio, whose own section has no title.
+const TOOLS_SECTIONS = ["Що варто доповнити", ""];
 
 const region = (name: string) => screen.getByRole("region", { name });
 
@@ -105,7 +110,7 @@ describe("what each tab shows with a job", () => {
     ["calendar", ["Планована зарплата", "жовтень 2026 р.", "Записи календаря"]],
     ["history", ["Робота змінюється. Історія залишається.", "Доплати, бенефіти та плани"]],
     ["profile", ["Доплати, бенефіти й утримання"]],
-    ["tools", []],
+    ["tools", TOOLS_SECTIONS],
     ["settings", SETTINGS_SECTIONS],
   ])("%s", (tab, sections) => {
     render(<Harness {...props({ initialTab: tab })} />);
@@ -201,7 +206,7 @@ describe("without a job", () => {
     ["history", ["Твоя історія починається тут"]],
     ["profile", ["Твоя історія починається тут"]],
     ["calendar", ["жовтень 2026 р."]],
-    ["tools", []],
+    ["tools", TOOLS_SECTIONS],
     ["settings", SETTINGS_SECTIONS],
   ])("%s shows only %j", (tab, sections) => {
     render(<Harness {...withState(stateWith(), { initialTab: tab })} />);
@@ -372,5 +377,60 @@ describe("assistant mount", () => {
     const latest = latestProfiles(model.reply.state)[0];
     expect([latest.revision, latest.salary, latest.effectiveFrom]).toEqual([2, "6500.00", "2026-01-01"]);
     await waitFor(() => expect(model.saving).toBe(false));
+  });
+});
+
+describe("tools tab", () => {
+  const tools = () => screen.queryByRole("region", { name: "Що варто доповнити" });
+
+  it("keeps the studio's open text across tab changes, hidden while another tab is shown", () => {
+    render(<Harness {...props({ initialTab: "tools" })} />);
+    fireEvent.click(screen.getByRole("button", { name: "Написати текст" }));
+    const title = screen.getByLabelText<HTMLInputElement>("Назва документа");
+    fireEvent.change(title, { target: { value: "Заява на відпустку" } });
+
+    act(() => model.openTab("calendar"));
+    expect(tools()).toBeNull();
+    expect(screen.queryByRole("region", { name: "Текстовий редактор" })).toBeNull();
+    expect(regionNames()).toEqual(["Планована зарплата", "жовтень 2026 р.", "Записи календаря"]);
+    expect(title.isConnected).toBe(true);
+
+    act(() => model.openTab("tools"));
+    expect(tools()).not.toBeNull();
+    expect(screen.getByLabelText<HTMLInputElement>("Назва документа")).toBe(title);
+    expect(title.value).toBe("Заява на відпустку");
+  });
+
+  it("opens the tab of a reminder and follows the shell's month at once", () => {
+    render(<Harness {...props({ initialTab: "tools", today: "2026-10-26" })} />);
+    const lines = () =>
+      within(tools()!)
+        .queryAllByRole("button")
+        .map((button) => button.textContent);
+    expect(lines()).toEqual([
+      "Перевір завершений план відпусткиПлан до 2026-10-23. Підтвердь використання або зміни план.",
+    ]);
+    fireEvent.click(within(tools()!).getByRole("button", { name: /^Перевір завершений план/ }));
+    expect(model.tab).toBe("calendar");
+
+    act(() => model.openTab("tools"));
+    act(() => model.setMonth("2026-12"));
+    expect(lines()[0]).toBe("Додай дані місяця2026-12");
+    fireEvent.click(within(tools()!).getByRole("button", { name: /^Додай дані місяця/ }));
+    expect(model.tab).toBe("overview");
+  });
+
+  it("outside the demo asks for the account's drafts once the tab is first opened, with the account's e-mail", async () => {
+    render(<Harness {...props({ demo: false })} />);
+    const draftRequests = () =>
+      vi.mocked(fetch).mock.calls.filter(([url]) => String(url) === "/api/text-drafts").length;
+    expect(draftRequests()).toBe(0);
+    act(() => model.openTab("tools"));
+    await waitFor(() => expect(draftRequests()).toBe(1));
+    fireEvent.click(screen.getByRole("button", { name: "Конструктор CV" }));
+    expect(screen.getByDisplayValue("ola@example.com")).toBeTruthy();
+    act(() => model.openTab("overview"));
+    act(() => model.openTab("tools"));
+    expect(draftRequests()).toBe(1);
   });
 });

@@ -1,10 +1,11 @@
 // What the content column shows for each tab, and what the assistant is given. The pages get only the
 // shell's state and its openers; every change still goes through the shell's one save.
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { termsOrDefault } from "../kernel/absences";
 import { HistoryHub } from "../screens/history-hub";
 import { LaborEntriesPanel } from "../screens/labor-entries";
 import { PayForecastPanel } from "../screens/pay-forecast";
+import { ToolsTab } from "../screens/tools-tab";
 import type { Receipt, StoredProfile } from "../workspace/state";
 import { CalendarPage } from "./calendar-page";
 import type { Language } from "./i18n";
@@ -21,6 +22,8 @@ export interface TabContentsProps {
   extraSettings?: ReactNode;
   signIn: string;
   signOut: string;
+  /** The signed-in user's name, which the text studio signs templates and starts a CV with. */
+  name?: string;
 }
 
 /** Opens the payment dialog on the receipt, within the receipt's own job. */
@@ -33,16 +36,44 @@ export function correctReceipt(shell: WorkspaceShellModel, receipt: Receipt): vo
  * The tab's panels and page, in the content column after the onboarding. Without a job the overview,
  * history and profile tabs add nothing to the onboarding the frame shows.
  */
-export function TabContents({ shell, demo, account, extraSettings, signIn, signOut }: TabContentsProps) {
+export function TabContents({
+  shell,
+  demo,
+  account,
+  extraSettings,
+  signIn,
+  signOut,
+  name = "",
+}: TabContentsProps) {
   const { tab, derived, language, today, month } = shell;
   const state = shell.reply.state;
   const job = derived.currentJob;
   const panel = { state, language, today, pending: shell.saving, onSave: shell.onSave };
+  // The tools content is mounted the first time its tab opens and then kept, so that the studio asks for
+  // the drafts only once someone goes there.
+  const [toolsOpened, setToolsOpened] = useState(tab === "tools");
+  if (tab === "tools" && !toolsOpened) setToolsOpened(true);
 
   return (
     <>
-      {/* The tools content goes first: mounted on every tab and hidden unless the tools tab is open, so
-          that the text studio keeps its open text across tab changes. */}
+      {/* The tools content goes first: once mounted it stays on every tab and is hidden unless the tools
+          tab is open, so that the text studio keeps its open text across tab changes. */}
+      {toolsOpened && (
+        <div className="tab-tools" hidden={tab !== "tools"}>
+          <ToolsTab
+            state={state}
+            jobKey={job ? derived.jobKey : ""}
+            month={month}
+            today={today}
+            name={name}
+            email={account.email}
+            language={language}
+            demo={demo}
+            writerAvailable={account.kind === "account"}
+            onNavigate={shell.openTab}
+          />
+        </div>
+      )}
       {job && (tab === "overview" || tab === "calendar") && (
         <PayForecastPanel
           compact={tab === "calendar"}
