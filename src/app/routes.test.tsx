@@ -93,8 +93,11 @@ describe("the other routes", () => {
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Użytkownicy Vostrel");
   });
 
-  it("shows nothing for the writer while it is not there", () => {
-    const { container } = show("/writer/app");
-    expect(container.innerHTML).toBe("");
+  it("opens the writer's library on the writer route, in the stored language", async () => {
+    show("/writer/app");
+    expect((await screen.findByRole("heading", { name: "Твої слова. Твої документи." })).tagName).toMatch(
+      /^H[1-3]$/,
+    );
+    expect(window.fetch).toHaveBeenCalled();
   });
 });

@@ -1,11 +1,17 @@
 // The screens of the root's routes besides the workspace: the administrators' screen, the calculators
 // and the products page. Their links go through the root's link handler like every other link.
+import { lazy, Suspense } from "react";
 import type { CalculatorTool } from "../public/arithmetic";
 import { CalculatorHub } from "../public/CalculatorHub";
 import { AdminUsersDashboard } from "../screens/admin-users";
 import type { WorkspaceSnapshot } from "./host";
 import { type Language, pick, type UkPlPair } from "./i18n";
 import "./routes.css";
+
+// The writer brings the office frame and the studio: loaded only when its route opens.
+const WriterWorkspace = lazy(() =>
+  import("../documents/writer-workspace").then((module) => ({ default: module.WriterWorkspace })),
+);
 
 export const ROUTE_TEXTS = {
   products: ["Продукти Vostrel", "Produkty Vostrel"],
@@ -46,12 +52,26 @@ export function ProductsPage({ language }: { language: Language }) {
 }
 
 /** The screen of a route other than `/app`. */
-export function RouteScreen({ route, language, calculatorTool }: RouteScreenProps) {
+export function RouteScreen({
+  route,
+  language,
+  calculatorTool,
+  snapshot,
+  initialDocument,
+}: RouteScreenProps) {
   switch (route) {
     case "/writer/app":
-      // The writer's place: it gets the user's name and e-mail, the snapshot's state, `native` and the
-      // initial document. Until it exists the route shows nothing.
-      return null;
+      return (
+        <Suspense fallback={null}>
+          <WriterWorkspace
+            name={snapshot.user.name}
+            email={snapshot.user.email}
+            state={snapshot.state}
+            native
+            initialDocumentId={initialDocument}
+          />
+        </Suspense>
+      );
     case "/admin":
       return <AdminUsersDashboard language={language} />;
     case "/calc":

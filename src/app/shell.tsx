@@ -516,6 +516,7 @@ export function WorkspaceFrame({ shell, ...props }: WorkspaceFrameProps) {
           )}
           <TabContents
             shell={shell}
+            name={props.name}
             demo={demo}
             account={props.account}
             extraSettings={props.extraSettings}
