@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CALCULATOR_MENU } from "../public/CalculatorHub";
 import { publicPagePath } from "../public/catalogue";
 import type { Language } from "./i18n";
@@ -9,7 +9,11 @@ import {
   type LinkAction,
   type LinkHandlerContext,
   linkAction,
+  loadPageCatalogue,
 } from "./link-handler";
+
+// The catalogue is loaded on the first calculator link; the decision table reads it at once.
+beforeAll(() => loadPageCatalogue());
 
 const host = vi.hoisted(() => ({
   callHost: vi.fn(async (_op: string, _args?: Record<string, unknown>): Promise<unknown> => null),

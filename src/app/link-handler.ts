@@ -1,7 +1,7 @@
 // Inside the host the web view follows no link itself: every link of every screen becomes an in-app
 // route, a host sign-in or sign-out, a file saved through the host, or a page opened outside the app.
 import { type CalculatorTool, isCalculatorTool } from "../public/arithmetic";
-import { findPublicPage } from "../public/catalogue";
+import type { findPublicPage } from "../public/catalogue";
 import { callHost } from "./host";
 import { type Language, pick, type UkPlPair } from "./i18n";
 import { downloadThroughHost } from "./native-fetch";
@@ -65,9 +65,18 @@ function decodeSegment(segment: string): string {
   }
 }
 
+// The page catalogue carries every public page's texts; it is loaded on the first calculator link.
+let pageFinder: typeof findPublicPage | null = null;
+
+export async function loadPageCatalogue(): Promise<void> {
+  if (pageFinder) return;
+  const catalogue = await import("../public/catalogue");
+  pageFinder = catalogue.findPublicPage;
+}
+
 /** The tool of the calculator page at these segments (section and slug), looked up in the screen language. */
 export function calculatorToolFor(language: Language, segments: readonly string[]): CalculatorTool {
-  const tool = findPublicPage(language, segments)?.tool;
+  const tool = pageFinder?.(language, segments)?.tool;
   return isCalculatorTool(tool) ? tool : "salary";
 }
 
@@ -171,15 +180,22 @@ export function handleLinkClick(event: MouseEvent, context: LinkHandlerContext):
   const link = elementOf(event.target)?.closest("a[href]");
   if (!link) return;
   event.preventDefault();
-  const action = linkAction(
-    { href: link.getAttribute("href") ?? "", download: link.getAttribute("download") },
-    {
+  const target = { href: link.getAttribute("href") ?? "", download: link.getAttribute("download") };
+  const decide = () =>
+    linkAction(target, {
       language: context.language(),
       base: document.baseURI,
       origin: window.location.origin,
       webOrigin: serviceWebOrigin(),
-    },
-  );
+    });
+  const action = decide();
+  if (action.kind === "calculator" && !pageFinder) {
+    // Without the catalogue the tool falls back to the salary calculator, as for an unknown page.
+    void loadPageCatalogue()
+      .then(decide, () => action)
+      .then((loaded) => perform(loaded, context));
+    return;
+  }
   void perform(action, context);
 }
 
