@@ -22,7 +22,6 @@ import {
   isExportFormat,
   sendToFullEditor,
   STUDIO_FILE_TEXTS as TEXT,
-  tooLargeToImport,
 } from "./studio-files";
 import "./studio-actions.css";
 
@@ -100,19 +99,8 @@ export function useStudioFiles(options: StudioFilesOptions): StudioFiles {
 
   async function importFile(file: File): Promise<void> {
     latest.current.onError(null);
-    if (tooLargeToImport(file.size)) {
-      say(TEXT.importFailed);
-      return;
-    }
-    let bytes: Uint8Array;
-    try {
-      bytes = await fileBytes(file);
-    } catch {
-      if (mounted.current) say(TEXT.importFailed);
-      return;
-    }
+    const outcome = await importOutcome({ name: file.name, size: file.size, read: () => fileBytes(file) });
     if (!mounted.current) return;
-    const outcome = importOutcome(bytes, file.name);
     if (!outcome.ok) {
       say(TEXT.importFailed);
       return;

@@ -22,7 +22,6 @@ import {
   isExportFormat,
   STUDIO_FILE_TEXTS,
   sendToFullEditor,
-  tooLargeToImport,
 } from "./studio-files";
 
 const para = (text: string, extra: Partial<DocumentBlock> = {}): DocumentBlock => ({
@@ -69,43 +68,51 @@ describe("importedTitle", () => {
   });
 });
 
-describe("tooLargeToImport", () => {
-  it.each([
-    [8388608, false],
-    [8388609, true],
-    [0, false],
-  ])("%i bytes: %s", (size, refused) => {
-    expect(tooLargeToImport(size)).toBe(refused);
-  });
-});
-
 describe("importOutcome", () => {
-  it("gives plain text as a formatted document without asking for a copy", () => {
-    const outcome = importOutcome(utf8Bytes("Перший рядок\n\nДругий"), "note.txt");
+  const imported = (bytes: Uint8Array, name: string) =>
+    importOutcome({ name, size: bytes.length, read: async () => bytes });
+
+  it("refuses a file over 8 MiB without reading it, and reads one of exactly 8 MiB", async () => {
+    const read = vi.fn(async () => utf8Bytes("x"));
+    expect(await importOutcome({ name: "big.txt", size: 8388609, read })).toEqual({ ok: false });
+    expect(read).not.toHaveBeenCalled();
+    expect(await importOutcome({ name: "edge.txt", size: 8388608, read })).toMatchObject({
+      ok: true,
+      text: "x",
+    });
+  });
+
+  it("refuses a file that cannot be read", async () => {
+    const read = () => Promise.reject(new DOMException("gone", "NotReadableError"));
+    expect(await importOutcome({ name: "a.txt", size: 1, read })).toEqual({ ok: false });
+  });
+
+  it("gives plain text as a formatted document without asking for a copy", async () => {
+    const outcome = await imported(utf8Bytes("Перший рядок\n\nДругий"), "note.txt");
     expect(outcome).toMatchObject({ ok: true, title: "note", simplified: false });
     if (!outcome.ok) throw new Error("refused");
     expect(outcome.text).toBe(documentToText(outcome.format));
     expect(outcome.text).toContain("Другий");
   });
 
-  it("asks for a copy for Markdown and for a DOCX not written by the system", () => {
-    expect(importOutcome(utf8Bytes("# Tytuł\n\n**tekst**"), "a.md")).toMatchObject({
+  it("asks for a copy for Markdown and for a DOCX not written by the system", async () => {
+    expect(await imported(utf8Bytes("# Tytuł\n\n**tekst**"), "a.md")).toMatchObject({
       ok: true,
       simplified: true,
     });
-    expect(importOutcome(docx(`<w:p><w:r><w:t>x</w:t></w:r></w:p><w:tbl/>`), "b.docx")).toMatchObject({
+    expect(await imported(docx(`<w:p><w:r><w:t>x</w:t></w:r></w:p><w:tbl/>`), "b.docx")).toMatchObject({
       ok: true,
       simplified: true,
     });
   });
 
-  it("reads the lines of a DOCX from elsewhere as a simplified copy", () => {
-    const outcome = importOutcome(docx(paragraphsXml(["один", "dwa"])), "f.docx");
+  it("reads the lines of a DOCX from elsewhere as a simplified copy", async () => {
+    const outcome = await imported(docx(paragraphsXml(["один", "dwa"])), "f.docx");
     expect(outcome).toMatchObject({ ok: true, text: "один\ndwa", simplified: true });
   });
 
-  it("takes back the system's own DOCX unchanged", () => {
-    const outcome = importOutcome(documentToDocx(RICH), "Заява.docx");
+  it("takes back the system's own DOCX unchanged", async () => {
+    const outcome = await imported(documentToDocx(RICH), "Заява.docx");
     expect(outcome).toEqual({
       ok: true,
       title: "Заява",
@@ -120,13 +127,12 @@ describe("importOutcome", () => {
     ["invalid UTF-8", new Uint8Array([0x61, 0xff, 0x62]), "a.txt"],
     ["too many characters", utf8Bytes("x".repeat(60001)), "a.txt"],
     ["a DOCX that is no archive", utf8Bytes("not a zip"), "a.docx"],
-    ["more than 8 MiB", new Uint8Array(8388609), "a.txt"],
-  ])("refuses %s with one outcome", (_name, bytes, name) => {
-    expect(importOutcome(bytes, name)).toEqual({ ok: false });
+  ])("refuses %s with one outcome", async (_name, bytes, name) => {
+    expect(await imported(bytes, name)).toEqual({ ok: false });
   });
 
-  it("makes a never-saved draft of the outcome", () => {
-    const outcome = importOutcome(utf8Bytes("a\nb"), "x.y.txt");
+  it("makes a never-saved draft of the outcome", async () => {
+    const outcome = await imported(utf8Bytes("a\nb"), "x.y.txt");
     if (!outcome.ok) throw new Error("refused");
     expect(importedDraft("id-1", outcome)).toEqual({
       id: "id-1",
@@ -139,6 +145,10 @@ describe("importOutcome", () => {
 });
 
 describe("formats", () => {
+  it("follows the order of the export media types", () => {
+    expect(EXPORT_FORMAT_KEYS).toEqual(Object.keys(EXPORT_MIME_TYPES));
+  });
+
   it("lists the seven keys in the menu's order, shown in capitals", () => {
     expect(EXPORT_FORMAT_KEYS.map(formatLabel)).toEqual(["DOCX", "PDF", "ODT", "RTF", "HTML", "MD", "TXT"]);
   });

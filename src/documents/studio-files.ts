@@ -1,13 +1,21 @@
 // The studio's file actions without the screen: what an imported file becomes, the file an export
 // writes, and the hand-over of a draft to the full writer. Everything but the hand-over runs on the
-// device, so it also works offline and in the demo.
+// device, so it also works offline and in the demo. The readers and writers load on first use: the
+// studio opens without them.
 import { writerImportUrl } from "../app/endpoints";
 import type { UkPlPair } from "../app/i18n";
 import { DRAFT_TITLE_MAX } from "../app/text-cache";
 import { cutText, type TextDraft } from "./drafts";
-import { EXPORT_MIME_TYPES, exportDocument, loadRichPdf, type RichPdf } from "./export";
-import { importDocument, MAX_IMPORT_BYTES } from "./import";
-import { documentToText, type ExportFormat, exportFileName, type TextDocument } from "./model";
+import type { RichPdf } from "./export";
+import {
+  documentToText,
+  EXPORT_FORMATS,
+  type ExportFormat,
+  exportFileName,
+  type TextDocument,
+} from "./model";
+
+const loadWriters = () => import("./export");
 
 /** Window event asking the app root to open the writer on the document whose id is the detail. */
 export const FULL_DOCUMENT_EVENT = "vostrel-full-document";
@@ -17,7 +25,8 @@ export const EXPORT_RELEASE_MS = 2_000;
 
 export const IMPORT_ACCEPT = ".docx,.txt,.md,.markdown";
 
-export const EXPORT_FORMAT_KEYS = Object.keys(EXPORT_MIME_TYPES) as ExportFormat[];
+/** The keys of the export media types, in the order of the format list. */
+export const EXPORT_FORMAT_KEYS: readonly ExportFormat[] = EXPORT_FORMATS;
 
 export const STUDIO_FILE_TEXTS = {
   importLabel: ["Імпортувати текст", "Importuj tekst"],
@@ -50,17 +59,12 @@ export const STUDIO_FILE_TEXTS = {
 } as const satisfies Record<string, UkPlPair>;
 
 export function isExportFormat(value: string): value is ExportFormat {
-  return Object.hasOwn(EXPORT_MIME_TYPES, value);
+  return (EXPORT_FORMATS as readonly string[]).includes(value);
 }
 
 /** The name shown in the format list. */
 export function formatLabel(format: ExportFormat): string {
   return format.toUpperCase();
-}
-
-/** A file this large is refused before any of it is read. */
-export function tooLargeToImport(size: number): boolean {
-  return size > MAX_IMPORT_BYTES;
 }
 
 /** The file name less its last extension, kept to the draft title's length. */
@@ -73,10 +77,20 @@ export function importedTitle(fileName: string): string {
 export type ImportOutcome =
   { ok: true; title: string; format: TextDocument; text: string; simplified: boolean } | { ok: false };
 
-export function importOutcome(bytes: Uint8Array, fileName: string): ImportOutcome {
+/** A chosen file: its name, its size, and how to read its bytes. */
+export interface ChosenFile {
+  name: string;
+  size: number;
+  read(): Promise<Uint8Array>;
+}
+
+/** Reads and imports the file; a file over the import limit is refused before any of it is read. */
+export async function importOutcome(file: ChosenFile): Promise<ImportOutcome> {
   try {
-    const { format, simplified } = importDocument(bytes, fileName);
-    return { ok: true, title: importedTitle(fileName), format, text: documentToText(format), simplified };
+    const { importDocument, MAX_IMPORT_BYTES } = await import("./import");
+    if (file.size > MAX_IMPORT_BYTES) return { ok: false };
+    const { format, simplified } = importDocument(await file.read(), file.name);
+    return { ok: true, title: importedTitle(file.name), format, text: documentToText(format), simplified };
   } catch {
     return { ok: false };
   }
@@ -98,10 +112,13 @@ export async function exportFile(
   document: TextDocument,
   title: string,
   format: ExportFormat,
-  loadPdf: () => Promise<RichPdf> = loadRichPdf,
+  loadPdf?: () => Promise<RichPdf>,
 ): Promise<ExportedFile> {
+  const { EXPORT_MIME_TYPES, exportDocument, loadRichPdf } = await loadWriters();
   const bytes =
-    format === "pdf" ? await (await loadPdf())(document, title) : exportDocument(document, title, format);
+    format === "pdf"
+      ? await (await (loadPdf ?? loadRichPdf)())(document, title)
+      : exportDocument(document, title, format);
   return { name: exportFileName(title, format), type: EXPORT_MIME_TYPES[format], bytes };
 }
 
@@ -120,6 +137,7 @@ export class HandOverError extends Error {}
  * host's applies.
  */
 export async function sendToFullEditor(document: TextDocument, title: string): Promise<string> {
+  const { exportDocument } = await loadWriters();
   const bytes = exportDocument(document, title, "docx");
   // Read at call time, so that inside the host the page's replaced function is the one used.
   const response = await globalThis.fetch(writerImportUrl(title), {
