@@ -372,7 +372,7 @@ describe("page functions", () => {
     mount();
     await screen.findByText("Olena");
     fireEvent.click(screen.getByRole("button", { name: "Налаштування" }));
-    fireEvent.click(screen.getByRole("button", { name: "Сповіщення Android" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Сповіщення Android" }));
     await waitFor(() => expect(recorded).toContainEqual({ op: "notifications", args: {} }));
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { WorkspaceReply, WorkspaceState } from "../workspace/state";
@@ -219,15 +219,18 @@ describe("page heading and banner", () => {
     expect(screen.queryByText(/^Демонстраційний приклад\./)).toBeNull();
   });
 
-  it("shows the error text under the heading only while no dialog is open", () => {
+  it("shows the error text under the heading only while no dialog is open", async () => {
     render(<Harness {...props()} />);
     act(() => model.setError("Перевір дані."));
     expect(screen.getByRole("alert").textContent).toBe("Перевір дані.");
     act(() => model.openDialog("balance"));
     act(() => model.setError("Перевір дані."));
     // While the dialog is open its own error line carries the text; none stands under the heading.
-    const alerts = screen.queryAllByRole("alert");
-    expect(alerts.map((alert) => alert.closest("dialog") !== null)).toEqual([true]);
+    const alerts = await waitFor(() => {
+      const shown = screen.queryAllByRole("alert");
+      expect(shown.map((alert) => alert.closest("dialog") !== null)).toEqual([true]);
+      return shown;
+    });
     expect(alerts[0].textContent).toBe("Перевір дані.");
   });
 });
@@ -328,14 +331,14 @@ describe("onboarding", () => {
     },
   );
 
-  it("is not shown on the calendar, tools and settings tabs, nor with a job", () => {
+  it("is not shown on the calendar, tools and settings tabs, nor with a job", async () => {
     for (const tab of ["calendar", "tools", "settings"] as const) {
       render(<Harness {...withState(stateWith(), { initialTab: tab, extraSettings: <p>Додатково</p> })} />);
       expect([tab, screen.queryByRole("region", { name: "Твоя історія починається тут" })]).toEqual([
         tab,
         null,
       ]);
-      if (tab === "settings") expect(screen.getByText("Додатково")).toBeTruthy();
+      if (tab === "settings") expect(await screen.findByText("Додатково")).toBeTruthy();
       cleanup();
     }
     render(<Harness {...props({ initialTab: "profile" })} />);

@@ -325,14 +325,15 @@ describe("frame", () => {
     expect(window.scrollTo).toHaveBeenCalledWith({ top: 0 });
   });
 
-  it("marks the open tab and shows the extra settings only on the settings tab", () => {
+  it("marks the open tab and shows the extra settings only on the settings tab", async () => {
     render(<WorkspaceShell {...props({ extraSettings: <p>Додатково</p> })} />);
     expect(screen.getByRole("button", { name: "Огляд" }).getAttribute("aria-current")).toBe("page");
     expect(screen.queryByText("Додатково")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Налаштування" }));
     expect(screen.getByRole("button", { name: "Налаштування" }).getAttribute("aria-current")).toBe("page");
     expect(screen.getByRole("button", { name: "Огляд" }).getAttribute("aria-current")).toBeNull();
-    expect(screen.getByText("Додатково")).toBeTruthy();
+    // The settings page loads on first opening; the test's fake timers leave only vitest's own wait.
+    await vi.waitFor(() => expect(screen.getByText("Додатково")).toBeTruthy());
   });
 
   it("shows the name up to its at sign with an upper-case avatar letter", () => {

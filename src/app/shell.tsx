@@ -1,7 +1,7 @@
 // The personal workspace screen. It owns the workspace it shows and keeps it fresh: a poll and the
 // root's newer snapshots are adopted only when their revision is higher, and never while a dialog is
 // open or a save runs, so an open form is never re-based and a save's answer never overwritten.
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { plannedMinutesOn, resolveDay } from "../kernel/absences";
 import { annualLeaveStatus, type LeaveStatus } from "../kernel/balances";
 import { datesBetween, monthEnd } from "../kernel/calendar";
@@ -39,9 +39,14 @@ import {
   WorkspaceTopBar,
 } from "./shell-nav";
 import "./shell-frame.css";
-import { AssistantPanel } from "./assistant-panel";
-import { EntryDialog } from "./entry-dialog";
 import { assistantMountProps, TabContents } from "./tab-contents";
+
+// Neither is needed for the first screen: the assistant may appear a moment later, and the entry dialog
+// loads when a dialog first opens.
+const AssistantPanel = lazy(() =>
+  import("./assistant-panel").then((module) => ({ default: module.AssistantPanel })),
+);
+const EntryDialog = lazy(() => import("./entry-dialog").then((module) => ({ default: module.EntryDialog })));
 
 export { defaultPaymentDate } from "../kernel/estimate";
 export { eventKindLabel, formatDayDate, formatPlnNarrow, monthTitle } from "./shell-format";
@@ -469,6 +474,9 @@ export function WorkspaceFrame({ shell, ...props }: WorkspaceFrameProps) {
   const showMonthPicker = tab === "calendar" || (hasJob && (tab === "overview" || tab === "tools"));
   const showJobSwitch = derived.jobs.length > 1 && tab !== "history";
   const showOnboarding = !hasJob && JOB_TABS.has(tab);
+  // Mounted once a dialog first opens and kept after that, so closing it runs as before.
+  const [dialogOpened, setDialogOpened] = useState(shell.dialog !== null);
+  if (shell.dialog !== null && !dialogOpened) setDialogOpened(true);
 
   return (
     <div className="workspace-shell" data-tab={tab} data-revision={shell.reply.revision}>
@@ -527,24 +535,30 @@ export function WorkspaceFrame({ shell, ...props }: WorkspaceFrameProps) {
         </main>
       </div>
       {narrow && <WorkspaceTabBar tab={tab} language={language} onTab={shell.openTab} />}
-      <AssistantPanel {...assistantMountProps(shell, props.signIn)} />
+      <Suspense fallback={null}>
+        <AssistantPanel {...assistantMountProps(shell, props.signIn)} />
+      </Suspense>
       <WorkspaceToast text={shell.toast} />
-      <EntryDialog
-        kind={shell.dialog}
-        state={shell.reply.state}
-        language={language}
-        today={shell.today}
-        month={shell.month}
-        selectedDate={shell.selectedDate}
-        currentJob={derived.currentJob}
-        editedProfile={shell.editedProfile}
-        correctedReceipt={shell.correctedReceipt}
-        pending={shell.saving}
-        error={shell.error}
-        onError={shell.setError}
-        onSave={shell.save}
-        onClose={shell.closeDialog}
-      />
+      {dialogOpened && (
+        <Suspense fallback={null}>
+          <EntryDialog
+            kind={shell.dialog}
+            state={shell.reply.state}
+            language={language}
+            today={shell.today}
+            month={shell.month}
+            selectedDate={shell.selectedDate}
+            currentJob={derived.currentJob}
+            editedProfile={shell.editedProfile}
+            correctedReceipt={shell.correctedReceipt}
+            pending={shell.saving}
+            error={shell.error}
+            onError={shell.setError}
+            onSave={shell.save}
+            onClose={shell.closeDialog}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }

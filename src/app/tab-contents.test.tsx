@@ -112,9 +112,9 @@ describe("what each tab shows with a job", () => {
     ["profile", ["Доплати, бенефіти й утримання"]],
     ["tools", TOOLS_SECTIONS],
     ["settings", SETTINGS_SECTIONS],
-  ])("%s", (tab, sections) => {
+  ])("%s", async (tab, sections) => {
     render(<Harness {...props({ initialTab: tab })} />);
-    expect(regionNames()).toEqual(sections);
+    await waitFor(() => expect(regionNames()).toEqual(sections));
   });
 
   it("unfolds the pay forecast's details on the overview and folds them on the calendar", () => {
@@ -128,9 +128,9 @@ describe("what each tab shows with a job", () => {
     expect(details()?.open).toBe(false);
   });
 
-  it("keeps the history view across tab changes and shows the history hub with the view chosen", () => {
+  it("keeps the history view across tab changes and shows the history hub with the view chosen", async () => {
     render(<Harness {...props({ initialTab: "history" })} />);
-    const hub = screen.getByRole("navigation", { name: "Історія Rozeroda" });
+    const hub = await screen.findByRole("navigation", { name: "Історія Rozeroda" });
     fireEvent.click(within(hub).getByRole("button", { name: "Виплати й перевірка" }));
     expect(model.historyView).toBe("payments");
     act(() => model.openTab("overview"));
@@ -165,7 +165,7 @@ describe("what the pages ask the shell for", () => {
     expect(model.editedProfile?.id).toBe("b");
   });
 
-  it("the history hub records a new payment, and corrects a receipt within the receipt's own job", () => {
+  it("the history hub records a new payment, and corrects a receipt within the receipt's own job", async () => {
     const state = stateWith({
       profiles: [
         storedProfile({ id: "a", employer: "Piekarnia" }),
@@ -175,7 +175,7 @@ describe("what the pages ask the shell for", () => {
     });
     render(<Harness {...withState(state, { initialTab: "history" })} />);
     expect(model.derived.jobKey).toBe("b");
-    fireEvent.click(screen.getByRole("button", { name: "Виплати й перевірка" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Виплати й перевірка" }));
     fireEvent.click(screen.getByRole("button", { name: "Записати виплату" }));
     expect([model.dialog, model.correctedReceipt]).toEqual(["receipt", null]);
     act(() => model.closeDialog());
@@ -185,7 +185,7 @@ describe("what the pages ask the shell for", () => {
     expect(model.derived.jobKey).toBe("a");
   });
 
-  it("the profile page changes the terms of the job whose card was pressed", () => {
+  it("the profile page changes the terms of the job whose card was pressed", async () => {
     const state = stateWith({
       profiles: [
         storedProfile({ id: "a", employer: "Piekarnia" }),
@@ -193,7 +193,7 @@ describe("what the pages ask the shell for", () => {
       ],
     });
     render(<Harness {...withState(state, { initialTab: "profile" })} />);
-    const card = screen.getByRole("heading", { name: "Piekarnia" }).closest("article")!;
+    const card = (await screen.findByRole("heading", { name: "Piekarnia" })).closest("article")!;
     expect(screen.getByRole("heading", { name: "Magazyn" })).toBeTruthy();
     fireEvent.click(within(card).getByRole("button", { name: "Змінити умови" }));
     expect([model.dialog, model.editedProfile?.id]).toEqual(["profile", "a"]);
@@ -208,9 +208,9 @@ describe("without a job", () => {
     ["calendar", ["жовтень 2026 р."]],
     ["tools", TOOLS_SECTIONS],
     ["settings", SETTINGS_SECTIONS],
-  ])("%s shows only %j", (tab, sections) => {
+  ])("%s shows only %j", async (tab, sections) => {
     render(<Harness {...withState(stateWith(), { initialTab: tab })} />);
-    expect(regionNames()).toEqual(sections);
+    await waitFor(() => expect(regionNames()).toEqual(sections));
   });
 });
 
@@ -220,11 +220,11 @@ describe("settings tab", () => {
     [true, "/login", "Мій кабінет", false],
   ])(
     "demo %s: the root's own settings first, the data panel's link to %s, the account only outside the demo",
-    (demo, href, link, account) => {
+    async (demo, href, link, account) => {
       const { container } = render(
         <Harness {...props({ demo, initialTab: "settings", extraSettings: <p>Додатково</p> })} />,
       );
-      const extra = screen.getByText("Додатково");
+      const extra = await screen.findByText("Додатково");
       const leave = region("Відображення відпустки");
       expect(extra.compareDocumentPosition(leave) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
       const data = region("Твої записи належать тобі");
@@ -235,15 +235,17 @@ describe("settings tab", () => {
     },
   );
 
-  it("sets the shell's language from its language buttons", () => {
+  it("sets the shell's language from its language buttons", async () => {
     render(<Harness {...props({ initialTab: "settings" })} />);
-    fireEvent.click(within(region("Твої записи належать тобі")).getByRole("button", { name: "Polski" }));
+    const data = await screen.findByRole("region", { name: "Твої записи належать тобі" });
+    fireEvent.click(within(data).getByRole("button", { name: "Polski" }));
     expect(model.language).toBe("pl");
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Ustawienia");
   });
 
   it("shows the stored leave display again after the preferences were saved", async () => {
     render(<Harness {...props({ initialTab: "settings" })} />);
+    await screen.findByRole("region", { name: "Відображення відпустки" });
     const unit = () => within(region("Відображення відпустки")).getByRole("combobox") as HTMLSelectElement;
     const dayLength = () =>
       within(region("Відображення відпустки")).getByRole("spinbutton") as HTMLInputElement;
@@ -257,8 +259,9 @@ describe("settings tab", () => {
   it("empties the demo workspace after the deletion is confirmed and opens the overview's onboarding", async () => {
     vi.spyOn(window, "confirm").mockReturnValue(true);
     render(<Harness {...props({ initialTab: "settings" })} />);
+    const remove = await screen.findByRole("button", { name: "Видалити мої дані" });
     await act(async () => {
-      fireEvent.click(screen.getByRole("button", { name: "Видалити мої дані" }));
+      fireEvent.click(remove);
     });
     expect(model.reply.state.profiles).toEqual([]);
     expect(model.tab).toBe("overview");
@@ -383,16 +386,18 @@ describe("assistant mount", () => {
 describe("tools tab", () => {
   const tools = () => screen.queryByRole("region", { name: "Що варто доповнити" });
 
-  it("keeps the studio's open text across tab changes, hidden while another tab is shown", () => {
+  it("keeps the studio's open text across tab changes, hidden while another tab is shown", async () => {
     render(<Harness {...props({ initialTab: "tools" })} />);
-    fireEvent.click(screen.getByRole("button", { name: "Написати текст" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Написати текст" }));
     const title = screen.getByLabelText<HTMLInputElement>("Назва документа");
     fireEvent.change(title, { target: { value: "Заява на відпустку" } });
 
     act(() => model.openTab("calendar"));
     expect(tools()).toBeNull();
     expect(screen.queryByRole("region", { name: "Текстовий редактор" })).toBeNull();
-    expect(regionNames()).toEqual(["Планована зарплата", "жовтень 2026 р.", "Записи календаря"]);
+    await waitFor(() =>
+      expect(regionNames()).toEqual(["Планована зарплата", "жовтень 2026 р.", "Записи календаря"]),
+    );
     expect(title.isConnected).toBe(true);
 
     act(() => model.openTab("tools"));
@@ -401,8 +406,9 @@ describe("tools tab", () => {
     expect(title.value).toBe("Заява на відпустку");
   });
 
-  it("opens the tab of a reminder and follows the shell's month at once", () => {
+  it("opens the tab of a reminder and follows the shell's month at once", async () => {
     render(<Harness {...props({ initialTab: "tools", today: "2026-10-26" })} />);
+    await screen.findByRole("region", { name: "Що варто доповнити" });
     const lines = () =>
       within(tools()!)
         .queryAllByRole("button")

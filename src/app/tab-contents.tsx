@@ -1,19 +1,23 @@
 // What the content column shows for each tab, and what the assistant is given. The pages get only the
 // shell's state and its openers; every change still goes through the shell's one save.
-import { type ReactNode, useState } from "react";
+import { lazy, type ReactNode, Suspense, useState } from "react";
 import { termsOrDefault } from "../kernel/absences";
-import { HistoryHub } from "../screens/history-hub";
-import { LaborEntriesPanel } from "../screens/labor-entries";
 import { PayForecastPanel } from "../screens/pay-forecast";
-import { ToolsTab } from "../screens/tools-tab";
 import type { Receipt, StoredProfile } from "../workspace/state";
-import { CalendarPage } from "./calendar-page";
 import type { Language } from "./i18n";
 import { OverviewPage, overviewPageProps } from "./overview-page";
-import { ProfilePage } from "./profile-page";
-import { SettingsPage } from "./settings-page";
 import type { AccountInfo, WorkspaceShellModel } from "./shell";
 import { type TermsPatch, termsPatchCommand, termsToPatch } from "./terms-patch";
+
+// Only the overview is in the first screen's script; every other tab's page loads the first time it opens.
+const HistoryHub = lazy(() => import("../screens/history-hub").then((m) => ({ default: m.HistoryHub })));
+const LaborEntriesPanel = lazy(() =>
+  import("../screens/labor-entries").then((m) => ({ default: m.LaborEntriesPanel })),
+);
+const ToolsTab = lazy(() => import("../screens/tools-tab").then((m) => ({ default: m.ToolsTab })));
+const CalendarPage = lazy(() => import("./calendar-page").then((m) => ({ default: m.CalendarPage })));
+const ProfilePage = lazy(() => import("./profile-page").then((m) => ({ default: m.ProfilePage })));
+const SettingsPage = lazy(() => import("./settings-page").then((m) => ({ default: m.SettingsPage })));
 
 export interface TabContentsProps {
   shell: WorkspaceShellModel;
@@ -60,18 +64,20 @@ export function TabContents({
           tab is open, so that the text studio keeps its open text across tab changes. */}
       {toolsOpened && (
         <div className="tab-tools" hidden={tab !== "tools"}>
-          <ToolsTab
-            state={state}
-            jobKey={job ? derived.jobKey : ""}
-            month={month}
-            today={today}
-            name={name}
-            email={account.email}
-            language={language}
-            demo={demo}
-            writerAvailable={account.kind === "account"}
-            onNavigate={shell.openTab}
-          />
+          <Suspense fallback={null}>
+            <ToolsTab
+              state={state}
+              jobKey={job ? derived.jobKey : ""}
+              month={month}
+              today={today}
+              name={name}
+              email={account.email}
+              language={language}
+              demo={demo}
+              writerAvailable={account.kind === "account"}
+              onNavigate={shell.openTab}
+            />
+          </Suspense>
         </div>
       )}
       {job && (tab === "overview" || tab === "calendar") && (
@@ -89,22 +95,24 @@ export function TabContents({
       )}
       {tab === "overview" && job && <OverviewPage {...overviewPageProps(shell)} />}
       {tab === "calendar" && (
-        <CalendarPage
-          state={state}
-          language={language}
-          today={today}
-          month={month}
-          currentJob={job}
-          scheduledHours={derived.scheduledHours}
-          jobEvents={derived.jobEvents}
-          pending={shell.saving}
-          onSave={shell.onSave}
-          openNewEntry={shell.openNewEntry}
-          setSelectedDate={shell.setSelectedDate}
-        />
+        <Suspense fallback={null}>
+          <CalendarPage
+            state={state}
+            language={language}
+            today={today}
+            month={month}
+            currentJob={job}
+            scheduledHours={derived.scheduledHours}
+            jobEvents={derived.jobEvents}
+            pending={shell.saving}
+            onSave={shell.onSave}
+            openNewEntry={shell.openNewEntry}
+            setSelectedDate={shell.setSelectedDate}
+          />
+        </Suspense>
       )}
       {tab === "history" && job && (
-        <>
+        <Suspense fallback={null}>
           <HistoryHub
             {...panel}
             view={shell.historyView}
@@ -113,33 +121,37 @@ export function TabContents({
             onCorrect={(receipt) => correctReceipt(shell, receipt)}
           />
           <LaborEntriesPanel {...panel} />
-        </>
+        </Suspense>
       )}
       {tab === "profile" && job && (
-        <ProfilePage
-          state={state}
-          jobKey={derived.jobKey}
-          month={month}
-          language={language}
-          pending={shell.saving}
-          onSave={shell.onSave}
-          onAddJob={() => shell.openNewEntry("profile")}
-          onEditTerms={(profile) => shell.openDialog("profile", { profile })}
-        />
+        <Suspense fallback={null}>
+          <ProfilePage
+            state={state}
+            jobKey={derived.jobKey}
+            month={month}
+            language={language}
+            pending={shell.saving}
+            onSave={shell.onSave}
+            onAddJob={() => shell.openNewEntry("profile")}
+            onEditTerms={(profile) => shell.openDialog("profile", { profile })}
+          />
+        </Suspense>
       )}
       {tab === "settings" && (
-        <SettingsPage
-          state={state}
-          language={language}
-          pending={shell.saving}
-          onSave={shell.onSave}
-          onLanguage={shell.setLanguage}
-          demo={demo}
-          account={account}
-          extraSettings={extraSettings}
-          signIn={signIn}
-          signOut={signOut}
-        />
+        <Suspense fallback={null}>
+          <SettingsPage
+            state={state}
+            language={language}
+            pending={shell.saving}
+            onSave={shell.onSave}
+            onLanguage={shell.setLanguage}
+            demo={demo}
+            account={account}
+            extraSettings={extraSettings}
+            signIn={signIn}
+            signOut={signOut}
+          />
+        </Suspense>
       )}
     </>
   );
