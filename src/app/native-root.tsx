@@ -1,7 +1,7 @@
 // The page's one root inside the Android host: start-up through the host, the opening page, the sign-in
 // card, the demo, the connection and storage banners, and the route kept in memory (the address never
 // changes). Routes change on window events from the host and from other screens.
-import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import { lazy, useEffect, useRef, useState } from "react";
 import type { CalculatorTool } from "../public/arithmetic";
 import { todayInWarsaw } from "./date-field";
 import { demoSnapshot } from "./demo";
@@ -21,6 +21,7 @@ import {
   storeLanguage,
   type UkPlPair,
 } from "./i18n";
+import { LazyPart } from "./lazy-part";
 import { installLinkHandler, type LinkHandlerContext } from "./link-handler";
 import { installNativeFetch } from "./native-fetch";
 import { installPageFunctions } from "./open-window";
@@ -308,7 +309,7 @@ export function NativeRoot() {
       )}
       {alertLine}
       {route === "/app" ? (
-        <Suspense fallback={null}>
+        <LazyPart>
           <WorkspaceShell
             key={remount}
             initialTab={initialTab}
@@ -332,10 +333,10 @@ export function NativeRoot() {
               )
             }
           />
-        </Suspense>
+        </LazyPart>
       ) : (
         <main className="route-screen" data-route={route}>
-          <Suspense fallback={null}>
+          <LazyPart>
             <RouteScreen
               route={route}
               language={language}
@@ -343,7 +344,7 @@ export function NativeRoot() {
               snapshot={current}
               initialDocument={initialDocument}
             />
-          </Suspense>
+          </LazyPart>
         </main>
       )}
     </>

@@ -1,11 +1,12 @@
 // The screens of the root's routes besides the workspace: the administrators' screen, the calculators
 // and the products page. Their links go through the root's link handler like every other link.
-import { lazy, Suspense } from "react";
+import { lazy } from "react";
 import type { CalculatorTool } from "../public/arithmetic";
 import { CalculatorHub } from "../public/CalculatorHub";
 import { AdminUsersDashboard } from "../screens/admin-users";
 import type { WorkspaceSnapshot } from "./host";
 import { type Language, pick, type UkPlPair } from "./i18n";
+import { LazyPart } from "./lazy-part";
 import "./routes.css";
 
 // The writer brings the office frame and the studio: loaded only when its route opens.
@@ -62,7 +63,7 @@ export function RouteScreen({
   switch (route) {
     case "/writer/app":
       return (
-        <Suspense fallback={null}>
+        <LazyPart>
           <WriterWorkspace
             name={snapshot.user.name}
             email={snapshot.user.email}
@@ -70,7 +71,7 @@ export function RouteScreen({
             native
             initialDocumentId={initialDocument}
           />
-        </Suspense>
+        </LazyPart>
       );
     case "/admin":
       return <AdminUsersDashboard language={language} />;

@@ -1,7 +1,7 @@
 // The personal workspace screen. It owns the workspace it shows and keeps it fresh: a poll and the
 // root's newer snapshots are adopted only when their revision is higher, and never while a dialog is
 // open or a save runs, so an open form is never re-based and a save's answer never overwritten.
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { lazy, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { plannedMinutesOn, resolveDay } from "../kernel/absences";
 import { annualLeaveStatus, type LeaveStatus } from "../kernel/balances";
 import { datesBetween, monthEnd } from "../kernel/calendar";
@@ -22,6 +22,7 @@ import {
 import { todayInWarsaw } from "./date-field";
 import { ACTIVITY_URL, WORKSPACE_URL } from "./endpoints";
 import { LANGUAGE_EVENT, type Language, readStoredLanguage, storeLanguage } from "./i18n";
+import { LazyPart } from "./lazy-part";
 import { panelSave, type SaveShell, saveWorkspaceCommand } from "./save-client";
 import "./shell.css";
 import {
@@ -535,12 +536,12 @@ export function WorkspaceFrame({ shell, ...props }: WorkspaceFrameProps) {
         </main>
       </div>
       {narrow && <WorkspaceTabBar tab={tab} language={language} onTab={shell.openTab} />}
-      <Suspense fallback={null}>
+      <LazyPart>
         <AssistantPanel {...assistantMountProps(shell, props.signIn)} />
-      </Suspense>
+      </LazyPart>
       <WorkspaceToast text={shell.toast} />
       {dialogOpened && (
-        <Suspense fallback={null}>
+        <LazyPart>
           <EntryDialog
             kind={shell.dialog}
             state={shell.reply.state}
@@ -557,7 +558,7 @@ export function WorkspaceFrame({ shell, ...props }: WorkspaceFrameProps) {
             onSave={shell.save}
             onClose={shell.closeDialog}
           />
-        </Suspense>
+        </LazyPart>
       )}
     </div>
   );

@@ -1,10 +1,11 @@
 // What the content column shows for each tab, and what the assistant is given. The pages get only the
 // shell's state and its openers; every change still goes through the shell's one save.
-import { lazy, type ReactNode, Suspense, useState } from "react";
+import { lazy, type ReactNode, useState } from "react";
 import { termsOrDefault } from "../kernel/absences";
 import { PayForecastPanel } from "../screens/pay-forecast";
 import type { Receipt, StoredProfile } from "../workspace/state";
 import type { Language } from "./i18n";
+import { LazyPart } from "./lazy-part";
 import { OverviewPage, overviewPageProps } from "./overview-page";
 import type { AccountInfo, WorkspaceShellModel } from "./shell";
 import { type TermsPatch, termsPatchCommand, termsToPatch } from "./terms-patch";
@@ -64,7 +65,7 @@ export function TabContents({
           tab is open, so that the text studio keeps its open text across tab changes. */}
       {toolsOpened && (
         <div className="tab-tools" hidden={tab !== "tools"}>
-          <Suspense fallback={null}>
+          <LazyPart>
             <ToolsTab
               state={state}
               jobKey={job ? derived.jobKey : ""}
@@ -77,7 +78,7 @@ export function TabContents({
               writerAvailable={account.kind === "account"}
               onNavigate={shell.openTab}
             />
-          </Suspense>
+          </LazyPart>
         </div>
       )}
       {job && (tab === "overview" || tab === "calendar") && (
@@ -95,7 +96,7 @@ export function TabContents({
       )}
       {tab === "overview" && job && <OverviewPage {...overviewPageProps(shell)} />}
       {tab === "calendar" && (
-        <Suspense fallback={null}>
+        <LazyPart>
           <CalendarPage
             state={state}
             language={language}
@@ -109,10 +110,10 @@ export function TabContents({
             openNewEntry={shell.openNewEntry}
             setSelectedDate={shell.setSelectedDate}
           />
-        </Suspense>
+        </LazyPart>
       )}
       {tab === "history" && job && (
-        <Suspense fallback={null}>
+        <LazyPart>
           <HistoryHub
             {...panel}
             view={shell.historyView}
@@ -121,10 +122,10 @@ export function TabContents({
             onCorrect={(receipt) => correctReceipt(shell, receipt)}
           />
           <LaborEntriesPanel {...panel} />
-        </Suspense>
+        </LazyPart>
       )}
       {tab === "profile" && job && (
-        <Suspense fallback={null}>
+        <LazyPart>
           <ProfilePage
             state={state}
             jobKey={derived.jobKey}
@@ -135,10 +136,10 @@ export function TabContents({
             onAddJob={() => shell.openNewEntry("profile")}
             onEditTerms={(profile) => shell.openDialog("profile", { profile })}
           />
-        </Suspense>
+        </LazyPart>
       )}
       {tab === "settings" && (
-        <Suspense fallback={null}>
+        <LazyPart>
           <SettingsPage
             state={state}
             language={language}
@@ -151,7 +152,7 @@ export function TabContents({
             signIn={signIn}
             signOut={signOut}
           />
-        </Suspense>
+        </LazyPart>
       )}
     </>
   );
