@@ -8,6 +8,7 @@ import {
   pit2Reduction,
   ppkContribution,
   type YearToDate,
+  zeroPayrollResult,
 } from "./payroll";
 
 const R = PAYROLL_RATES_2026;
@@ -16,28 +17,8 @@ const R = PAYROLL_RATES_2026;
 export type MandatePayrollResult = Omit<PayrollResult, "pensionBase"> & { pensionBase?: undefined };
 
 function zeroMandateResult(): MandatePayrollResult {
-  return {
-    zusEmployee: ZERO,
-    healthContrib: ZERO,
-    pitAdvance: ZERO,
-    netPay: ZERO,
-    employerZus: ZERO,
-    employerCost: ZERO,
-    taxBase: ZERO,
-    taxBaseExact: ZERO,
-    zusEmerEmp: ZERO,
-    zusRentEmp: ZERO,
-    zusChorEmp: ZERO,
-    zusEmerCo: ZERO,
-    zusRentCo: ZERO,
-    zusWypCo: ZERO,
-    zusFpCo: ZERO,
-    zusFgspCo: ZERO,
-    zusFepCo: ZERO,
-    ppkEmployee: ZERO,
-    ppkEmployer: ZERO,
-    przychodZwolniony: ZERO,
-  };
+  const { pensionBase: _none, ...zero } = zeroPayrollResult();
+  return zero;
 }
 
 const when = (applies: boolean, value: () => Decimal): Decimal => (applies ? value() : ZERO);
