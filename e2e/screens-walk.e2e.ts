@@ -308,6 +308,28 @@ function layoutFaults({ layer, controls: only, atTop }: CheckOptions): LayoutFau
     );
   }
 
+  // A drop-down drawn by the system shows its choice on one line and cuts what does not fit; one the page
+  // draws wraps its choice and is cut only by a word wider than itself.
+  const measure = document.createElement("canvas").getContext("2d") as CanvasRenderingContext2D;
+  for (const select of scope.querySelectorAll("select")) {
+    if (!shown(select)) continue;
+    const style = getComputedStyle(select);
+    if (style.appearance === "base-select") {
+      if (select.scrollWidth > select.clientWidth + 1) clipped.push(describe(select));
+      continue;
+    }
+    measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const text = select.selectedOptions[0]?.text ?? "";
+    // The browser's own arrow takes about 20 px of a select that keeps its native look.
+    const arrow = style.appearance === "none" ? 0 : 20;
+    const room =
+      select.clientWidth -
+      Number.parseFloat(style.paddingLeft) -
+      Number.parseFloat(style.paddingRight) -
+      arrow;
+    if (measure.measureText(text).width > room + 1) clipped.push(describe(select));
+  }
+
   // A word whose letters sit on two lines was broken inside: hyphenation is not there on every device.
   const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
   const range = document.createRange();
@@ -528,8 +550,10 @@ async function walk(page: Page): Promise<string[]> {
       }
     }
   }
-  // On a wide screen the open assistant floats beside the page: the month picker stays free.
+  // On a wide screen the open assistant floats beside the page: the month picker stays free, even when a
+  // long conversation has grown the panel to its tallest.
   await page.setViewportSize(DESKTOP);
+  const tallest = await page.addStyleTag({ content: ".assistant-panel { height: 100vh; }" });
   for (const language of LANGUAGES) {
     await setLanguage(page, language);
     await page.locator(".shell-sidebar .workspace-nav__tab").first().click();
@@ -542,6 +566,7 @@ async function walk(page: Page): Promise<string[]> {
     for (const each of found.covered) faults.push(`${language} desktop overview assistant: covered: ${each}`);
     await page.locator(".assistant-toggle").click();
   }
+  await tallest.evaluate((style) => style.remove());
   return faults;
 }
 
