@@ -566,7 +566,7 @@ async function walk(page: Page): Promise<string[]> {
     for (const each of found.covered) faults.push(`${language} desktop overview assistant: covered: ${each}`);
     await page.locator(".assistant-toggle").click();
   }
-  await tallest.evaluate((style) => style.remove());
+  await tallest.evaluate((style) => (style as HTMLElement).remove());
   return faults;
 }
 
