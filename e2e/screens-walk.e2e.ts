@@ -274,6 +274,8 @@ function layoutFaults({ layer, controls: only, atTop }: CheckOptions): LayoutFau
     }
     return null;
   };
+  // The toast covers the page for a moment on purpose; only what covers the toast counts.
+  const passing = (element: Element) => element.closest(".workspace-toast") !== null;
   const modal = [...document.querySelectorAll("dialog[open], [aria-modal='true']")].filter(shown).at(-1);
   const scope: Element = (layer ? document.querySelector(layer) : null) ?? modal ?? document.body;
   for (const folded of scope.querySelectorAll("details:not([open])")) folded.setAttribute("open", "");
@@ -365,7 +367,7 @@ function layoutFaults({ layer, controls: only, atTop }: CheckOptions): LayoutFau
     for (const [x, y] of points) {
       if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
       const hit = document.elementFromPoint(x, y);
-      if (!hit || element.contains(hit) || hit.contains(element)) continue;
+      if (!hit || element.contains(hit) || hit.contains(element) || passing(hit)) continue;
       // A control scrolled up under the bar at the top is only out of view: it comes back by scrolling.
       const bar = topLayer(hit);
       if (bar && bar.getBoundingClientRect().top <= 1 && box.top < bar.getBoundingClientRect().bottom)
@@ -374,6 +376,25 @@ function layoutFaults({ layer, controls: only, atTop }: CheckOptions): LayoutFau
       if (hit instanceof HTMLLabelElement && hit.control === element) continue;
       covered.push(`${describe(element)} under ${describe(hit)}`);
       break;
+    }
+  }
+  // And the ends of the last lines of text: a floating button over them hides how a sentence ends.
+  if (!only) {
+    const texts = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || !(node.textContent ?? "").trim() || !shown(parent) || parent.closest(".visually-hidden"))
+        continue;
+      range.selectNodeContents(node);
+      const lines = [...range.getClientRects()].filter((r) => r.width > 4);
+      const last = lines.at(-1);
+      if (!last || last.bottom > innerHeight || last.top < 0) continue;
+      const hit = document.elementFromPoint(last.right - 2, last.top + last.height / 2);
+      if (!hit || parent.contains(hit) || hit.contains(parent) || passing(hit)) continue;
+      const bar = topLayer(hit);
+      if (!bar || (bar.getBoundingClientRect().top <= 1 && last.top < bar.getBoundingClientRect().bottom))
+        continue;
+      covered.push(`text ${describe(parent)} under ${describe(hit)}`);
     }
   }
   return { sideScroll, clipped, split, covered };
@@ -492,7 +513,25 @@ const WALK: TabWalk[] = [
   {
     tab: 4,
     name: "tools",
-    stops: [0, 1, 2, 3].map((index) => view(`studio tab ${index + 1}`, ".studio-tabs button", index)),
+    stops: [
+      {
+        name: "text editor",
+        async open(page) {
+          // The studio keeps a text left with "back" and offers to return to it before a new one.
+          const back = page.locator(".studio-return");
+          await ((await back.isVisible()) ? back : page.locator(".studio-head .button-primary")).click();
+          await page.locator(".studio-editor").waitFor();
+        },
+        async close(page) {
+          await page.locator(".studio-editor__top button").first().click();
+          // A text never saved asks before it is left.
+          const leave = page.getByRole("button", { name: /^(До списку документів|Do listy dokumentów)$/ });
+          if (await leave.isVisible()) await leave.click();
+          await page.locator(".studio-editor").waitFor({ state: "detached" });
+        },
+      },
+      ...[0, 1, 2, 3].map((index) => view(`studio tab ${index + 1}`, ".studio-tabs button", index)),
+    ],
   },
   {
     tab: 5,
