@@ -484,6 +484,7 @@ const WALK: TabWalk[] = [
       { name: "page", open: async () => undefined },
       dialog("month dialog", ".overview-wide.button-primary"),
       dialog("receipt dialog", ".overview-payments .overview-secondary"),
+      dialog("receipt correction dialog", ".overview-payments td .text-button"),
       dialog("balance dialog", ".overview-link"),
       dialog("event dialog", ".overview-plans .overview-icon-button"),
       dialog("month picker", ".shell-month .date-field__button"),
@@ -508,7 +509,11 @@ const WALK: TabWalk[] = [
   {
     tab: 3,
     name: "profile",
-    stops: [{ name: "page", open: async () => undefined }, dialog("terms dialog", ".job-card__edit")],
+    stops: [
+      { name: "page", open: async () => undefined },
+      dialog("terms dialog", ".job-card__edit"),
+      dialog("new job dialog", ".shell-add-job"),
+    ],
   },
   {
     tab: 4,
