@@ -77,7 +77,7 @@ function gridRows(): string[][] {
 }
 
 const dayButton = (date: string) =>
-  screen.getAllByRole("button").find((button) => button.getAttribute("aria-label")?.startsWith(date))!;
+  screen.getAllByRole("button").find((button) => button.getAttribute("title")?.startsWith(date))!;
 
 describe("month grid", () => {
   it.each([
@@ -144,7 +144,7 @@ describe("month grid", () => {
   ])("marks the holidays and weekends of 2026 %s", (_what, state) => {
     setup({ state: state() });
     expect(dayButton("2026-11-11").className).toContain("rest-holiday");
-    expect(dayButton("2026-11-11").getAttribute("aria-label")).toContain("Свято");
+    expect(dayButton("2026-11-11").getAttribute("title")).toContain("Свято");
     expect(dayButton("2026-11-01").className).toContain("rest-holiday");
     expect(dayButton("2026-11-07").className).toContain("rest-saturday");
     expect(dayButton("2026-11-08").className).toContain("rest-sunday");
@@ -154,14 +154,14 @@ describe("month grid", () => {
   it("resolves each day of the current job into its cell", () => {
     setup({ state: builder().profile().day("2026-11-12", { minutes: 450, overtimeMinutes: 60 }) });
     expect(dayButton("2026-11-12").className).toContain("has-work");
-    expect(dayButton("2026-11-12").getAttribute("aria-label")).toContain("Разом: 8,5 год");
+    expect(dayButton("2026-11-12").getAttribute("title")).toContain("Разом: 8,5 год");
     // An ordinary weekday comes from the schedule.
-    expect(dayButton("2026-11-13").getAttribute("aria-label")).toContain("Разом: 8 год");
+    expect(dayButton("2026-11-13").getAttribute("title")).toContain("Разом: 8 год");
   });
 
   it("shows the cells without any job record when there is no job", () => {
     setup({ state: noJob() });
-    expect(dayButton("2026-11-12").getAttribute("aria-label")).toBe("2026-11-12");
+    expect(dayButton("2026-11-12").getAttribute("title")).toBe("2026-11-12");
   });
 });
 

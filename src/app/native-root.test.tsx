@@ -334,7 +334,7 @@ describe("window events", () => {
 
   it("switches every text when the shell's language button is pressed", async () => {
     await signedIn();
-    fireEvent.click(screen.getByRole("button", { name: "Перемкнути на польську" }));
+    fireEvent.click(screen.getByRole("button", { name: "UA — Перемкнути на польську" }));
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Wszystko pod ręką");
     expect(document.documentElement.lang).toBe("pl");
     await waitFor(() => expect(recorded).toContainEqual({ op: "language", args: { value: "pl" } }));

@@ -110,8 +110,9 @@ describe("sidebar and tab bar", () => {
       ["Календар", "Календар"],
       ["Моя історія", "Історія"],
       ["Моя робота", "Робота"],
-      ["Інструменти", "Шаблони"],
-      ["Налаштування", "Опції"],
+      // A short word that is not part of the full name leads it, so the name holds what the button says.
+      ["Шаблони — Інструменти", "Шаблони"],
+      ["Опції — Налаштування", "Опції"],
     ]);
     // The top bar takes over the product mark and the products link.
     expect(container.querySelector(".workspace-topbar .brand-mark")).not.toBeNull();
@@ -158,9 +159,9 @@ describe("sidebar and tab bar", () => {
   it("leads the products links to the page of the screen language", () => {
     stubScreen(true);
     render(<Harness {...props()} />);
-    fireEvent.click(screen.getByRole("button", { name: "Перемкнути на польську" }));
+    fireEvent.click(screen.getByRole("button", { name: "UA — Перемкнути на польську" }));
     expect(screen.getByRole("link", { name: "Produkty Vostrel" }).getAttribute("href")).toBe("/pl/products");
-    expect(tabButton("Ustawienia").textContent).toBe("Opcje");
+    expect(tabButton("Opcje — Ustawienia").textContent).toBe("Opcje");
   });
 });
 

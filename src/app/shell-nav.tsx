@@ -254,6 +254,7 @@ export interface TopBarProps {
 
 export function WorkspaceTopBar({ tab, language, name, narrow, onTab, onLanguage }: TopBarProps) {
   const text = (pair: UkPlPair) => pick(pair, language);
+  const code = language === "uk" ? "UA" : "PL";
   const settings = tabInfo("settings");
   const SettingsIcon = settings.icon;
   return (
@@ -292,10 +293,11 @@ export function WorkspaceTopBar({ tab, language, name, narrow, onTab, onLanguage
         <button
           type="button"
           className="workspace-language"
-          aria-label={text(T.language)}
+          // Named with the code it shows, so that the button is found by what is written on it.
+          aria-label={`${code} — ${text(T.language)}`}
           onClick={() => onLanguage(language === "uk" ? "pl" : "uk")}
         >
-          {language === "uk" ? "UA" : "PL"}
+          {code}
           <span className="workspace-language__caret" aria-hidden="true">
             {" "}
             ⌄
@@ -457,6 +459,14 @@ export interface TabBarProps {
   onTab: (tab: WorkspaceTab) => void;
 }
 
+/**
+ * A tab bar button's name: the tab's full name, led by the short word on the button when that word is not
+ * part of it, so that a user who says or hears what is written there finds the button.
+ */
+export function tabBarName(short: string, label: string): string {
+  return label.toLocaleLowerCase().includes(short.toLocaleLowerCase()) ? label : `${short} — ${label}`;
+}
+
 export function WorkspaceTabBar({ tab, language, onTab }: TabBarProps) {
   return (
     <nav className="workspace-nav shell-tabbar" aria-label={pick(T.sections, language)}>
@@ -465,7 +475,7 @@ export function WorkspaceTabBar({ tab, language, onTab }: TabBarProps) {
           key={each}
           type="button"
           className="workspace-nav__tab"
-          aria-label={pick(label, language)}
+          aria-label={tabBarName(pick(short, language), pick(label, language))}
           aria-current={each === tab ? "page" : undefined}
           onClick={() => onTab(each)}
         >

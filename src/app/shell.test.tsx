@@ -307,9 +307,9 @@ describe("language", () => {
 
   it("toggles between Ukrainian and Polish with the language button", () => {
     render(<WorkspaceShell {...props()} />);
-    fireEvent.click(screen.getByRole("button", { name: "Перемкнути на польську" }));
+    fireEvent.click(screen.getByRole("button", { name: "UA — Перемкнути на польську" }));
     expect(localStorage.getItem(LANGUAGE_STORAGE_KEY)).toBe("pl");
-    expect(screen.getByRole("button", { name: "Zmień język na ukraiński" }).textContent).toContain("PL");
+    expect(screen.getByRole("button", { name: "PL — Zmień język na ukraiński" }).textContent).toContain("PL");
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Wszystko pod ręką");
   });
 });

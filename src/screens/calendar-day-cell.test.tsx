@@ -21,7 +21,15 @@ function cellOf(state: WorkspaceState | null, date: string, language: Language =
   const onClick = vi.fn();
   render(<CalendarDayCell date={date} today={today} row={row} language={language} onClick={onClick} />);
   const button = screen.getByRole("button");
-  const part = (name: string) => button.querySelector(`.calendar-day__${name}`)?.textContent ?? null;
+  // What a wide grid shows of a part (its full words), and what a narrow one shows (the short forms).
+  const shownAs = (name: string, hidden: string) => {
+    const element = button.querySelector(`.calendar-day__${name}`);
+    if (!element) return null;
+    const copy = element.cloneNode(true) as Element;
+    for (const each of copy.querySelectorAll(`.calendar-day__${hidden}`)) each.remove();
+    return copy.textContent;
+  };
+  const part = (name: string) => shownAs(name, "short");
   return {
     button,
     onClick,
@@ -30,6 +38,7 @@ function cellOf(state: WorkspaceState | null, date: string, language: Language =
     holiday: part("holiday"),
     record: part("record"),
     detail: part("detail"),
+    narrow: (name: string) => shownAs(name, "long"),
   };
 }
 
@@ -138,7 +147,7 @@ const CASES: Case[] = [
     name: "2026-03-03 · Робота · Звичайні години: 8 год; Надгодини: 1,5 год; Разом: 9,5 год",
     marks: ["calendar-day", "has-work"],
     record: "Робота ✓",
-    detail: "8 год роботи1,5 год надгод.надг.",
+    detail: "8 год роботи1,5 год надгод.",
   },
   {
     what: "an actual day of overtime only, in Polish",
@@ -148,7 +157,7 @@ const CASES: Case[] = [
     name: "2026-03-03 · Praca · Zwykłe godziny: 0 godz.; Nadgodziny: 2 godz.; Razem: 2 godz.",
     marks: ["calendar-day", "has-work"],
     record: "Praca ✓",
-    detail: "2 godz. nadgodz.nadg.",
+    detail: "2 godz. nadgodz.",
   },
   {
     what: "work on a Saturday",
@@ -260,12 +269,27 @@ describe("CalendarDayCell", () => {
     expect(cell.detail).toBe("5 год");
   });
 
-  it("hides the short overtime word from assistive technology", () => {
+  it("is named by its hidden line only, so the shown glance and its short forms are not read twice", () => {
     const cell = cellOf(job().day("2026-03-03", { overtimeMinutes: 60 }).build(), "2026-03-03");
-    const short = cell.button.querySelector(".calendar-day__short");
-    expect(short?.textContent).toBe("надг.");
-    expect(short?.getAttribute("aria-hidden")).toBe("true");
-    expect(cell.button.querySelector(".calendar-day__long")?.hasAttribute("aria-hidden")).toBe(false);
+    expect(cell.narrow("detail")).toBe("8 год1 год надг.");
+    const shown = [...cell.button.children].filter((child) => !child.classList.contains("visually-hidden"));
+    expect(shown.map((child) => child.getAttribute("aria-hidden"))).toEqual(["true", "true", "true"]);
+    expect(cell.button.querySelector(".visually-hidden")?.textContent).toBe(cell.button.title);
+  });
+
+  it.each([
+    ["uk", "2026-03-04", "Відп. ✓", "Відп. · 8 год"],
+    ["pl", "2026-03-04", "Urlop ✓", "Urlop · 8 godz."],
+    ["uk", "2026-03-07", null, "Вих."],
+    ["pl", "2026-03-03", " ✓", "8 godz."],
+  ] as const)("shows short forms on a narrow grid (%s, %s)", (language, date, record, detail) => {
+    const state = job()
+      .day("2026-03-04", { dayType: "URLOP", minutes: 480 })
+      .day("2026-03-03", { minutes: 480 })
+      .build();
+    const cell = cellOf(state, date, language);
+    expect(cell.narrow("record")).toBe(record);
+    expect(cell.narrow("detail")).toBe(detail);
   });
 
   it("marks today and only today", () => {

@@ -5,7 +5,7 @@ import { type Language, pick, type UkPlPair } from "../app/i18n";
 import type { ResolvedDay } from "../kernel/absences";
 import { publicHolidays, weekdayOf } from "../kernel/calendar";
 import type { IsoDate } from "../kernel/values";
-import { DAY_TYPE_LABELS } from "./work-day-labels";
+import { DAY_TYPE_LABELS, DAY_TYPE_SHORT_LABELS } from "./work-day-labels";
 import "./calendar.css";
 
 export type RestKind = "holiday" | "sunday" | "saturday" | "time-off";
@@ -20,7 +20,9 @@ export const REST_KIND_LABELS: Readonly<Record<RestKind, UkPlPair>> = Object.fre
 const TEXT = {
   holiday: ["Свято", "Święto"],
   saturdayOff: ["Вихідний за суботу", "Wolne za sobotę"],
+  saturdayOffShort: ["За сб.", "Za sob."],
   dayOff: ["Вихідний", "Wolne"],
+  dayOffShort: ["Вих.", "Wolne"],
   regular: ["Звичайні години", "Zwykłe godziny"],
   overtime: ["Надгодини", "Nadgodziny"],
   total: ["Разом", "Razem"],
@@ -54,12 +56,24 @@ export function restKindOf(date: IsoDate, row: ResolvedDay | null): RestKind | n
   return null;
 }
 
-function dayLabelOf(row: ResolvedDay | null, language: Language): string {
+function dayLabelOf(row: ResolvedDay | null, language: Language, short = false): string {
   if (!row) return "";
   if (row.dayType === "ODBIOR" && row.compFor !== null && weekdayOf(row.compFor) === 6) {
-    return pick(TEXT.saturdayOff, language);
+    return pick(short ? TEXT.saturdayOffShort : TEXT.saturdayOff, language);
   }
-  return Object.hasOwn(DAY_TYPE_LABELS, row.dayType) ? pick(DAY_TYPE_LABELS[row.dayType], language) : "";
+  const labels = short ? DAY_TYPE_SHORT_LABELS : DAY_TYPE_LABELS;
+  return Object.hasOwn(labels, row.dayType) ? pick(labels[row.dayType], language) : "";
+}
+
+/** A text in its full form, and the short form that narrow grids show in its place. */
+function Sized({ long, short }: { long: string; short: string }) {
+  if (long === short) return long;
+  return (
+    <>
+      <span className="calendar-day__long">{long}</span>
+      <span className="calendar-day__short">{short}</span>
+    </>
+  );
 }
 
 export interface CalendarDayCellProps {
@@ -84,6 +98,7 @@ export function CalendarDayCell({ date, today, row, language, onClick }: Calenda
   const workMinutes = work ? regular : (row?.workMinutes ?? 0);
   const total = workMinutes === null ? null : workMinutes + overtime;
   const dayLabel = dayLabelOf(row, language);
+  const label = <Sized long={dayLabel} short={dayLabelOf(row, language, true)} />;
 
   const detail = work
     ? `${t(TEXT.regular)}: ${hours(regular)}; ${t(TEXT.overtime)}: ${hours(overtime)}; ${t(TEXT.total)}: ${hours(total)}`
@@ -105,51 +120,69 @@ export function CalendarDayCell({ date, today, row, language, onClick }: Calenda
         {(workMinutes !== 0 || overtime === 0) && (
           <span className="calendar-day__line">
             {hours(workMinutes)}
-            {overtime > 0 ? t(TEXT.ofWork) : ""}
+            {overtime > 0 && <Sized long={t(TEXT.ofWork)} short="" />}
           </span>
         )}
         {overtime > 0 && (
           <span className="calendar-day__line calendar-day__overtime">
             {hours(overtime)} <span className="calendar-day__long">{t(TEXT.overtimeLong)}</span>
-            <span className="calendar-day__short" aria-hidden="true">
-              {t(TEXT.overtimeShort)}
-            </span>
+            <span className="calendar-day__short">{t(TEXT.overtimeShort)}</span>
           </span>
         )}
       </>
     );
   } else if (row?.dayType === "WOLNE") {
-    if (!holiday) detailLines = <span className="calendar-day__line">{t(TEXT.dayOff)}</span>;
+    if (!holiday) detailLines = <DayOff language={language} />;
   } else if (row) {
     detailLines = (
       <span className="calendar-day__line">
-        {dayLabel} · {hours(regular)}
+        {label} · {hours(regular)}
       </span>
     );
   } else if (!holiday && (weekday === 0 || weekday === 6)) {
-    detailLines = <span className="calendar-day__line">{t(TEXT.dayOff)}</span>;
+    detailLines = <DayOff language={language} />;
   }
 
   const recorded = row !== null && row.sourceKind !== "SCHEDULE";
   const plan = row?.layer === "PLAN";
 
   return (
+    // The name is read from its own hidden line; what the cell shows is only a glance at it, so it is hidden
+    // from assistive technology, which would otherwise read the day twice.
     <button
       type="button"
       className={marks.join(" ")}
-      aria-label={name}
       title={name}
       aria-current={date === today ? "date" : undefined}
       onClick={() => onClick()}
     >
-      <span className="calendar-day__number">{Number(date.slice(8, 10))}</span>
-      {holiday && <span className="calendar-day__holiday">{t(TEXT.holiday)}</span>}
-      {recorded && (
-        <span className={plan ? "calendar-day__record planned" : "calendar-day__record"}>
-          {dayLabel} {plan ? "◌" : "✓"}
+      <span className="visually-hidden">{name}</span>
+      <span className="calendar-day__number" aria-hidden="true">
+        {Number(date.slice(8, 10))}
+      </span>
+      {holiday && (
+        <span className="calendar-day__holiday" aria-hidden="true">
+          {t(TEXT.holiday)}
         </span>
       )}
-      {detailLines !== null && <span className="calendar-day__detail">{detailLines}</span>}
+      {recorded && (
+        <span className={plan ? "calendar-day__record planned" : "calendar-day__record"} aria-hidden="true">
+          {label} {plan ? "◌" : "✓"}
+        </span>
+      )}
+      {detailLines !== null && (
+        <span className="calendar-day__detail" aria-hidden="true">
+          {detailLines}
+        </span>
+      )}
     </button>
+  );
+}
+
+function DayOff({ language }: { language: Language }) {
+  return (
+    <span className="calendar-day__line">
+      <Sized long={pick(TEXT.dayOff, language)} short={pick(TEXT.dayOffShort, language)} />
+    </span>
   );
 }

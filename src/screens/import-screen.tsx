@@ -115,7 +115,9 @@ export function ZusDocumentTables({ document, language }: ZusDocumentTablesProps
   return (
     <>
       {document.bases.length > 0 ? (
-        <div className="import-table">
+        // A table wider than a phone scrolls sideways; the keyboard reaches it as a named region.
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus to be scrolled
+        <section className="import-table" aria-label={t(TABLE_TEXT.base)} tabIndex={0}>
           <table>
             <thead>
               <tr>
@@ -131,7 +133,7 @@ export function ZusDocumentTables({ document, language }: ZusDocumentTablesProps
                 // biome-ignore lint/suspicious/noArrayIndexKey: stored order is the only key
                 <tr key={index}>
                   <td>{base.payer}</td>
-                  <td>{base.period}</td>
+                  <td className="import-table__period">{base.period}</td>
                   <td>{t(TABLE_TEXT[base.kind])}</td>
                   <td className="import-table__amount">
                     {base.amount ?? `${t(TABLE_TEXT.unrecognised)}: ${orDash(base.originalAmount)}`}
@@ -140,10 +142,11 @@ export function ZusDocumentTables({ document, language }: ZusDocumentTablesProps
               ))}
             </tbody>
           </table>
-        </div>
+        </section>
       ) : null}
       {document.registrations.length > 0 ? (
-        <div className="import-table">
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus to be scrolled
+        <section className="import-table" aria-label={t(TABLE_TEXT.insurance)} tabIndex={0}>
           <table>
             <thead>
               <tr>
@@ -159,13 +162,13 @@ export function ZusDocumentTables({ document, language }: ZusDocumentTablesProps
                 <tr key={index}>
                   <td>{registration.payer}</td>
                   <td>{`${registration.kind} · ${registration.code}`}</td>
-                  <td>{orDash(registration.from)}</td>
-                  <td>{orDash(registration.to)}</td>
+                  <td className="import-table__period">{orDash(registration.from)}</td>
+                  <td className="import-table__period">{orDash(registration.to)}</td>
                 </tr>
               ))}
             </tbody>
           </table>
-        </div>
+        </section>
       ) : null}
     </>
   );

@@ -96,7 +96,17 @@ function userService(initial: PrivacyRequestItem[] = []) {
 const spaced = (text: string | null) => (text ?? "").replace(/\s+/g, " ").trim();
 const listItems = () => [...document.querySelectorAll<HTMLElement>(".privacy-list > li")];
 const details = (name = "Уточнення (за потреби)") => screen.getByLabelText<HTMLTextAreaElement>(name);
-const kindSelect = (name = "Моє право / запит") => screen.getByLabelText<HTMLSelectElement>(name);
+const kindChoices = (name = "Моє право / запит") => screen.getByRole("group", { name });
+const chosenKind = () =>
+  within(kindChoices())
+    .getAllByRole<HTMLInputElement>("radio")
+    .find((r) => r.checked)?.value;
+const chooseKind = (user: ReturnType<typeof userEvent.setup>, code: string, group = kindChoices()) =>
+  user.click(
+    within(group)
+      .getAllByRole<HTMLInputElement>("radio")
+      .find((radio) => radio.value === code)!,
+  );
 
 describe("PrivacyRequestsPanel: the list", () => {
   it("shows each request with its kind, details, dates, status and answers in the order given", async () => {
@@ -132,8 +142,9 @@ describe("PrivacyRequestsPanel: the list", () => {
     render(<PrivacyRequestsPanel language="pl" />);
     await screen.findByText("Wniosek");
     expect(screen.getByRole("heading", { level: 2 }).textContent).toBe("Wnioski dotyczące danych osobowych");
-    expect(kindSelect("Moje prawo / wniosek").value).toBe("ACCESS");
-    expect([...kindSelect("Moje prawo / wniosek").options].map((option) => option.text)).toEqual([
+    const choices = within(kindChoices("Moje prawo / wniosek")).getAllByRole<HTMLInputElement>("radio");
+    expect(choices.filter((choice) => choice.checked).map((choice) => choice.value)).toEqual(["ACCESS"]);
+    expect(choices.map((choice) => choice.closest("label")?.textContent)).toEqual([
       "Dostęp / kopia wszystkich danych konta",
       "Usunięcie konta i jego danych",
       "Sprostowanie danych osobowych",
@@ -164,7 +175,7 @@ describe("PrivacyRequestsPanel: the list", () => {
     const calls = fakeFetch(() => json(200, { items: [] }));
     render(<PrivacyRequestsPanel language="uk" demo />);
     expect(screen.getByText("Звернення доступні у власному акаунті.")).toBeTruthy();
-    expect(screen.queryByRole("combobox")).toBeNull();
+    expect(screen.queryByRole("radio")).toBeNull();
     expect(screen.queryByRole("textbox")).toBeNull();
     expect(screen.queryByRole("button")).toBeNull();
     expect(calls).toEqual([]);
@@ -177,7 +188,7 @@ describe("PrivacyRequestsPanel: filing a request", () => {
     const user = userEvent.setup();
     render(<PrivacyRequestsPanel language="uk" />);
     await waitFor(() => expect(service.calls).toHaveLength(1));
-    await user.selectOptions(kindSelect(), "ERASURE");
+    await chooseKind(user, "ERASURE");
     await user.type(details(), "  Usuńcie konto{Enter}i dane. ");
     await user.click(screen.getByRole("button", { name: "Зареєструвати звернення" }));
 
@@ -195,7 +206,7 @@ describe("PrivacyRequestsPanel: filing a request", () => {
       "GET /api/privacy",
     ]);
     expect(details().value).toBe("");
-    expect(kindSelect().value).toBe("ERASURE");
+    expect(chosenKind()).toBe("ERASURE");
     const [item] = listItems();
     expect(within(item).getByRole("heading").textContent).toBe("Видалення акаунта та його даних");
     expect(spaced(item.textContent)).toContain("Usuńcie konto i dane.");
@@ -223,7 +234,7 @@ describe("PrivacyRequestsPanel: filing a request", () => {
     const user = userEvent.setup();
     render(<PrivacyRequestsPanel language="uk" />);
     await waitFor(() => expect(service.calls).toHaveLength(1));
-    await user.selectOptions(kindSelect(), "RECTIFICATION");
+    await chooseKind(user, "RECTIFICATION");
     await user.type(details(), "Nazwisko: Nowak");
     service.fail.list = 1;
     await user.click(screen.getByRole("button", { name: "Зареєструвати звернення" }));
@@ -232,7 +243,7 @@ describe("PrivacyRequestsPanel: filing a request", () => {
       "Збереження не підтверджено. Повтори надсилання; текст залишився.",
     );
     expect(screen.queryByRole("status")).toBeNull();
-    expect([kindSelect().value, details().value]).toEqual(["RECTIFICATION", "Nazwisko: Nowak"]);
+    expect([chosenKind(), details().value]).toEqual(["RECTIFICATION", "Nazwisko: Nowak"]);
 
     await user.click(screen.getByRole("button", { name: "Зареєструвати звернення" }));
     await screen.findByRole("status");
@@ -250,7 +261,7 @@ describe("PrivacyRequestsPanel: filing a request", () => {
     [
       "changing the kind",
       async (user: ReturnType<typeof userEvent.setup>) =>
-        user.selectOptions(kindSelect("Moje prawo / wniosek"), "OTHER"),
+        chooseKind(user, "OTHER", kindChoices("Moje prawo / wniosek")),
     ],
   ])("files under a new identifier after a failure and %s", async (_case, change) => {
     const service = userService();

@@ -148,21 +148,25 @@ export function PrivacyRequestsPanel({ language, demo = false }: PrivacyRequests
         <p className="privacy-demo">{text(TEXT.demo)}</p>
       ) : (
         <form className="form-grid privacy-form" onSubmit={(event) => void submit(event)}>
-          <FormField label={text(TEXT.kind)}>
-            <select
-              value={kind}
-              onChange={(event) => {
-                keptId.current = null;
-                setKind(event.target.value as PrivacyRequestKind);
-              }}
-            >
-              {PRIVACY_REQUEST_KINDS.map((code) => (
-                <option key={code} value={code}>
-                  {text(PRIVACY_REQUEST_LABELS[code])}
-                </option>
-              ))}
-            </select>
-          </FormField>
+          {/* Choices rather than a drop-down: a long kind wraps here, where a closed list would cut it. */}
+          <fieldset className="privacy-kinds">
+            <legend>{text(TEXT.kind)}</legend>
+            {PRIVACY_REQUEST_KINDS.map((code) => (
+              <label key={code} className="privacy-kinds__choice">
+                <input
+                  type="radio"
+                  name={`${headingId}-kind`}
+                  value={code}
+                  checked={kind === code}
+                  onChange={() => {
+                    keptId.current = null;
+                    setKind(code);
+                  }}
+                />
+                <span>{text(PRIVACY_REQUEST_LABELS[code])}</span>
+              </label>
+            ))}
+          </fieldset>
           <FormField label={text(TEXT.details)}>
             <textarea
               rows={3}

@@ -16,6 +16,20 @@ export const DAY_TYPE_LABELS: Readonly<Record<DayType, UkPlPair>> = Object.freez
   OTHER: ["Інша домовленість", "Inne uzgodnienie"],
 });
 
+/** The calendar's narrow cells: forms short enough that no word has to break inside a day. */
+export const DAY_TYPE_SHORT_LABELS: Readonly<Record<DayType, UkPlPair>> = Object.freeze({
+  // The hours and the cell's mark already say it is work: the narrow cell keeps only the record's sign.
+  PRACA: ["", ""],
+  URLOP: ["Відп.", "Urlop"],
+  WOLNE: ["Вих.", "Wolne"],
+  ODBIOR: ["Відг.", "Odb."],
+  CHOROBOWE: ["L4", "L4"],
+  BEZPLATNY: ["Б/о", "Bezpł."],
+  ZWOLNIENIE: ["Особл.", "Zwoln."],
+  ZASILEK: ["ZUS", "ZUS"],
+  OTHER: ["Інше", "Inne"],
+});
+
 /** Ukrainian names of absence codes; the Polish name of a catalogue kind is its own `nazwa`. */
 export const ABSENCE_LABELS_UK: Readonly<Record<string, string>> = Object.freeze({
   KRWIODAWSTWO: "Донорство — день здачі та наступний",
