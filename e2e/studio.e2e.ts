@@ -155,4 +155,76 @@ describe("text studio in the browser", () => {
     await phone.context().close();
     await laptop.context().close();
   });
+
+  it("lets the other device's version stand when the device's copy is discarded", async () => {
+    const email = newAccount();
+    const phone = await signedIn(email);
+    await openStudio(phone);
+    await phone.getByRole("button", { name: "Написати текст" }).click();
+    await editor(phone).getByLabel("Назва документа").fill(TITLE);
+    await typeText(phone, "Перша версія");
+    await expect.poll(() => serviceTexts(email)).toEqual([[TITLE, 1, "Перша версія"]]);
+    const draftId = (
+      (await serviceRequest(baseUrl, email, "GET", "/api/text-drafts")).body as { items: { id: string }[] }
+    ).items[0].id;
+    const elsewhere = await serviceRequest(baseUrl, email, "POST", "/api/text-drafts", {
+      id: draftId,
+      expectedRevision: 1,
+      title: TITLE,
+      text: "Версія з ноутбука",
+      format: null,
+    });
+    expect(elsewhere.status).toBe(200);
+
+    await setOffline(phone, true);
+    await typeText(phone, "Версія з телефона");
+    await connectionReturns(phone);
+    await expect.poll(() => syncLine(phone).textContent()).toMatch(CONFLICT_LINE);
+    phone.once("dialog", (dialog) => void dialog.dismiss());
+    await editor(phone).getByRole("button", { name: "Видалити копію з пристрою" }).click();
+    expect(await textField(phone).textContent()).toBe("Версія з телефона");
+    expect(await queuedOnDevice(phone)).toBe(1);
+
+    phone.once("dialog", (dialog) => {
+      expect(dialog.message()).toBe(
+        "Видалити текст із цього пристрою? Його не буде надіслано, а на сервері залишиться збережена там версія.",
+      );
+      void dialog.accept();
+    });
+    await editor(phone).getByRole("button", { name: "Видалити копію з пристрою" }).click();
+    await editor(phone).waitFor({ state: "detached" });
+    await expect.poll(() => queuedOnDevice(phone)).toBe(0);
+    await openFromList(phone, TITLE);
+    expect(await textField(phone).textContent()).toBe("Версія з ноутбука");
+    expect(await syncLine(phone).textContent()).toBe("Збережено в акаунті");
+    expect(await serviceTexts(email)).toEqual([[TITLE, 2, "Версія з ноутбука"]]);
+    await phone.context().close();
+  });
+
+  it("dates a generated leave request by today in Warsaw just after midnight, in a full-height editor", async () => {
+    const { page, context } = await openPage(browser, `${baseUrl}/?nohost`);
+    // 00:30 on 13 October in Warsaw is still 12 October by the UTC date.
+    await page.clock.setSystemTime(new Date("2026-10-13T00:30:00+02:00"));
+    await page.getByRole("button", { name: "Переглянути демо" }).click();
+    await page.locator(".workspace-shell").waitFor();
+    await openStudio(page);
+    await page.getByRole("button", { name: /^Заява про відпустку/ }).click();
+    await textField(page).waitFor();
+    const text = (await textField(page).textContent()) ?? "";
+    expect(text).toContain("Дата: 2026-10-13");
+    expect(text).toContain("з 2026-10-13 по 2026-10-13");
+    expect(text).not.toContain("2026-10-12");
+
+    // On a phone the text takes the room left under the editor's top rows, also when the keyboard
+    // leaves less of the screen.
+    const fieldHeight = async () => (await textField(page).boundingBox())?.height ?? 0;
+    const tall = await fieldHeight();
+    expect(tall).toBeGreaterThan(844 * 0.4);
+    await page.setViewportSize({ width: 390, height: 520 });
+    await expect.poll(fieldHeight).toBeLessThan(tall - 200);
+    expect(await fieldHeight()).toBeGreaterThan(90);
+    const box = await textField(page).boundingBox();
+    expect(box && box.y >= 0).toBe(true);
+    await context.close();
+  });
 });

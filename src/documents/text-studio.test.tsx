@@ -453,6 +453,32 @@ describe("TextStudio conflict", () => {
     await advance(30_000);
     expect((button("Zapisz") as HTMLButtonElement).disabled).toBe(true);
     expect(button("Zapisz osobną kopię")).toBeTruthy();
+    // Said in words, not as a save waiting for the connection: that write will never be sent.
+    expect(stateWord()?.textContent).toBe("Konflikt wersji");
+    expect(screen.getByText(/^Na ekranie jest tekst z tego urządzenia/).textContent).toBe(
+      "Na ekranie jest tekst z tego urządzenia, a na serwerze zapisano inną wersję tego dokumentu. Tekst z urządzenia nie zostanie wysłany, dopóki nie wybierzesz: osobna kopia, wersja z serwera lub usunięcie kopii z urządzenia.",
+    );
+    expect(screen.queryByText("Zapisano na urządzeniu. Oczekuje na połączenie.")).toBeNull();
+  });
+
+  it("discards the copy on screen only after the user agrees, and closes the editor", async () => {
+    const { fake, list } = await staleSave();
+    await act(async () => {
+      list.resolve(answer(200, { items: fake.store.items }));
+    });
+    const confirm = vi.spyOn(window, "confirm").mockReturnValue(false);
+    fireEvent.click(button("Usuń kopię z urządzenia"));
+    expect(confirm).toHaveBeenCalledWith(
+      "Usunąć tekst z tego urządzenia? Nie zostanie wysłany, a na serwerze zostanie zapisana tam wersja.",
+    );
+    await advance(0);
+    expect(textArea().value).toBe("Moja wersja");
+    confirm.mockReturnValue(true);
+    fireEvent.click(button("Usuń kopię z urządzenia"));
+    await advance(0);
+    expect(screen.queryByLabelText("Treść dokumentu")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Wróć do otwartego tekstu" })).toBeNull();
+    expect(fake.posts()).toHaveLength(1);
   });
 });
 
