@@ -76,15 +76,21 @@ async function queuedOnDevice(page: Page): Promise<number> {
   return stored.accounts.reduce((count, part) => count + part.queue.length, 0);
 }
 
+/** A signed-in phone with the studio open on a new draft, saved in the account at revision 1. */
+async function withNewDraft(email: string, text: string): Promise<Page> {
+  const phone = await signedIn(email);
+  await openStudio(phone);
+  await phone.getByRole("button", { name: "Написати текст" }).click();
+  await editor(phone).getByLabel("Назва документа").fill(TITLE);
+  await typeText(phone, text);
+  await expect.poll(() => serviceTexts(email)).toEqual([[TITLE, 1, text]]);
+  return phone;
+}
+
 describe("text studio in the browser", () => {
   it("settles a conflict with another device by a separate copy and by the service's version, across a reload", async () => {
     const email = newAccount();
-    const phone = await signedIn(email);
-    await openStudio(phone);
-    await phone.getByRole("button", { name: "Написати текст" }).click();
-    await editor(phone).getByLabel("Назва документа").fill(TITLE);
-    await typeText(phone, "Текст з телефона");
-    await expect.poll(() => serviceTexts(email)).toEqual([[TITLE, 1, "Текст з телефона"]]);
+    const phone = await withNewDraft(email, "Текст з телефона");
 
     const laptop = await signedIn(email);
     await openStudio(laptop);
@@ -158,12 +164,7 @@ describe("text studio in the browser", () => {
 
   it("lets the other device's version stand when the device's copy is discarded", async () => {
     const email = newAccount();
-    const phone = await signedIn(email);
-    await openStudio(phone);
-    await phone.getByRole("button", { name: "Написати текст" }).click();
-    await editor(phone).getByLabel("Назва документа").fill(TITLE);
-    await typeText(phone, "Перша версія");
-    await expect.poll(() => serviceTexts(email)).toEqual([[TITLE, 1, "Перша версія"]]);
+    const phone = await withNewDraft(email, "Перша версія");
     const draftId = (
       (await serviceRequest(baseUrl, email, "GET", "/api/text-drafts")).body as { items: { id: string }[] }
     ).items[0].id;
