@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { offlineTextCache } from "../app/text-cache";
 import type { TextDraft } from "./drafts";
 import { TextStudio, type TextStudioProps } from "./text-studio";
 
@@ -479,6 +480,73 @@ describe("TextStudio conflict", () => {
     expect(screen.queryByLabelText("Treść dokumentu")).toBeNull();
     expect(screen.queryByRole("button", { name: "Wróć do otwartego tekstu" })).toBeNull();
     expect(fake.posts()).toHaveLength(1);
+  });
+});
+
+describe("TextStudio conflict held on the device", () => {
+  const deviceCopy = listed({ conflict: true, localOnly: true, text: "Tekst z telefonu" });
+
+  async function openDeviceCopy() {
+    service([deviceCopy]);
+    vi.spyOn(offlineTextCache, "queuedWrites").mockReturnValue([
+      {
+        path: "/api/text-drafts",
+        payload: {
+          id: "draft-1",
+          expectedRevision: 3,
+          title: "Wniosek",
+          text: "Tekst z telefonu",
+          format: null,
+        },
+        conflict: true,
+      },
+    ]);
+    vi.spyOn(window, "confirm").mockReturnValue(true);
+    await openListed();
+    expect(stateWord()?.textContent).toBe("Konflikt wersji");
+  }
+
+  it("shows the service's version that the device cache hands over", async () => {
+    await openDeviceCopy();
+    const take = vi
+      .spyOn(offlineTextCache, "takeServiceVersion")
+      .mockResolvedValue({ kind: "taken", draft: { ...listed({ revision: 5, text: "Wersja z laptopa" }) } });
+    fireEvent.click(button("Otwórz wersję serwera"));
+    await advance(0);
+    expect(take).toHaveBeenCalledWith("draft-1");
+    expect(textArea().value).toBe("Wersja z laptopa");
+    expect(stateWord()?.textContent).toBe("Zapisano");
+  });
+
+  it.each([
+    [
+      "cannot be had",
+      () => vi.spyOn(offlineTextCache, "takeServiceVersion").mockResolvedValue({ kind: "unavailable" }),
+      "Wersja z serwera jest teraz niedostępna. Tekst z urządzenia pozostał — spróbuj po odzyskaniu połączenia.",
+    ],
+    [
+      "cannot be stored",
+      () => vi.spyOn(offlineTextCache, "takeServiceVersion").mockRejectedValue(new Error("QUOTA")),
+      "Nie udało się zmienić danych na urządzeniu. Tekst pozostał — spróbuj ponownie.",
+    ],
+  ])("keeps the device's text when the service's version %s", async (_label, breakIt, shown) => {
+    await openDeviceCopy();
+    breakIt();
+    fireEvent.click(button("Otwórz wersję serwera"));
+    await advance(0);
+    expect(textArea().value).toBe("Tekst z telefonu");
+    expect(alertText()).toEqual([shown]);
+    expect(stateWord()?.textContent).toBe("Konflikt wersji");
+  });
+
+  it("retires the original's write once its separate copy is saved", async () => {
+    await openDeviceCopy();
+    const retire = vi.spyOn(offlineTextCache, "retireConflict").mockResolvedValue(true);
+    fireEvent.click(button("Zapisz osobną kopię"));
+    await advance(0);
+    expect(retire).not.toHaveBeenCalled();
+    await advance(1_800);
+    expect(retire).toHaveBeenCalledWith("draft-1");
   });
 });
 
