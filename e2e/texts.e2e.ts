@@ -64,10 +64,9 @@ function setOffline(page: Page, offline: boolean) {
   return page.evaluate((value) => window.VostrelHostDev!.setSwitches({ offline: value }), offline);
 }
 
+// No waiting for the refresh gap: the list request that just failed offline must not hold back the writes.
 async function connectionReturns(page: Page) {
   await setOffline(page, false);
-  // A list request starts a refresh, and refreshes keep 5 s apart.
-  await page.clock.runFor(5_000);
   await page.evaluate(() => window.dispatchEvent(new Event("online")));
 }
 
@@ -94,9 +93,9 @@ describe("offline text cache in the browser", () => {
       { id: "d1", revision: 0, text: "Прошу надати відпустку", localOnly: true },
     ]);
     const stored = (await page.evaluate(() => window.VostrelHostDev!.cacheGet("texts"))) as {
-      queue: unknown[];
+      accounts: { queue: unknown[] }[];
     };
-    expect(stored.queue).toHaveLength(1);
+    expect(stored.accounts.map((part) => part.queue.length)).toEqual([1]);
     expect(await serviceDrafts(email)).toEqual([]);
 
     await connectionReturns(page);
@@ -105,6 +104,38 @@ describe("offline text cache in the browser", () => {
       .toEqual([["d1", 1, "Прошу надати відпустку"]]);
     await expect.poll(async () => (await listDrafts(page))[0]?.localOnly ?? false).toBe(false);
     expect((await listDrafts(page))[0]).toMatchObject({ id: "d1", revision: 1 });
+    await page.context().close();
+  });
+
+  it("keeps a draft saved offline with the account it was written in when another account signs in", async () => {
+    const anna = newAccount();
+    const boris = newAccount();
+    const page = await start(anna);
+    await setOffline(page, true);
+    expect((await saveDraft(page, body("anna-1", 0, "Текст Анни"))).status).toBe(202);
+
+    await page.evaluate((email) => window.VostrelHostDev!.signIn(email), boris);
+    await setOffline(page, false);
+    await page.reload();
+    await testPageReady(page);
+    expect(await page.locator("#account").textContent()).toContain(boris);
+    expect(await listDrafts(page)).toEqual([]);
+    expect((await saveDraft(page, body("boris-1", 0, "Текст Бориса"))).status).toBe(202);
+    await connectionReturns(page);
+    await expect.poll(async () => (await serviceDrafts(boris)).map((draft) => draft.id)).toEqual(["boris-1"]);
+    await page.clock.runFor(16_000);
+    expect((await listDrafts(page)).map((draft) => draft.id)).toEqual(["boris-1"]);
+    expect(await serviceDrafts(anna)).toEqual([]);
+
+    await page.evaluate((email) => window.VostrelHostDev!.signIn(email), anna);
+    await page.reload();
+    await testPageReady(page);
+    expect(await listDrafts(page)).toMatchObject([{ id: "anna-1", text: "Текст Анни" }]);
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    await expect
+      .poll(async () => (await serviceDrafts(anna)).map((draft) => [draft.id, draft.text]))
+      .toEqual([["anna-1", "Текст Анни"]]);
+    expect((await serviceDrafts(boris)).map((draft) => draft.id)).toEqual(["boris-1"]);
     await page.context().close();
   });
 

@@ -332,7 +332,7 @@ describe("text drafts", () => {
     path: "/api/text-drafts",
     payload: { id: "d1", expectedRevision: 2, title: "Заява", text: "Текст", format: null },
   };
-  const stored = { texts: { queue: [queued], texts: [], documents: {} } };
+  const stored = { texts: { accounts: [{ userId: "u1", queue: [queued], texts: [], documents: {} }] } };
   const draftsList = async () => {
     const response = await window.fetch("/api/text-drafts");
     expect(response.status).toBe(200);

@@ -24,10 +24,11 @@ export const SYNC_INTERVAL_MS = 15_000;
 /** The offline text cache answers the drafts list and draft saves when it is given at installation. */
 export interface NativeTextCache {
   /**
-   * Reads the stored cache under `texts`; called only when a snapshot is held. A stored value that does
-   * not read as the cache's schema must count as empty and stay stored, never fail the start-up.
+   * Reads the signed-in account's part of the stored cache under `texts`; called only when a snapshot
+   * is held. A stored value that does not read as the cache's schema must count as empty and stay
+   * stored, never fail the start-up.
    */
-  load(): Promise<void>;
+  load(userId: string): Promise<void>;
   /** Answers GET and POST of the drafts path. */
   answer(method: string, body: Uint8Array): Promise<Response>;
   /** Background refresh; guards itself against overlapping runs. */
@@ -196,7 +197,7 @@ export async function installNativeFetch(
     const userId = (held.user as { id?: unknown } | undefined)?.id;
     if (typeof userId !== "string" || userId === "") throw new HostError("SNAPSHOT");
     await loadOutbox(userId);
-    await textCache?.load();
+    await textCache?.load(userId);
   }
   if (!pageFetch) {
     pageFetch = window.fetch.bind(window);

@@ -45,6 +45,22 @@ function draftsService(initial: TextDraft[] = []) {
   };
 }
 
+const USER = "user-anna";
+
+/** The stored value holding one part for the test's account. */
+function storedFor(part: unknown, userId = USER): unknown {
+  return { accounts: [{ userId, ...(part as object) }] };
+}
+
+/** The test account's stored part, without its owner. */
+function ownPart(): unknown {
+  const stored = cache.values.get("texts") as { accounts: { userId: string }[] } | undefined;
+  const part = stored?.accounts.find((candidate) => candidate.userId === USER);
+  if (!part) return undefined;
+  const { userId: _owner, ...rest } = part;
+  return rest;
+}
+
 let cache: ReturnType<typeof memoryCache>;
 let texts: TextCache;
 let relayed: RelayRequest[];
@@ -77,7 +93,7 @@ async function start(stored?: unknown, initial: TextDraft[] = []) {
     epoch: 0,
   });
   texts = createTextCache({ now: () => clock });
-  await texts.load();
+  await texts.load(USER);
 }
 
 async function save(body: unknown): Promise<{ status: number; body: Record<string, unknown> }> {
@@ -146,7 +162,7 @@ describe("saves without a connection", () => {
     expect(texts.queuedWrites()).toEqual([
       { path: "/api/text-drafts", payload: { ...draft("a", "second"), expectedRevision: 3 } },
     ]);
-    expect(cache.values.get("texts")).toEqual({
+    expect(ownPart()).toEqual({
       queue: texts.queuedWrites(),
       texts: [],
       documents: {},
@@ -201,20 +217,20 @@ describe("saves without a connection", () => {
     expect(answers.map((item) => item.status)).toEqual([202, 202, 202, 202]);
     expect(texts.queuedWrites().map((write) => write.payload.id)).toEqual(["a", "b", "c", "d"]);
     expect(
-      (cache.values.get("texts") as { queue: { payload: { id: string } }[] }).queue.map(
-        (write) => write.payload.id,
-      ),
+      (ownPart() as { queue: { payload: { id: string } }[] }).queue.map((write) => write.payload.id),
     ).toEqual(["a", "b", "c", "d"]);
   });
 });
 
 describe("the merged list", () => {
   it("puts queued drafts first, in queue order, and hides the service's item of each", async () => {
-    await start({
-      queue: [],
-      texts: [serviceItem("a", 2), serviceItem("b", 5), serviceItem("c", 1)],
-      documents: {},
-    });
+    await start(
+      storedFor({
+        queue: [],
+        texts: [serviceItem("a", 2), serviceItem("b", 5), serviceItem("c", 1)],
+        documents: {},
+      }),
+    );
     offline = true;
     await save(draft("c", "local c", 1));
     await save(draft("a", "local a", 2));
@@ -236,7 +252,7 @@ describe("sending the queue", () => {
     expect(sentPayloads()).toEqual([draft("a")]);
     expect(texts.queuedWrites()).toEqual([]);
     expect(await list()).toEqual(service.items);
-    expect(cache.values.get("texts")).toEqual({ queue: [], texts: service.items, documents: {} });
+    expect(ownPart()).toEqual({ queue: [], texts: service.items, documents: {} });
     expect(changes).toBe(1);
   });
 
@@ -257,7 +273,7 @@ describe("sending the queue", () => {
     await save(draft("a", "x", 6));
     await texts.flushTextQueue();
     texts = createTextCache({ now: () => clock });
-    await texts.load();
+    await texts.load(USER);
     offline = true;
     await save(draft("a", "after reload", 5));
     expect(texts.queuedWrites()[0].payload.expectedRevision).toBe(5);
@@ -337,10 +353,9 @@ describe("sending the queue", () => {
     expect((await save(draft("a", "second"))).status).toBe(202);
     expect(texts.queuedWrites()[0].payload).toEqual(draft("a", "second", 0));
     gate.release();
+    // The save's flush, asked for while the first send ran, goes round once more at once.
     await texts.flushTextQueue();
-    expect(texts.queuedWrites()).toEqual([{ path: "/api/text-drafts", payload: draft("a", "second", 1) }]);
-    respond = (request) => service.handle(request);
-    await texts.flushTextQueue();
+    expect(sentPayloads()).toEqual([draft("a", "first", 0), draft("a", "second", 1)]);
     expect(texts.queuedWrites()).toEqual([]);
     expect(service.items).toMatchObject([{ id: "a", revision: 2, text: "second" }]);
   });
@@ -379,6 +394,55 @@ describe("sending the queue", () => {
   });
 });
 
+describe("settling a conflict", () => {
+  beforeEach(async () => {
+    await start(undefined, [serviceItem("a", 2, "from the laptop")]);
+    await save(draft("a", "from the phone", 1));
+    await texts.flushTextQueue();
+    expect(texts.queuedWrites()[0]?.conflict).toBe(true);
+  });
+
+  it("takes the service's version: the device's write goes and later saves are queued and sent again", async () => {
+    const taken = await texts.takeServiceVersion("a");
+    expect(taken).toEqual({ kind: "taken", draft: serviceItem("a", 2, "from the laptop") });
+    expect(texts.queuedWrites()).toEqual([]);
+    expect(await list()).toEqual([serviceItem("a", 2, "from the laptop")]);
+    expect(ownPart()).toMatchObject({ queue: [] });
+    const again = await save(draft("a", "edited from the service's version", 2));
+    expect(again.status).toBe(202);
+    await texts.flushTextQueue();
+    expect(service.items).toMatchObject([
+      { id: "a", revision: 3, text: "edited from the service's version" },
+    ]);
+  });
+
+  it("keeps the device's write when the service's version cannot be had", async () => {
+    offline = true;
+    expect(await texts.takeServiceVersion("a")).toEqual({ kind: "unavailable" });
+    expect(texts.queuedWrites()).toHaveLength(1);
+    expect(await texts.takeServiceVersion("b")).toEqual({ kind: "none" });
+  });
+
+  it("takes the last list the service gave while there is no connection", async () => {
+    clock += 5_000;
+    await texts.refreshDrafts();
+    offline = true;
+    expect(await texts.takeServiceVersion("a")).toMatchObject({ kind: "taken", draft: { revision: 2 } });
+  });
+
+  it("retires only a write marked conflict, and keeps it when the device cannot store the change", async () => {
+    offline = true;
+    await save(draft("b", "still to be sent"));
+    expect(await texts.retireConflict("b")).toBe(false);
+    failures = { cache_put: "QUOTA" };
+    await expect(texts.retireConflict("a")).rejects.toThrow("QUOTA");
+    expect(texts.queuedWrites().map((write) => write.payload.id)).toEqual(["a", "b"]);
+    failures = {};
+    expect(await texts.retireConflict("a")).toBe(true);
+    expect(texts.queuedWrites().map((write) => write.payload.id)).toEqual(["b"]);
+  });
+});
+
 describe("refreshing the list", () => {
   beforeEach(() => start());
 
@@ -395,7 +459,7 @@ describe("refreshing the list", () => {
     await texts.refreshDrafts();
     expect(relayed.map((request) => request.method)).toEqual(["POST", "GET"]);
     expect((await list()).map((item) => item.id)).toEqual(["a", "z", "y"]);
-    expect(cache.values.get("texts")).toMatchObject({
+    expect(ownPart()).toMatchObject({
       queue: [],
       texts: [{ id: "a" }, { id: "z" }, { id: "y" }],
     });
@@ -417,6 +481,20 @@ describe("refreshing the list", () => {
     clock += 2_000;
     await texts.refreshDrafts();
     expect(relayed.filter((request) => request.method === "GET")).toHaveLength(1);
+  });
+
+  it("still sends queued writes when asked again within 5 s, as when the connection returns", async () => {
+    offline = true;
+    await save(draft("a"));
+    // The studio's list request started a refresh that found no connection.
+    await texts.refreshDrafts();
+    offline = false;
+    clock += 1_000;
+    relayed = [];
+    await texts.refreshDrafts();
+    expect(relayed.map((request) => request.method)).toEqual(["POST"]);
+    expect(texts.queuedWrites()).toEqual([]);
+    expect(service.items.map((item) => item.id)).toEqual(["a"]);
   });
 
   it("stores nothing and announces nothing when the service's list is unchanged", async () => {
@@ -480,22 +558,22 @@ describe("the stored value", () => {
   const write = { path: "/api/text-drafts", payload: draft("a", "kept", 2) };
 
   it("reads a stored queue and list", async () => {
-    await start({ queue: [write], texts: [serviceItem("b", 1)], documents: {} });
+    await start(storedFor({ queue: [write], texts: [serviceItem("b", 1)], documents: {} }));
     expect((await list()).map((item) => [item.id, item.revision])).toEqual([
       ["a", 2],
       ["b", 1],
     ]);
   });
 
+  const queuedN = { path: "/api/text-drafts", payload: draft("n") };
+
   it.each([
     ["a text", "garbage"],
     ["a list", [write]],
-    ["a value without its list", { queue: [write], documents: {} }],
-    ["two writes of one draft", { queue: [write, write], texts: [], documents: {} }],
-    ["a write to another path", { queue: [{ ...write, path: "/api/writer" }], texts: [], documents: {} }],
-    ["documents that are not empty", { queue: [], texts: [], documents: { d1: { title: "x" } } }],
-    ["a draft without an id", { queue: [], texts: [{ revision: 1 }], documents: {} }],
-    ["an unknown field", { queue: [], texts: [], documents: {}, version: 2 }],
+    ["the form without accounts", { queue: [write], texts: [], documents: {} }],
+    ["two parts of one account", { accounts: [{ userId: USER }, { userId: USER }] }],
+    ["a part without its owner", { accounts: [{ queue: [write], texts: [], documents: {} }] }],
+    ["an unknown field", { accounts: [], version: 2 }],
   ])("counts %s as empty and keeps it stored beside later saves", async (_label, stored) => {
     await start(stored);
     expect(await list()).toEqual([]);
@@ -503,18 +581,63 @@ describe("the stored value", () => {
     offline = true;
     await save(draft("n"));
     expect(cache.values.get("texts")).toEqual({
-      queue: [{ path: "/api/text-drafts", payload: draft("n") }],
-      texts: [],
-      documents: {},
+      accounts: [{ userId: USER, queue: [queuedN], texts: [], documents: {} }],
       unreadable: stored,
     });
   });
 
+  it.each([
+    ["a value without its list", { queue: [write], documents: {} }],
+    ["two writes of one draft", { queue: [write, write], texts: [], documents: {} }],
+    ["a write to another path", { queue: [{ ...write, path: "/api/writer" }], texts: [], documents: {} }],
+    ["documents that are not empty", { queue: [], texts: [], documents: { d1: { title: "x" } } }],
+    ["a draft without an id", { queue: [], texts: [{ revision: 1 }], documents: {} }],
+    ["an unknown field", { queue: [], texts: [], documents: {}, version: 2 }],
+  ])("counts an own part with %s as empty and keeps it inside that part", async (_label, part) => {
+    await start(storedFor(part));
+    expect(await list()).toEqual([]);
+    offline = true;
+    await save(draft("n"));
+    expect(cache.values.get("texts")).toEqual({
+      accounts: [
+        { userId: USER, queue: [queuedN], texts: [], documents: {}, unreadable: { userId: USER, ...part } },
+      ],
+    });
+  });
+
   it("carries a value it could not read once through every later store", async () => {
-    await start({ queue: [], texts: [], documents: {}, unreadable: "older" });
+    await start({ accounts: [], unreadable: "older" });
     offline = true;
     await save(draft("n"));
     expect(cache.values.get("texts")).toMatchObject({ unreadable: "older" });
+  });
+
+  it("never shows or sends another account's texts, and keeps them stored as they were", async () => {
+    const boris = { userId: "user-boris", queue: [write], texts: [serviceItem("b", 1)], documents: {} };
+    await start({
+      accounts: [boris, { userId: USER, queue: [], texts: [serviceItem("c", 3)], documents: {} }],
+    });
+    expect((await list()).map((item) => item.id)).toEqual(["c"]);
+    await save(draft("n"));
+    clock += 5_000;
+    await texts.refreshDrafts();
+    expect(sentPayloads()).toEqual([draft("n")]);
+    expect((cache.values.get("texts") as { accounts: unknown[] }).accounts).toEqual([
+      boris,
+      { userId: USER, queue: [], texts: service.items, documents: {} },
+    ]);
+  });
+
+  it("queues nothing before an account is loaded", async () => {
+    await start();
+    const closed = createTextCache();
+    expect((await (await closed.answer("GET", new Uint8Array(0))).json()).items).toEqual([]);
+    await expect(closed.answer("POST", new TextEncoder().encode(JSON.stringify(draft("a"))))).rejects.toThrow(
+      "TEXTS_CLOSED",
+    );
+    await closed.refreshDrafts();
+    expect(relayed).toEqual([]);
+    expect(cache.values.has("texts")).toBe(false);
   });
 
   it("fails the load when the host cannot read the cache", async () => {
@@ -526,6 +649,6 @@ describe("the stored value", () => {
       switches: () => ({ offline: false, silent: [], failures: { cache_get: "LOCKED" } }),
       epoch: 0,
     });
-    await expect(createTextCache().load()).rejects.toThrow("LOCKED");
+    await expect(createTextCache().load(USER)).rejects.toThrow("LOCKED");
   });
 });

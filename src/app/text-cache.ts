@@ -43,7 +43,7 @@ export interface TextWrite {
   conflict?: boolean;
 }
 
-/** The stored value under `texts`. */
+/** One account's part of the stored value under `texts`. */
 export interface OfflineTextCache {
   queue: TextWrite[];
   texts: TextDraft[];
@@ -82,6 +82,31 @@ const StoredCache = z.strictObject({
   documents: z.strictObject({}),
   unreadable: z.unknown().optional(),
 });
+const OwnPart = StoredCache.extend({ userId: z.string().min(1) });
+
+// Each account's texts stay apart: a device may be signed in to another account later, and a queued
+// text must never reach an account it was not written in, nor be shown there. Other accounts' parts are
+// carried along exactly as they were stored.
+const AccountPart = z.looseObject({ userId: z.string().min(1) });
+const StoredTexts = z.strictObject({
+  accounts: z
+    .array(AccountPart)
+    .refine(
+      (parts) => new Set(parts.map((part) => part.userId)).size === parts.length,
+      "one part per account",
+    ),
+  /** A former value that could not be read; carried along rather than overwritten. */
+  unreadable: z.unknown().optional(),
+});
+type AccountPart = z.infer<typeof AccountPart>;
+type OwnPart = OfflineTextCache & { userId: string };
+
+/** The stored value under `texts`. */
+export interface StoredTextCaches {
+  /** The signed-in account's part is an `OfflineTextCache` with its `userId`; the others as stored. */
+  accounts: (AccountPart | OwnPart)[];
+  unreadable?: unknown;
+}
 
 export function textWriteKey(write: { path: string; payload: { id: string } }): string {
   return `${write.path}:${write.payload.id}`;
@@ -132,10 +157,20 @@ export interface TextCacheOptions {
   now?: () => number;
 }
 
+/**
+ * What the device holds of the service's version of a draft in conflict: `none` when no stale write of
+ * it is queued here, `unavailable` when the service's version cannot be had now (the write stays).
+ */
+export type ServiceVersion = { kind: "none" } | { kind: "unavailable" } | { kind: "taken"; draft: TextDraft };
+
 export interface TextCache extends NativeTextCache {
   withTextLock<T>(step: () => Promise<T>): Promise<T>;
   flushTextQueue(): Promise<void>;
   refreshDrafts(): Promise<void>;
+  /** Drops a draft's write marked conflict; false when none was queued. */
+  retireConflict(id: string): Promise<boolean>;
+  /** Fetches the service's version of a draft in conflict and, when there is one, drops the device's write. */
+  takeServiceVersion(id: string): Promise<ServiceVersion>;
   persistTextCache(): Promise<void>;
   /** What the studio's list request is answered with now. */
   mergedDrafts(): TextDraft[];
@@ -144,12 +179,18 @@ export interface TextCache extends NativeTextCache {
 }
 
 export function createTextCache({ now = Date.now }: TextCacheOptions = {}): TextCache {
+  // The signed-in account; null until loaded, and then nothing is queued or fetched.
+  let owner: string | null = null;
   let queue: TextWrite[] = [];
   let texts: TextDraft[] = [];
+  let otherAccounts: AccountPart[] = [];
+  // A stored value, or the owner's own part of it, that could not be read: kept, never sent.
   let unreadable: { value: unknown } | null = null;
+  let ownUnreadable: { value: unknown } | null = null;
   // Revisions the service returned for accepted writes; a reload forgets them.
   const serverRevisions = new Map<string, number>();
   let flushing: Promise<void> | null = null;
+  let flushAgain = false;
   let refreshing = false;
   let lastRefreshStart = Number.NEGATIVE_INFINITY;
 
@@ -160,8 +201,19 @@ export function createTextCache({ now = Date.now }: TextCacheOptions = {}): Text
     return run;
   }
 
-  function storedForm(nextQueue: TextWrite[], nextTexts: TextDraft[]): OfflineTextCache {
-    const value: OfflineTextCache = { queue: nextQueue, texts: nextTexts, documents: {} };
+  function storedForm(nextQueue: TextWrite[], nextTexts: TextDraft[]): StoredTextCaches {
+    const accounts: StoredTextCaches["accounts"] = [...otherAccounts];
+    if (owner !== null && (nextQueue.length > 0 || nextTexts.length > 0 || ownUnreadable)) {
+      const own: OwnPart = {
+        userId: owner,
+        queue: nextQueue,
+        texts: nextTexts,
+        documents: {},
+      };
+      if (ownUnreadable) own.unreadable = ownUnreadable.value;
+      accounts.push(own);
+    }
+    const value: StoredTextCaches = { accounts };
     if (unreadable) value.unreadable = unreadable.value;
     return value;
   }
@@ -178,28 +230,42 @@ export function createTextCache({ now = Date.now }: TextCacheOptions = {}): Text
     return queue.find((write) => textWriteKey(write) === key);
   }
 
-  async function load(): Promise<void> {
+  async function load(userId: string): Promise<void> {
     const value = await callHost("cache_get", { key: TEXTS_CACHE_KEY });
     await withTextLock(async () => {
+      owner = userId;
       queue = [];
       texts = [];
+      otherAccounts = [];
       unreadable = null;
+      ownUnreadable = null;
+      serverRevisions.clear();
       if (value === null || value === undefined) return;
-      const parsed = StoredCache.safeParse(value);
+      const parsed = StoredTexts.safeParse(value);
       if (!parsed.success) {
         // Counts as empty, and the value stays stored inside every later write.
         unreadable = { value };
         return;
       }
-      queue = parsed.data.queue as TextWrite[];
-      texts = parsed.data.texts as TextDraft[];
       if (parsed.data.unreadable !== undefined) unreadable = { value: parsed.data.unreadable };
+      const part = parsed.data.accounts.find((candidate) => candidate.userId === userId);
+      otherAccounts = parsed.data.accounts.filter((candidate) => candidate !== part);
+      if (!part) return;
+      const own = OwnPart.safeParse(part);
+      if (!own.success) {
+        ownUnreadable = { value: part };
+        return;
+      }
+      queue = own.data.queue as TextWrite[];
+      texts = own.data.texts as TextDraft[];
+      if (own.data.unreadable !== undefined) ownUnreadable = { value: own.data.unreadable };
     });
   }
 
   /** Queues a save; null when the draft's queued write is stale. Memory follows only a successful store. */
   function queueWrite(body: TextWritePayload): Promise<TextDraft[] | null> {
     return withTextLock(async () => {
+      if (owner === null) throw new Error("TEXTS_CLOSED");
       const key = keyOf(body.id);
       const queued = queuedUnder(key);
       if (queued?.conflict === true) return null;
@@ -278,37 +344,83 @@ export function createTextCache({ now = Date.now }: TextCacheOptions = {}): Text
     }
   }
 
+  // A flush asked for while one runs makes it go round once more, so a write queued meanwhile, or one
+  // held back by a send that began before the connection returned, does not wait for the next trigger.
   function flushTextQueue(): Promise<void> {
-    if (flushing) return flushing;
-    flushing = flushOnce()
-      .catch(() => undefined)
-      .finally(() => {
+    if (owner === null) return Promise.resolve();
+    if (flushing) {
+      flushAgain = true;
+      return flushing;
+    }
+    flushing = (async () => {
+      try {
+        do {
+          flushAgain = false;
+          await flushOnce().catch(() => undefined);
+        } while (flushAgain);
+      } finally {
         flushing = null;
-      });
+      }
+    })();
     return flushing;
   }
 
+  async function fetchServiceList(): Promise<void> {
+    const response = await relayThroughHost(TEXT_DRAFTS_URL, "GET", new Uint8Array(0), "application/json");
+    if (!response.ok) throw new Error("LIST");
+    const { items } = ServiceList.parse(await response.json());
+    await withTextLock(async () => {
+      if (JSON.stringify(items) === JSON.stringify(texts)) return;
+      await settle(() => {
+        texts = items as TextDraft[];
+      });
+    });
+  }
+
   async function refreshDrafts(): Promise<void> {
+    if (owner === null) return;
     const started = now();
-    if (refreshing || started - lastRefreshStart < DRAFTS_REFRESH_GAP_MS) return;
+    // The gap holds back only the list: queued writes go out at every trigger.
+    if (refreshing || started - lastRefreshStart < DRAFTS_REFRESH_GAP_MS) {
+      await flushTextQueue();
+      return;
+    }
     refreshing = true;
     lastRefreshStart = started;
     try {
       await flushTextQueue();
-      const response = await relayThroughHost(TEXT_DRAFTS_URL, "GET", new Uint8Array(0), "application/json");
-      if (!response.ok) return;
-      const { items } = ServiceList.parse(await response.json());
-      await withTextLock(async () => {
-        if (JSON.stringify(items) === JSON.stringify(texts)) return;
-        await settle(() => {
-          texts = items as TextDraft[];
-        });
-      });
+      await fetchServiceList();
     } catch {
       // Without a connection the list stays as it is; the next trigger tries again.
     } finally {
       refreshing = false;
     }
+  }
+
+  /** Drops the write of a draft that the service refused as stale; a write still to be sent stays. */
+  function retireConflict(id: string): Promise<boolean> {
+    return withTextLock(async () => {
+      const stale = queuedUnder(keyOf(id));
+      if (stale?.conflict !== true) return false;
+      const next = queue.filter((write) => write !== stale);
+      await store(next, texts);
+      queue = next;
+      announce();
+      return true;
+    });
+  }
+
+  async function takeServiceVersion(id: string): Promise<ServiceVersion> {
+    if (queuedUnder(keyOf(id))?.conflict !== true) return { kind: "none" };
+    try {
+      await fetchServiceList();
+    } catch {
+      // Offline the last list the service gave stands for its version.
+    }
+    const item = texts.find((draft) => draft.id === id);
+    if (!item) return { kind: "unavailable" };
+    await retireConflict(id);
+    return { kind: "taken", draft: item };
   }
 
   async function answer(method: string, body: Uint8Array): Promise<Response> {
@@ -332,6 +444,8 @@ export function createTextCache({ now = Date.now }: TextCacheOptions = {}): Text
     withTextLock,
     flushTextQueue,
     refreshDrafts,
+    retireConflict,
+    takeServiceVersion,
     persistTextCache: () => withTextLock(persistTextCache),
     mergedDrafts: () => mergedDrafts({ queue, texts }),
     queuedWrites: () => queue.map((write) => ({ ...write, payload: { ...write.payload } })),

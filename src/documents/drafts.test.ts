@@ -288,18 +288,34 @@ describe("the studio state", () => {
         format: null,
       });
       expect(next).toMatchObject({ unsaved: true, conflict: false, saveFailed: false, error: null });
+      expect(next.copyOf).toEqual({ copyId: "d-new", originalId: stale.open?.id });
       expect(next.drafts).toBe(stale.drafts);
     });
 
-    it("opens the listed version of the same id", () => {
-      const next = studioReducer(stale, { type: "serverVersion" });
+    it("opens the service's version of the same id, and nothing of another", () => {
+      const next = studioReducer(stale, { type: "serverVersion", draft: stale.drafts[0] });
       expect(next.open).toEqual(stale.drafts[0]);
       expect(next).toMatchObject({ unsaved: false, conflict: false, saveFailed: false, error: null });
+      const other = draft({ id: "other" });
+      expect(studioReducer(stale, { type: "serverVersion", draft: other })).toBe(stale);
     });
 
-    it("does nothing without a listed version", () => {
-      const alone = { ...stale, drafts: [draft({ id: "other" })] };
-      expect(studioReducer(alone, { type: "serverVersion" })).toBe(alone);
+    it("closes a discarded device copy, and a draft opened again keeps its conflict", () => {
+      const next = studioReducer(stale, { type: "discarded", id: stale.open?.id ?? "" });
+      expect(next).toMatchObject({
+        open: null,
+        editorOpen: false,
+        unsaved: false,
+        conflict: false,
+        error: null,
+      });
+      const reopened = studioReducer(next, {
+        type: "open",
+        draft: { ...draft(), conflict: true },
+        unsaved: false,
+      });
+      expect(reopened.conflict).toBe(true);
+      expect(studioReducer(next, { type: "open", draft: draft(), unsaved: false }).conflict).toBe(false);
     });
   });
 

@@ -56,7 +56,8 @@ const DraftsAnswer = z.object({
   localOnly: z.boolean().optional(),
 });
 
-function readDraft(value: unknown): TextDraft | null {
+/** One listed draft as the studio keeps it; null when it does not read. */
+export function readDraft(value: unknown): TextDraft | null {
   const parsed = ListedDraft.safeParse(value);
   if (!parsed.success) return null;
   const { id, revision, title = "", text = "", format, ...flags } = parsed.data;
@@ -139,7 +140,8 @@ export const STUDIO_TABS = ["documents", "cv", "templates"] as const;
 export type StudioTab = (typeof STUDIO_TABS)[number];
 
 /** Errors the studio names itself; texts given by others (the text field's size error) come as text. */
-export type StudioErrorKey = "load" | "wait" | "saveFailed" | "conflict" | "template";
+export type StudioErrorKey =
+  "load" | "wait" | "saveFailed" | "conflict" | "template" | "serverUnavailable" | "settleFailed";
 export type StudioError = { key: StudioErrorKey } | { text: string };
 
 export interface StudioState {
@@ -159,6 +161,8 @@ export interface StudioState {
   status: "account" | "device" | null;
   exitPrompt: boolean;
   cvWarnings: string[];
+  /** A separate copy not yet saved, and the draft in conflict whose device write goes once it is. */
+  copyOf: { copyId: string; originalId: string } | null;
 }
 
 export function initialStudioState(primary: boolean): StudioState {
@@ -176,6 +180,7 @@ export function initialStudioState(primary: boolean): StudioState {
     status: null,
     exitPrompt: false,
     cvWarnings: [],
+    copyOf: null,
   };
 }
 
@@ -193,7 +198,9 @@ export type StudioAction =
   | { type: "saveFailed"; reason: "conflict" | "failed" }
   | { type: "retryReady" }
   | { type: "separateCopy"; id: string; language: "uk" | "pl" }
-  | { type: "serverVersion" }
+  | { type: "serverVersion"; draft: TextDraft }
+  | { type: "discarded"; id: string }
+  | { type: "copyRetired" }
   | { type: "closeEditor" }
   | { type: "reopenEditor" }
   | { type: "exitPrompt"; shown: boolean };
@@ -216,12 +223,14 @@ export function studioReducer(state: StudioState, action: StudioAction): StudioS
         opened: state.opened + 1,
         unsaved: action.unsaved,
         editorOpen: true,
-        conflict: false,
+        // A device copy that the service refused stays held back whenever it is opened again.
+        conflict: action.draft.conflict === true,
         saveFailed: false,
         error: null,
         status: null,
         cvWarnings: [],
         exitPrompt: false,
+        copyOf: null,
       };
     case "title":
       if (!state.open) return state;
@@ -243,7 +252,9 @@ export function studioReducer(state: StudioState, action: StudioAction): StudioS
       if (!state.open || state.unsaved || state.saving) return next;
       const item = action.items.find((candidate) => candidate.id === state.open?.id);
       if (!item) return next;
-      return { ...next, open: item, conflict: state.conflict || item.conflict === true };
+      // A device copy in conflict that the list no longer holds was settled: the service's version stands.
+      const settled = state.open.conflict === true && item.conflict !== true;
+      return { ...next, open: item, conflict: item.conflict === true || (state.conflict && !settled) };
     }
     case "saveStarted":
       return { ...state, saving: true, saveFailed: false, error: null };
@@ -296,19 +307,34 @@ export function studioReducer(state: StudioState, action: StudioAction): StudioS
         unsaved: true,
         error: null,
         status: null,
+        copyOf: { copyId: action.id, originalId: state.open.id },
       };
-    case "serverVersion": {
-      const item = state.open && state.drafts.find((candidate) => candidate.id === state.open?.id);
-      if (!item) return state;
+    case "serverVersion":
+      if (state.open?.id !== action.draft.id) return state;
       return {
         ...state,
-        open: item,
+        open: action.draft,
         unsaved: false,
         conflict: false,
         saveFailed: false,
         error: null,
+        status: null,
       };
-    }
+    case "discarded":
+      if (state.open?.id !== action.id) return state;
+      return {
+        ...state,
+        open: null,
+        editorOpen: false,
+        unsaved: false,
+        conflict: false,
+        saveFailed: false,
+        error: null,
+        status: null,
+        exitPrompt: false,
+      };
+    case "copyRetired":
+      return { ...state, copyOf: null };
     case "closeEditor":
       return { ...state, editorOpen: false, exitPrompt: false };
     case "reopenEditor":

@@ -182,7 +182,7 @@ export default function RichTextFieldEditor({
           ↷
         </button>
       </div>
-      <EditorContent editor={editor} />
+      <EditorContent editor={editor} className="rich-text-content" />
     </div>
   );
 }

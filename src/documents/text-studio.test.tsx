@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { offlineTextCache } from "../app/text-cache";
 import type { TextDraft } from "./drafts";
 import { TextStudio, type TextStudioProps } from "./text-studio";
 
@@ -453,6 +454,99 @@ describe("TextStudio conflict", () => {
     await advance(30_000);
     expect((button("Zapisz") as HTMLButtonElement).disabled).toBe(true);
     expect(button("Zapisz osobną kopię")).toBeTruthy();
+    // Said in words, not as a save waiting for the connection: that write will never be sent.
+    expect(stateWord()?.textContent).toBe("Konflikt wersji");
+    expect(screen.getByText(/^Na ekranie jest tekst z tego urządzenia/).textContent).toBe(
+      "Na ekranie jest tekst z tego urządzenia, a na serwerze zapisano inną wersję tego dokumentu. Tekst z urządzenia nie zostanie wysłany, dopóki nie wybierzesz: osobna kopia, wersja z serwera lub usunięcie kopii z urządzenia.",
+    );
+    expect(screen.queryByText("Zapisano na urządzeniu. Oczekuje na połączenie.")).toBeNull();
+  });
+
+  it("discards the copy on screen only after the user agrees, and closes the editor", async () => {
+    const { fake, list } = await staleSave();
+    await act(async () => {
+      list.resolve(answer(200, { items: fake.store.items }));
+    });
+    const confirm = vi.spyOn(window, "confirm").mockReturnValue(false);
+    fireEvent.click(button("Usuń kopię z urządzenia"));
+    expect(confirm).toHaveBeenCalledWith(
+      "Usunąć tekst z tego urządzenia? Nie zostanie wysłany, a na serwerze zostanie zapisana tam wersja.",
+    );
+    await advance(0);
+    expect(textArea().value).toBe("Moja wersja");
+    confirm.mockReturnValue(true);
+    fireEvent.click(button("Usuń kopię z urządzenia"));
+    await advance(0);
+    expect(screen.queryByLabelText("Treść dokumentu")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Wróć do otwartego tekstu" })).toBeNull();
+    expect(fake.posts()).toHaveLength(1);
+  });
+});
+
+describe("TextStudio conflict held on the device", () => {
+  const deviceCopy = listed({ conflict: true, localOnly: true, text: "Tekst z telefonu" });
+
+  async function openDeviceCopy() {
+    service([deviceCopy]);
+    vi.spyOn(offlineTextCache, "queuedWrites").mockReturnValue([
+      {
+        path: "/api/text-drafts",
+        payload: {
+          id: "draft-1",
+          expectedRevision: 3,
+          title: "Wniosek",
+          text: "Tekst z telefonu",
+          format: null,
+        },
+        conflict: true,
+      },
+    ]);
+    vi.spyOn(window, "confirm").mockReturnValue(true);
+    await openListed();
+    expect(stateWord()?.textContent).toBe("Konflikt wersji");
+  }
+
+  it("shows the service's version that the device cache hands over", async () => {
+    await openDeviceCopy();
+    const take = vi
+      .spyOn(offlineTextCache, "takeServiceVersion")
+      .mockResolvedValue({ kind: "taken", draft: { ...listed({ revision: 5, text: "Wersja z laptopa" }) } });
+    fireEvent.click(button("Otwórz wersję serwera"));
+    await advance(0);
+    expect(take).toHaveBeenCalledWith("draft-1");
+    expect(textArea().value).toBe("Wersja z laptopa");
+    expect(stateWord()?.textContent).toBe("Zapisano");
+  });
+
+  it.each([
+    [
+      "cannot be had",
+      () => vi.spyOn(offlineTextCache, "takeServiceVersion").mockResolvedValue({ kind: "unavailable" }),
+      "Wersja z serwera jest teraz niedostępna. Tekst z urządzenia pozostał — spróbuj po odzyskaniu połączenia.",
+    ],
+    [
+      "cannot be stored",
+      () => vi.spyOn(offlineTextCache, "takeServiceVersion").mockRejectedValue(new Error("QUOTA")),
+      "Nie udało się zmienić danych na urządzeniu. Tekst pozostał — spróbuj ponownie.",
+    ],
+  ])("keeps the device's text when the service's version %s", async (_label, breakIt, shown) => {
+    await openDeviceCopy();
+    breakIt();
+    fireEvent.click(button("Otwórz wersję serwera"));
+    await advance(0);
+    expect(textArea().value).toBe("Tekst z telefonu");
+    expect(alertText()).toEqual([shown]);
+    expect(stateWord()?.textContent).toBe("Konflikt wersji");
+  });
+
+  it("retires the original's write once its separate copy is saved", async () => {
+    await openDeviceCopy();
+    const retire = vi.spyOn(offlineTextCache, "retireConflict").mockResolvedValue(true);
+    fireEvent.click(button("Zapisz osobną kopię"));
+    await advance(0);
+    expect(retire).not.toHaveBeenCalled();
+    await advance(1_800);
+    expect(retire).toHaveBeenCalledWith("draft-1");
   });
 });
 

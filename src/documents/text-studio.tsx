@@ -10,11 +10,11 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { DateField, trackVisibleViewport } from "../app/date-field";
+import { DateField, todayInWarsaw, trackVisibleViewport } from "../app/date-field";
 import { TEXT_DRAFTS_URL } from "../app/endpoints";
 import { FormField } from "../app/form-field";
 import { type Language, pick, type UkPlPair } from "../app/i18n";
-import { DRAFT_TITLE_MAX, TEXTS_CHANGED_EVENT } from "../app/text-cache";
+import { DRAFT_TITLE_MAX, offlineTextCache, TEXTS_CHANGED_EVENT } from "../app/text-cache";
 import { emptyWorkspaceState, type WorkspaceState } from "../workspace/state";
 import { type CvFields, type CvResult, initialCvFields } from "./cv";
 import { CvBuilder } from "./cv-builder";
@@ -30,6 +30,7 @@ import {
   isBlankTitle,
   leaveGuarded,
   newDraft,
+  readDraft,
   readDraftsAnswer,
   retryWaiting,
   SAVE_RETRY_WAIT_MS,
@@ -74,6 +75,12 @@ const TEXT = {
   retry: ["Повторити збереження", "Ponów zapis"],
   copy: ["Зберегти окрему копію", "Zapisz osobną kopię"],
   serverVersion: ["Відкрити серверну версію", "Otwórz wersję serwera"],
+  discard: ["Видалити копію з пристрою", "Usuń kopię z urządzenia"],
+  discardQuestion: [
+    "Видалити текст із цього пристрою? Його не буде надіслано, а на сервері залишиться збережена там версія.",
+    "Usunąć tekst z tego urządzenia? Nie zostanie wysłany, a na serwerze zostanie zapisana tam wersja.",
+  ],
+  conflictListed: ["конфлікт версій", "konflikt wersji"],
   serverQuestion: [
     "Замінити текст на екрані збереженою версією? Спочатку завантаж DOCX, якщо хочеш залишити свій варіант.",
     "Zastąpić tekst zapisaną wersją? Najpierw pobierz DOCX, jeśli chcesz zachować swoją wersję.",
@@ -110,9 +117,14 @@ const STATE_WORDS = {
   unsaved: ["Є зміни", "Są zmiany"],
   device: ["На пристрої", "Na urządzeniu"],
   saved: ["Збережено", "Zapisano"],
+  conflict: ["Конфлікт версій", "Konflikt wersji"],
 } as const satisfies Record<string, UkPlPair>;
 
 const SYNC_LINES = {
+  conflict: [
+    "На екрані — текст із цього пристрою, а на сервері збережено іншу версію цього документа. Текст із пристрою не буде надіслано, доки не вибереш: окрема копія, серверна версія або видалення копії з пристрою.",
+    "Na ekranie jest tekst z tego urządzenia, a na serwerze zapisano inną wersję tego dokumentu. Tekst z urządzenia nie zostanie wysłany, dopóki nie wybierzesz: osobna kopia, wersja z serwera lub usunięcie kopii z urządzenia.",
+  ],
   demo: ["Демо: текст не зберігається в акаунті.", "Demo: tekst nie jest zapisywany na koncie."],
   saving: ["Синхронізація…", "Synchronizacja…"],
   unsaved: ["Є незбережені зміни", "Są niezapisane zmiany"],
@@ -132,6 +144,14 @@ const ERRORS: Readonly<Record<StudioErrorKey, UkPlPair>> = {
     "Nie udało się potwierdzić zapisu. Tekst pozostał — spróbuj ponownie lub pobierz DOCX.",
   ],
   template: [TEMPLATE_TAB_TEXTS.failed.uk, TEMPLATE_TAB_TEXTS.failed.pl],
+  serverUnavailable: [
+    "Серверна версія зараз недоступна. Текст із пристрою залишився — спробуй, коли буде з’єднання.",
+    "Wersja z serwera jest teraz niedostępna. Tekst z urządzenia pozostał — spróbuj po odzyskaniu połączenia.",
+  ],
+  settleFailed: [
+    "Не вдалося змінити дані на пристрої. Текст залишився — спробуй ще раз.",
+    "Nie udało się zmienić danych na urządzeniu. Tekst pozostał — spróbuj ponownie.",
+  ],
 };
 
 /** Up to this width the editor covers the page as a dialog. */
@@ -144,7 +164,7 @@ export interface TextStudioProps {
   email?: string;
   state?: WorkspaceState;
   jobKey?: string;
-  /** YYYY-MM; the current month of the UTC date when absent. */
+  /** YYYY-MM; the current month in Warsaw when absent. */
   month?: string;
   /** Nothing is loaded or sent; editing and the library still work. */
   demo?: boolean;
@@ -160,8 +180,6 @@ export interface StudioOperations {
   save(): Promise<boolean>;
   close(): Promise<void>;
 }
-
-const utcToday = () => new Date().toISOString().slice(0, 10);
 
 function randomDraftId(): string {
   if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
@@ -264,8 +282,8 @@ export function TextStudio({
   const [templates, setTemplates] = useState<TemplateChoice>(() => ({
     search: "",
     category: ALL_CATEGORIES,
-    leaveFrom: utcToday(),
-    leaveTo: utcToday(),
+    leaveFrom: todayInWarsaw(),
+    leaveTo: todayInWarsaw(),
   }));
   const [cvFields, setCvFields] = useState<CvFields>(() => initialCvFields(name, email));
   const [emptyState] = useState(emptyWorkspaceState);
@@ -333,7 +351,28 @@ export function TextStudio({
     const list = answer.ok ? readDraftsAnswer(answer.body) : null;
     if (!list) return fail("failed");
     dispatch({ type: "saveAnswered", sent, items: list.items, localOnly: list.localOnly });
-    return list.items.some((item) => item.id === sent.id);
+    const stored = list.items.some((item) => item.id === sent.id);
+    const copy = live.current.copyOf;
+    if (stored && copy?.copyId === sent.id) await retireCopied(copy.originalId);
+    return stored;
+  }
+
+  // The copy holds the device's text now, so the original's refused write can go. Should that fail,
+  // the original stays in the list, in conflict, for the user to settle later: nothing is lost.
+  async function retireCopied(originalId: string): Promise<void> {
+    try {
+      await offlineTextCache.retireConflict(originalId);
+      dispatch({ type: "copyRetired" });
+    } catch {
+      // Tried again after the copy's next save.
+    }
+  }
+
+  /** A write of this draft that the service refused is queued on this device. */
+  function heldOnDevice(id: string): boolean {
+    return offlineTextCache
+      .queuedWrites()
+      .some((write) => write.payload.id === id && write.conflict === true);
   }
 
   async function close(): Promise<void> {
@@ -348,12 +387,43 @@ export function TextStudio({
     dispatch({ type: "closeEditor" });
   }
 
-  function openServerVersion(): void {
-    const current = live.current;
-    const openId = current.open?.id;
-    if (openId === undefined || !current.drafts.some((item) => item.id === openId)) return;
+  async function openServerVersion(): Promise<void> {
+    const id = live.current.open?.id;
+    if (id === undefined) return;
+    if (!heldOnDevice(id)) {
+      // Nothing of it waits on the device: the list holds the service's version.
+      const listed = live.current.drafts.find((item) => item.id === id && item.conflict !== true);
+      if (!listed || !window.confirm(text(TEXT.serverQuestion))) return;
+      dispatch({ type: "serverVersion", draft: listed });
+      return;
+    }
     if (!window.confirm(text(TEXT.serverQuestion))) return;
-    dispatch({ type: "serverVersion" });
+    let taken: Awaited<ReturnType<typeof offlineTextCache.takeServiceVersion>>;
+    try {
+      taken = await offlineTextCache.takeServiceVersion(id);
+    } catch {
+      dispatch({ type: "error", error: { key: "settleFailed" } });
+      return;
+    }
+    const item = taken.kind === "taken" ? readDraft(taken.draft) : null;
+    if (!item) {
+      dispatch({ type: "error", error: { key: "serverUnavailable" } });
+      return;
+    }
+    dispatch({ type: "serverVersion", draft: item });
+  }
+
+  async function discardDeviceCopy(): Promise<void> {
+    const id = live.current.open?.id;
+    if (id === undefined || !window.confirm(text(TEXT.discardQuestion))) return;
+    try {
+      await offlineTextCache.retireConflict(id);
+    } catch {
+      dispatch({ type: "error", error: { key: "settleFailed" } });
+      return;
+    }
+    dispatch({ type: "discarded", id });
+    refresh().catch(() => undefined);
   }
 
   function pickEntry(kind: string): void {
@@ -362,8 +432,8 @@ export function TextStudio({
       generated = generateDocument({
         state: workspace ?? emptyState,
         jobKey,
-        month: month ?? utcToday().slice(0, 7),
-        today: utcToday(),
+        month: month ?? todayInWarsaw().slice(0, 7),
+        today: todayInWarsaw(),
         name,
         language,
         kind,
@@ -496,22 +566,26 @@ export function TextStudio({
     error === null ? "" : "text" in error ? error.text : text(ERRORS[error.key]);
   const tabOrder: StudioTab[] = primary ? ["documents", "cv", "templates"] : ["templates", "cv", "documents"];
   const open_ = state.open;
-  const stateWord = state.saving
-    ? STATE_WORDS.saving
-    : state.unsaved
-      ? STATE_WORDS.unsaved
-      : open_?.localOnly
-        ? STATE_WORDS.device
-        : STATE_WORDS.saved;
+  const stateWord = state.conflict
+    ? STATE_WORDS.conflict
+    : state.saving
+      ? STATE_WORDS.saving
+      : state.unsaved
+        ? STATE_WORDS.unsaved
+        : open_?.localOnly
+          ? STATE_WORDS.device
+          : STATE_WORDS.saved;
   const syncLine = demo
     ? SYNC_LINES.demo
-    : state.saving
-      ? SYNC_LINES.saving
-      : state.unsaved
-        ? SYNC_LINES.unsaved
-        : open_?.localOnly
-          ? SYNC_LINES.device
-          : SYNC_LINES.saved;
+    : state.conflict
+      ? SYNC_LINES.conflict
+      : state.saving
+        ? SYNC_LINES.saving
+        : state.unsaved
+          ? SYNC_LINES.unsaved
+          : open_?.localOnly
+            ? SYNC_LINES.device
+            : SYNC_LINES.saved;
   const editorLabel = text(TEXT.editor);
 
   const editorBody = open_ ? (
@@ -570,8 +644,11 @@ export function TextStudio({
             >
               {text(TEXT.copy)}
             </button>
-            <button type="button" onClick={openServerVersion}>
+            <button type="button" onClick={() => void openServerVersion()}>
               {text(TEXT.serverVersion)}
+            </button>
+            <button type="button" onClick={() => void discardDeviceCopy()}>
+              {text(TEXT.discard)}
             </button>
           </>
         )}
@@ -624,7 +701,10 @@ export function TextStudio({
             <li key={draft.id}>
               <button type="button" onClick={() => open(draft, false)}>
                 <span className="studio-list__title">{draft.title}</span>
-                <small>{draftListLine(draft)}</small>
+                <small>
+                  {draftListLine(draft)}
+                  {draft.conflict === true && ` · ${text(TEXT.conflictListed)}`}
+                </small>
               </button>
             </li>
           ))}
