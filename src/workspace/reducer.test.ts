@@ -118,6 +118,21 @@ describe("applyWorkspaceCommand: general rules", () => {
     expect(state).toEqual(before);
   });
 
+  it("keeps a stored snapshot's own __proto__, constructor and prototype keys through any command", () => {
+    const snapshot = JSON.parse(
+      '{"preview":{"__proto__":{"status":"READY"},"constructor":"c"},"prototype":[{"__proto__":1}]}',
+    );
+    const state = job({ receipts: [storedReceipt({ snapshot })] });
+    const next = apply(state, {
+      type: "PREFERENCES",
+      preferences: { leaveUnit: "hours", leaveDayMinutes: 480 },
+    });
+    const kept = next.receipts[0].snapshot as Record<string, Record<string, unknown>>;
+    expect(JSON.stringify(kept)).toBe(JSON.stringify(snapshot));
+    expect(Object.getPrototypeOf(kept.preview)).toBe(Object.prototype);
+    expect(Object.keys(kept.preview)).toEqual(["__proto__", "constructor"]);
+  });
+
   it("refuses a list over its capacity in the final state check, without a command code", () => {
     const profiles = Array.from({ length: 100 }, (_, i) => storedProfile({ id: `p${i}` }));
     const state = WorkspaceState.parse({ ...emptyWorkspaceState(), profiles });
