@@ -4,6 +4,7 @@
 import { latestProfiles, type WorkspaceState } from "../workspace/state";
 import { livePayItems, profileOn, termsOrDefault } from "./absences";
 import { monthEnd } from "./calendar";
+import { readAmount } from "./decimal";
 import { estimateMonth } from "./estimate";
 import { isDeductionKind, type MonthTotals, storedMonthInput } from "./totals";
 import type { EmploymentTerms, IsoDate, MonthKey } from "./values";
@@ -17,8 +18,10 @@ export function projectMonthForGross(
   month: MonthKey,
   gross: string,
 ): MonthTotals | null {
-  const first: IsoDate = `${month}-01`;
+  // Refuses a text that is not a month, and a gross that is not an amount, before anything is priced.
   const last = monthEnd(month);
+  readAmount(gross);
+  const first: IsoDate = `${month}-01`;
   const version = profileOn(state, jobKey, last);
   if (!version) return null;
 
