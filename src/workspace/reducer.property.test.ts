@@ -6,12 +6,13 @@ import { ZodError } from "zod";
 import { liveWorkDays } from "../kernel/absences";
 import { DomainError } from "../kernel/values";
 import { WorkspaceCommand, type WorkspaceCommandInput } from "./commands";
-import { hasHealthConsent } from "./health";
+import { hasHealthConsent, isHealthRecord } from "./health";
 import { PAYROLL_CSV_TEMPLATE } from "./payroll-csv";
 import { exportReceiptsCsv, summarizeReceipts } from "./receipts";
 import { applyWorkspaceCommand, COMMAND_ERROR_CODES } from "./reducer";
+import { copyData } from "./snapshot";
 import { emptyWorkspaceState, latestProfiles, type WorkspaceListKey, WorkspaceState } from "./state";
-import { seededUuids, TEST_NOW, TEST_TODAY } from "./testing";
+import { seededUuids, storedReceipt, TEST_NOW, TEST_TODAY } from "./testing";
 
 const RUNS = Number(process.env.PROPERTY_RUNS ?? 60);
 const SEED = Number(process.env.PROPERTY_SEED ?? 20260315);
@@ -426,7 +427,46 @@ function expectChains<T extends { id: string; supersedesId: string | null }>(
   }
 }
 
+/** Free JSON as the service or the host cache may hand it over, with keys that are names of the language. */
+const HOSTILE_SNAPSHOT = `{"__proto__":{"status":"READY"},"constructor":{"prototype":{"__proto__":[1,{"constructor":2}]}},"preview":{"__proto__":null,"status":"READY","issues":[]},"profile":{"employment":{"benefitDailyBase":"150.00","__proto__":{}}}}`;
+
+/** Both values hold the same own keys with the same prototypes at every depth. */
+function expectSameData(copy: unknown, source: unknown, path: string) {
+  if (typeof source !== "object" || source === null) {
+    expect(copy, path).toBe(source);
+    return;
+  }
+  expect(typeof copy === "object" && copy !== null && copy !== source, `${path} is not a copy`).toBe(true);
+  const copied = copy as Record<string, unknown>;
+  const original = source as Record<string, unknown>;
+  expect(Object.getPrototypeOf(copied), `${path} prototype`).toBe(Object.getPrototypeOf(original));
+  expect(Reflect.ownKeys(copied), `${path} keys`).toEqual(Reflect.ownKeys(original));
+  for (const key of Object.keys(original)) {
+    expectSameData(Object.getOwnPropertyDescriptor(copied, key)?.value, original[key], `${path}.${key}`);
+  }
+}
+
+/** What erasure may do to the current records: none that is not a health record changes or comes back. */
+function expectErasureKeptRecords(before: WorkspaceState, after: WorkspaceState) {
+  const unlinked = (day: { supersedesId: string | null }) => ({ ...day, supersedesId: null });
+  const liveBefore = new Map(liveWorkDays(before).map((day) => [day.id, day]));
+  const liveAfter = new Map(liveWorkDays(after).map((day) => [day.id, day]));
+  expect(after.workDays.filter(isHealthRecord), "a health record outlived erasure").toEqual([]);
+  for (const [id, day] of liveBefore) {
+    if (isHealthRecord(day)) continue;
+    expect(liveAfter.has(id), `current work day ${id} was lost by erasure`).toBe(true);
+    expect(unlinked(liveAfter.get(id)!), `current work day ${id} changed by erasure`).toEqual(unlinked(day));
+  }
+  for (const [id, day] of liveAfter) {
+    const was = liveBefore.get(id);
+    // Only a stand-in for a current health day may be new, and it carries no pay.
+    expect(was, `work day ${id} became current by erasure`).toBeDefined();
+    if (isHealthRecord(was!)) expect(day.paid, `stand-in ${id}`).toBe("UNKNOWN");
+  }
+}
+
 function checkInvariants(state: WorkspaceState) {
+  expectSameData(copyData(state), state, "state");
   expect(WorkspaceState.parse(structuredClone(state))).toEqual(state);
   for (const list of LISTS)
     expectUnique(
@@ -467,8 +507,17 @@ describe("applyWorkspaceCommand over random command sequences", () => {
         (intents, idSeed) => {
           const newId = seededUuids(idSeed);
           let state = emptyWorkspaceState();
-          // Two jobs first, so that most later commands have a job to name.
+          // Two jobs first, so that most later commands have a job to name; then a payment of the
+          // first whose snapshot came from outside.
           for (const { kind, choices } of [...OPENING, ...intents]) {
+            if (kind === "OPEN_JOB" && state.profiles.length === 1) {
+              const receipt = storedReceipt({
+                id: "service-receipt",
+                jobKey: state.profiles[0].jobKey,
+                snapshot: JSON.parse(HOSTILE_SNAPSHOT),
+              });
+              state = WorkspaceState.parse({ ...state, receipts: [receipt] });
+            }
             const input = kind === "OPEN_JOB" ? openJob() : builders[kind](state, new Choices(choices));
             const command = WorkspaceCommand.parse(input);
             const before = structuredClone(state);
@@ -496,7 +545,16 @@ describe("applyWorkspaceCommand over random command sequences", () => {
                   before[list],
                 );
               }
-              if (command.type === "ERASE_HEALTH_DATA") expect(hasHealthConsent(next)).toBe(false);
+              if (command.type === "ERASE_HEALTH_DATA") {
+                expect(hasHealthConsent(next)).toBe(false);
+                expectErasureKeptRecords(before, next);
+              }
+              const outside = next.receipts.find((receipt) => receipt.id === "service-receipt");
+              if (before.receipts.some((receipt) => receipt.id === "service-receipt")) {
+                expect(Object.hasOwn(outside?.snapshot as object, "__proto__"), `${kind} lost a key`).toBe(
+                  true,
+                );
+              }
               if (command.type === "RECEIPT") {
                 expect(next.receipts).toHaveLength(before.receipts.length + 1);
                 expect(next.receipts.at(-1)?.snapshot).toMatchObject({
