@@ -66,6 +66,17 @@ const consent = (id: string, granted: boolean): HealthConsent => ({
 
 const job = (lists: Partial<WorkspaceStateInput> = {}) => stateWithJob({}, lists);
 
+/** A payment of February's net, as the user enters it. */
+const FEBRUARY_PAYMENT = {
+  jobKey: TEST_JOB,
+  month: "2026-02",
+  paidOn: "2026-03-10",
+  gross: null,
+  net: "4000",
+  supersedesId: null,
+  reason: "",
+};
+
 const day = (overrides: Partial<WorkDayInput> = {}): WorkDayInput => ({
   jobKey: TEST_JOB,
   date: "2026-03-02",
@@ -580,22 +591,8 @@ describe("PROFILE", () => {
     const given = WorkspaceState.parse({ ...emptyWorkspaceState(), healthConsents });
     const stored = apply(given, withTerms({ benefitDailyBase: "150.00" }), 8);
     expect(stored.profiles[0].employment?.benefitDailyBase).toBe(base);
-    const paid = apply(
-      stored,
-      {
-        type: "RECEIPT",
-        receipt: {
-          jobKey: stored.profiles[0].jobKey,
-          month: "2026-02",
-          paidOn: "2026-03-10",
-          gross: null,
-          net: "4000",
-          supersedesId: null,
-          reason: "",
-        },
-      },
-      9,
-    );
+    const receipt = { ...FEBRUARY_PAYMENT, jobKey: stored.profiles[0].jobKey };
+    const paid = apply(stored, { type: "RECEIPT", receipt }, 9);
     const snapshot = paid.receipts[0].snapshot as ReceiptSnapshot;
     expect(snapshot.profile?.employment?.benefitDailyBase).toBe(base);
   });
@@ -821,15 +818,7 @@ describe("EVENT and CANCEL_EVENT", () => {
 });
 
 describe("RECEIPT", () => {
-  const receipt = {
-    jobKey: TEST_JOB,
-    month: "2026-02",
-    paidOn: "2026-03-10",
-    gross: null,
-    net: "4000",
-    supersedesId: null,
-    reason: "",
-  };
+  const receipt = FEBRUARY_PAYMENT;
   const state = job({
     receipts: [
       storedReceipt({ id: "r1" }),
