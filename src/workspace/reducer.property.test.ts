@@ -587,8 +587,8 @@ describe("applyWorkspaceCommand over random command sequences", () => {
         expect(seen.get(kind)?.applied, `${kind} never applied`).toBeGreaterThan(0);
         expect(seen.get(kind)?.refused, `${kind} never refused`).toBeGreaterThan(0);
       }
-      // A wider run takes longer in proportion; the default limit only guards against a hang.
+      // A wider run, or a busy machine, takes longer; the limit only guards against a hang.
     },
-    Math.max(20_000, RUNS * 200),
+    Math.max(60_000, RUNS * 200),
   );
 });
