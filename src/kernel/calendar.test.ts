@@ -155,7 +155,9 @@ describe("workingDays and fullTimeHours", () => {
   });
 
   it.each([0, 13, 1.5])("refuses month %d", (month) => {
-    expect(() => workingDays(2026, month)).toThrow(RangeError);
+    expect(() => workingDays(2026, month)).toThrow(
+      expect.objectContaining({ name: "KernelError", code: "BAD_REQUEST" }),
+    );
   });
 });
 
@@ -171,7 +173,9 @@ describe("monthEnd", () => {
   });
 
   it("refuses a text that is not a month", () => {
-    expect(() => monthEnd("2026-13")).toThrow(RangeError);
+    expect(() => monthEnd("2026-13")).toThrow(
+      expect.objectContaining({ name: "KernelError", code: "BAD_REQUEST" }),
+    );
   });
 });
 

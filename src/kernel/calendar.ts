@@ -1,6 +1,7 @@
 // The Polish labour calendar. Dates are calendar days without a zone: all arithmetic runs on
 // day numbers (days since 1970-01-01 of the proleptic Gregorian calendar), never on local Dates,
 // so no clock change can move a day.
+import { badRequest } from "./errors";
 import { DomainError, type IsoDate, isIsoDate, type MonthKey } from "./values";
 
 const MAX_RANGE_DAYS = 366;
@@ -128,12 +129,14 @@ export function isPublicHoliday(date: IsoDate): boolean {
   return publicHolidays(Number(date.slice(0, 4))).has(date);
 }
 
-function requireMonth(month: number): void {
-  if (!Number.isInteger(month) || month < 1 || month > 12) throw new RangeError(`Invalid month: ${month}`);
+function requireMonth(year: number, month: number): void {
+  if (!Number.isInteger(year) || !Number.isInteger(month) || month < 1 || month > 12) {
+    badRequest("Rok i miesiąc muszą być liczbami całkowitymi, miesiąc od 1 do 12.");
+  }
 }
 
 export function workingDays(year: number, month: number): number {
-  requireMonth(month);
+  requireMonth(year, month);
   const key = year * 12 + month;
   const cached = workingDaysCache.get(key);
   if (cached !== undefined) return cached;
@@ -158,7 +161,7 @@ export function fullTimeHours(year: number, month: number): number {
 
 export function monthEnd(month: MonthKey): IsoDate {
   const match = /^(\d{4})-(0[1-9]|1[0-2])$/.exec(month);
-  if (!match) throw new RangeError(`Invalid month: ${month}`);
+  if (!match) badRequest("Miesiąc musi mieć postać RRRR-MM.");
   const year = Number(match[1]);
   const monthNumber = Number(match[2]);
   const nextFirst =

@@ -1,7 +1,17 @@
 // Pay components, enforced deductions within their legal limits, PIT-0 relief status and the
 // top-up of an employment contract's pay to the minimum wage.
 import { daysInMonth } from "./calendar";
-import { type Decimal, type DecimalValue, dec, decMax, decMin, moneyText, round2, ZERO } from "./decimal";
+import {
+  type Decimal,
+  type DecimalValue,
+  dec,
+  decMax,
+  decMin,
+  moneyText,
+  requireAmounts,
+  round2,
+  ZERO,
+} from "./decimal";
 import { KernelError } from "./errors";
 import { PAYROLL_RATES_2026 } from "./rates";
 import type { IsoDate, StoredPayItem } from "./values";
@@ -308,6 +318,7 @@ export function minimumWageTopUp(
   unknownEligible: DecimalValue,
   international: boolean,
 ): MinimumTopUp {
+  requireAmounts(request.required, request.paidHours, request.fullTimeHours, eligible, unknownEligible);
   const eligibleBefore = round2(decMax(eligible, 0));
   const topUp = round2(decMax(dec(request.required).minus(eligibleBefore), 0));
   if (topUp.gt(0)) {

@@ -9,3 +9,8 @@ export class KernelError extends Error {
     this.code = code;
   }
 }
+
+/** Refuses input outside a rule function's contract, before any arithmetic runs on it. */
+export function badRequest(message: string): never {
+  throw new KernelError("BAD_REQUEST", message);
+}

@@ -424,8 +424,9 @@ export function estimateMonth(
   monthInput?: MonthInput | null,
   whatIf = false,
 ): MonthEstimate {
-  const first = `${month}-01`;
+  // Refuses a text that is not a month before anything is priced.
   const last = monthEnd(month);
+  const first = `${month}-01`;
   const input = monthInput ?? storedMonthInput(state, jobKey, month);
   const paymentDate = input?.paymentDate ?? defaultPaymentDate(month);
   const priced = priceMonth(state, jobKey, month, input, latestProfileOf(state, jobKey));

@@ -1,10 +1,21 @@
 // One payment under a mandate contract (ZLECENIE): insurances from the person's other titles and
 // choices, the student exemption, 20 % KUP, a flat 12 % PIT advance and the mandate's health cap.
-import { type Decimal, type DecimalValue, dec, decMax, decMin, round0, round2, ZERO } from "./decimal";
+import {
+  type Decimal,
+  type DecimalValue,
+  dec,
+  decMax,
+  decMin,
+  requireAmounts,
+  round0,
+  round2,
+  ZERO,
+} from "./decimal";
 import {
   PAYROLL_RATES_2026,
   type PayrollConditions,
   type PayrollResult,
+  payrollFacts,
   pit2Reduction,
   ppkContribution,
   type YearToDate,
@@ -32,6 +43,14 @@ export function calculateMandatePayroll(
   benefitsValue: DecimalValue = 0,
   maternityValue: DecimalValue = 0,
 ): MandatePayrollResult {
+  requireAmounts(
+    grossValue,
+    exemptFromSocialValue,
+    exemptFromHealthValue,
+    benefitsValue,
+    maternityValue,
+    ...payrollFacts(conditions, yearToDate),
+  );
   const gross = dec(grossValue);
   if (gross.lte(0)) return zeroMandateResult();
   const benefits = dec(benefitsValue);

@@ -9,7 +9,7 @@ import {
   publicHolidays,
   weekdayOfDayNumber,
 } from "./calendar";
-import { type Decimal, type DecimalValue, dec, decMax, round2 } from "./decimal";
+import { type Decimal, type DecimalValue, dec, decMax, readAmount, round2 } from "./decimal";
 import { KernelError } from "./errors";
 import { PAYROLL_RATES_2026 } from "./rates";
 import type { EmploymentTerms, IsoDate, WorkDay } from "./values";
@@ -223,8 +223,8 @@ const ALLOWANCE_SHARE = dec("0.2");
 
 /** Night-work allowance: the statutory minimum of an employment contract, else the contractual pay. */
 export function nightWorkAllowance(request: NightAllowanceRequest): Decimal {
-  const hours = dec(request.hours);
-  const previous = dec(request.previousAmount);
+  const hours = readAmount(request.hours);
+  const previous = readAmount(request.previousAmount);
   if (hours.lt(0) || previous.lt(0)) {
     throw new KernelError("BAD_REQUEST", "Godziny i dodatek nocny nie mogą być ujemne.");
   }

@@ -1,6 +1,16 @@
 // Monthly payroll of an employment contract (UOP). Pure decimal arithmetic: rounding happens
 // only at the named steps, intermediate values are carried unrounded.
-import { type Decimal, type DecimalValue, dec, decMax, decMin, round0, round2, ZERO } from "./decimal";
+import {
+  type Decimal,
+  type DecimalValue,
+  dec,
+  decMax,
+  decMin,
+  requireAmounts,
+  round0,
+  round2,
+  ZERO,
+} from "./decimal";
 import { annualPitTax, PAYROLL_RATES_2026, pit2Reduction } from "./rates";
 
 export { annualPitTax, PAYROLL_RATES_2026, type PayrollRates, PIT2_DIVISORS, pit2Reduction } from "./rates";
@@ -94,6 +104,18 @@ export function ppkContribution(base: Decimal, ratePercent: DecimalValue): Decim
   return rate.gt(0) ? round2(base.times(rate).div(100)) : ZERO;
 }
 
+/** The amounts among the conditions and the year to date, for the payrolls' input guard. */
+export function payrollFacts(conditions: PayrollConditions, yearToDate: YearToDate): DecimalValue[] {
+  return [
+    conditions.ppkEmployeeRate,
+    conditions.ppkEmployerRate,
+    conditions.ppkEmployerIncome ?? 0,
+    yearToDate.priorGross,
+    yearToDate.priorTaxBase,
+    yearToDate.priorZwolniony ?? 0,
+  ];
+}
+
 export function calculateEmploymentPayroll(
   grossValue: DecimalValue,
   conditions: PayrollConditions,
@@ -104,6 +126,15 @@ export function calculateEmploymentPayroll(
   itemsWithoutHealthValue: DecimalValue = 0,
   maternityValue: DecimalValue = 0,
 ): PayrollResult {
+  requireAmounts(
+    grossValue,
+    sickPayValue,
+    zusBenefitsValue,
+    itemsWithoutZusValue,
+    itemsWithoutHealthValue,
+    maternityValue,
+    ...payrollFacts(conditions, yearToDate),
+  );
   const gross = dec(grossValue);
   if (gross.lte(0)) return zeroPayrollResult();
   const sickPay = dec(sickPayValue);

@@ -468,6 +468,16 @@ describe("month rules", () => {
       ["ZLECENIE_SETTINGS", "NONRESIDENT_REVIEW"],
     ],
     [
+      "a mandate without dated terms",
+      () => builder().plainProfile({ contract: "ZLECENIE", salary: "3000.00" }).input("2026-01"),
+      ["ZLECENIE_SETTINGS", "NONRESIDENT_REVIEW"],
+    ],
+    [
+      "a mandate without dated terms or month input",
+      () => builder().plainProfile({ contract: "ZLECENIE", salary: "3000.00", pit2: "0" }),
+      ["MONTH_INPUT", "YTD_UNKNOWN", "ZLECENIE_SETTINGS", "NONRESIDENT_REVIEW"],
+    ],
+    [
       "a mandate student without birth date",
       () =>
         builder()

@@ -586,7 +586,8 @@ export function computeMonthTotals(context: MonthTotalsContext, cutoff: IsoDate)
 
   if (itemsWithoutPit.gt(0)) issues.add("PIT_EXCLUSION_REVIEW");
 
-  if (lastProfile?.contract === "ZLECENIE" && lastProfile.employment && lastTerms) {
+  // A mandate without dated terms of its own leaves its insurance facts unknown, and unknown is not "no".
+  if (lastProfile?.contract === "ZLECENIE" && lastTerms) {
     const facts = [
       lastTerms.student,
       lastTerms.otherTitle,

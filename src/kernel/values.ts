@@ -8,6 +8,14 @@ export function textUnits(value: string): number {
   return value.length;
 }
 
+/** At most `max` code units, never ending on the first half of a surrogate pair. */
+export function cutToUnits(value: string, max: number): string {
+  if (value.length <= max) return value;
+  const cut = value.slice(0, max);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
 export interface BoundedTextOptions {
   min?: number;
   max: number;

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { monthEnd } from "./calendar";
+import { estimateMonth } from "./estimate";
 import { builder, TEST_JOB } from "./test-builder";
 import { projectMonthForGross } from "./what-if";
 
@@ -103,5 +105,25 @@ describe("projectMonthForGross", () => {
     const totals = projectMonthForGross(state, TEST_JOB, "2026-01", "6000.00");
     expect(totals?.breakdown.bonus).toBe("0.00");
     expect(state).toEqual(copy);
+  });
+
+  // A plain salary's what-if at its own gross must match the estimate, so the received-pay check
+  // sees no gap; the high salaries cross the pension cap and the upper tax bracket during the year.
+  it.each([
+    ["2025-01-01", "2026-11", "30000.00"],
+    ["2026-01-01", "2026-11", "30000.00"],
+    ["2026-01-01", "2026-10", "15000.00"],
+    ["2026-03-01", "2026-09", "30000.00"],
+    ["2026-06-01", "2026-11", "25000.00"],
+    ["2026-02-01", "2026-02", "6000.00"],
+    ["2025-07-01", "2026-05", "12000.00"],
+    ["2026-04-01", "2026-08", "9000.00"],
+  ])("gives the estimate's net for a plain salary employed from %s in %s at %s", (from, month, gross) => {
+    const state = builder().profile({ employmentFrom: from, effectiveFrom: from, salary: gross }).build();
+    const estimate = estimateMonth(state, TEST_JOB, month, monthEnd(month)).projected;
+    const whatIf = projectMonthForGross(state, TEST_JOB, month, gross);
+    expect(estimate.net).not.toBeNull();
+    expect(whatIf?.net).toBe(estimate.net);
+    expect(whatIf?.taxes).toEqual(estimate.taxes);
   });
 });

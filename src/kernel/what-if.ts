@@ -1,9 +1,10 @@
 // What a month would pay for a given monthly gross: the job's tax and insurance facts, its benefit
 // and deduction items and its month input stay; the schedule and the pay become a plain full month of
 // salary on a Monday-to-Friday week.
-import type { WorkspaceState } from "../workspace/state";
+import { latestProfiles, type WorkspaceState } from "../workspace/state";
 import { livePayItems, profileOn, termsOrDefault } from "./absences";
 import { monthEnd } from "./calendar";
+import { readAmount } from "./decimal";
 import { estimateMonth } from "./estimate";
 import { isDeductionKind, type MonthTotals, storedMonthInput } from "./totals";
 import type { EmploymentTerms, IsoDate, MonthKey } from "./values";
@@ -17,8 +18,10 @@ export function projectMonthForGross(
   month: MonthKey,
   gross: string,
 ): MonthTotals | null {
-  const first: IsoDate = `${month}-01`;
+  // Refuses a text that is not a month, and a gross that is not an amount, before anything is priced.
   const last = monthEnd(month);
+  readAmount(gross);
+  const first: IsoDate = `${month}-01`;
   const version = profileOn(state, jobKey, last);
   if (!version) return null;
 
@@ -37,6 +40,10 @@ export function projectMonthForGross(
     // blocking issue would leave the what-if without a gross.
     dailyNorm: Math.max(terms.dailyNorm, PLAIN_DAY),
   };
+  // The year to date is estimated from the employment's start, as the month estimate does; only a
+  // start within the month itself moves to the 1st, so the plain month stays whole.
+  const started = latestProfiles(state).find((profile) => profile.jobKey === jobKey)?.employmentFrom;
+  const employmentFrom = started !== undefined && started < first ? started : first;
   const input = storedMonthInput(state, jobKey, month);
   const synthetic: WorkspaceState = {
     ...state,
@@ -44,7 +51,7 @@ export function projectMonthForGross(
       {
         ...version,
         effectiveFrom: first,
-        employmentFrom: first,
+        employmentFrom,
         employmentTo: null,
         salary: gross,
         employment,

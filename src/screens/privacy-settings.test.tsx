@@ -164,7 +164,7 @@ describe("PrivacySettingsPanel: erasing the register in the demo", () => {
         workDays: [
           storedWorkDay({ id: "work", date: "2026-03-02", dayType: "PRACA", minutes: 480 }),
           storedWorkDay({ id: "sick", date: "2026-03-03", dayType: "CHOROBOWE", minutes: null }),
-          // A correction of a sick day reveals the same fact and goes with it.
+          // A correction of a sick day is the user's own later word on the day: it stays, unlinked.
           storedWorkDay({
             id: "sick-fixed",
             date: "2026-03-03",
@@ -189,7 +189,10 @@ describe("PrivacySettingsPanel: erasing the register in the demo", () => {
     expect(screen.queryByTestId("save-error")).toBeNull();
     expect(latest.revision).toBe(5);
     expect(latest.state.healthConsents.map((item) => item.granted)).toEqual([true, false]);
-    expect(latest.state.workDays.map((day) => day.id)).toEqual(["work"]);
+    expect(latest.state.workDays.map((day) => [day.id, day.supersedesId])).toEqual([
+      ["work", null],
+      ["sick-fixed", null],
+    ]);
     expect(latest.state.profiles[0].employment?.benefitDailyBase).toBeNull();
     expect(latest.state.receipts.map((receipt) => [receipt.id, receipt.net])).toEqual([
       ["receipt-1", "4420.43"],

@@ -1,4 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { liveWorkDays } from "../kernel/absences";
+import { estimateMonth } from "../kernel/estimate";
+import type { StoredWorkDay } from "../kernel/values";
 import { eraseHealthData, hasHealthConsent, isHealthRecord } from "./health";
 import { HEALTH_CONSENT_POLICY, type HealthConsent, WorkspaceState } from "./state";
 import {
@@ -61,20 +64,104 @@ function state(lists: Partial<WorkspaceState>): WorkspaceState {
 const termsWithBase = termsFields({ benefitDailyBase: "150.00" });
 
 describe("eraseHealthData", () => {
-  it("removes health days and every later version of their chains, leaving the corrected day live", () => {
-    const plan = storedWorkDay({ id: "plan", layer: "PLAN" });
-    const sick = storedWorkDay({ id: "sick", dayType: "CHOROBOWE", minutes: null, supersedesId: "plan" });
-    const back = storedWorkDay({ id: "back", supersedesId: "sick", reason: "was at work" });
-    const cancel = storedWorkDay({ id: "cancel", supersedesId: "back", cancelled: true, reason: "wrong" });
-    const other = storedWorkDay({ id: "other", date: "2026-03-03" });
-    const erased = eraseHealthData(state({ workDays: [plan, sick, back, cancel, other] }));
-    expect(erased.workDays.map((d) => d.id)).toEqual(["plan", "other"]);
+  // One date's correction chain, each record correcting the one before it: "work" a full day, "short"
+  // 240 minutes of work, "sick" a sick day, "care" a care leave, "cancel" the cancellation of the one before.
+  function chain(...steps: string[]): StoredWorkDay[] {
+    const days: StoredWorkDay[] = [];
+    steps.forEach((step, index) => {
+      const previous = days.at(-1);
+      const supersedesId = previous?.id ?? null;
+      const id = `${step}-${index}`;
+      if (step === "cancel") days.push({ ...previous!, id, supersedesId, cancelled: true, reason: "wrong" });
+      else if (step === "sick")
+        days.push(storedWorkDay({ id, supersedesId, dayType: "CHOROBOWE", minutes: null }));
+      else if (step === "care")
+        days.push(storedWorkDay({ id, supersedesId, dayType: "ZWOLNIENIE", absenceCode: "OPIEKA" }));
+      else
+        days.push(
+          storedWorkDay({ id, supersedesId, minutes: step === "short" ? 240 : 480, reason: "fixed" }),
+        );
+    });
+    return days;
+  }
+
+  const noSupersedes = (day: StoredWorkDay) => ({ ...day, supersedesId: null });
+
+  it.each([
+    ["health in the middle", ["work", "sick", "short"], ["short-2"], []],
+    ["health at the start", ["sick", "short"], ["short-1"], []],
+    ["two health records in the middle", ["work", "sick", "care", "short"], ["short-3"], []],
+    ["health at the end", ["work", "sick"], ["sick-1"], ["sick-1"]],
+    ["health alone", ["sick"], ["sick-0"], ["sick-0"]],
+    ["health after a correction", ["work", "short", "care"], ["care-2"], ["care-2"]],
+    ["a cancelled health day", ["work", "sick", "cancel"], [], []],
+    ["a cancelled health day alone", ["sick", "cancel"], [], []],
+    ["a cancelled correction of a health day", ["work", "sick", "short", "cancel"], [], []],
+    ["a correction back to health", ["work", "sick", "short", "care"], ["care-3"], ["care-3"]],
+  ])("keeps every other record as it was with %s", (_, steps, liveAfter, standIns) => {
+    const before = state({ workDays: chain(...steps) });
+    const liveBefore = liveWorkDays(before).filter((day) => !isHealthRecord(day));
+    const after = eraseHealthData(structuredClone(before));
+    const live = liveWorkDays(after);
+    expect(live.map((day) => day.id)).toEqual(liveAfter);
+    expect(after.workDays.some(isHealthRecord)).toBe(false);
+    // Nothing superseded comes back, and what was current stays as it was apart from its link.
+    const kept = live.filter((day) => !standIns.includes(day.id));
+    expect(kept.map(noSupersedes)).toEqual(liveBefore.map(noSupersedes));
+    for (const day of live.filter((record) => standIns.includes(record.id))) {
+      expect(day).toMatchObject({ dayType: "OTHER", absenceCode: "", minutes: null, paid: "UNKNOWN" });
+      expect(day.benefitDailyAmount).toBeNull();
+    }
   });
 
   it("follows a chain listed out of order", () => {
     const later = storedWorkDay({ id: "later", supersedesId: "sick" });
-    const sick = storedWorkDay({ id: "sick", absenceCode: "OPIEKA", dayType: "ZWOLNIENIE" });
-    expect(eraseHealthData(state({ workDays: [later, sick] })).workDays).toEqual([]);
+    const sick = storedWorkDay({
+      id: "sick",
+      absenceCode: "OPIEKA",
+      dayType: "ZWOLNIENIE",
+      supersedesId: "first",
+    });
+    const first = storedWorkDay({ id: "first" });
+    const erased = eraseHealthData(state({ workDays: [later, sick, first] }));
+    expect(erased.workDays.map((day) => [day.id, day.supersedesId])).toEqual([
+      ["later", "first"],
+      ["first", null],
+    ]);
+  });
+
+  it("survives a chain that loops through health records", () => {
+    const a = storedWorkDay({ id: "a", dayType: "CHOROBOWE", supersedesId: "b" });
+    const b = storedWorkDay({ id: "b", dayType: "ZASILEK", supersedesId: "a" });
+    const c = storedWorkDay({ id: "c", supersedesId: "a" });
+    expect(eraseHealthData(state({ workDays: [a, b, c] })).workDays).toEqual([{ ...c, supersedesId: null }]);
+  });
+
+  // A June of a 6000.00 salary whose 2 June went through a sick day: erasure must not leave a
+  // full-pay month behind, whichever record the user's last word was.
+  it.each([
+    ["work, sick, 240 minutes", ["work", "sick", "short"], null],
+    ["work, sick", ["work", "sick"], "ABSENCE_PAY"],
+    ["sick", ["sick"], "ABSENCE_PAY"],
+    ["work, care", ["work", "care"], "ABSENCE_PAY"],
+  ])("turns no June into a full-pay month after %s", (_, steps, asked) => {
+    const june = (workDays: StoredWorkDay[]) =>
+      state({
+        profiles: [storedProfile({ employment: termsFields({ rate: "6000.00" }) })],
+        monthInputs: [monthInputFields({ month: "2026-06", paymentDate: "2026-07-10" })],
+        workDays: workDays.map((day) => ({ ...day, date: "2026-06-02" })),
+      });
+    const totals = (given: WorkspaceState) =>
+      estimateMonth(given, "job-1", "2026-06", "2026-06-30").projected;
+    const before = totals(june(chain(...steps)));
+    const after = totals(eraseHealthData(june(chain(...steps))));
+    if (asked === null) {
+      expect(after).toEqual(before);
+    } else {
+      expect(before.net).toBeNull();
+      expect(after).toMatchObject({ gross: null, net: null });
+      expect(after.issues).toContain(asked);
+    }
   });
 
   it("clears every benefit base and keeps what has nothing to do with health", () => {
@@ -93,7 +180,7 @@ describe("eraseHealthData", () => {
   it("changes the state it is given and returns it", () => {
     const given = state({ workDays: [storedWorkDay({ dayType: "ZASILEK" })] });
     expect(eraseHealthData(given)).toBe(given);
-    expect(given.workDays).toEqual([]);
+    expect(given.workDays.some(isHealthRecord)).toBe(false);
   });
 
   describe("receipt snapshots", () => {

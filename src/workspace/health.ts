@@ -1,4 +1,5 @@
 // Health data: which work days reveal health facts, whether a consent is in force, and their erasure.
+import { StoredWorkDay } from "../kernel/values";
 import type { WorkspaceState } from "./state";
 
 export const HEALTH_DAY_TYPES: readonly string[] = ["CHOROBOWE", "ZASILEK"];
@@ -55,6 +56,62 @@ function erasedDayIds(state: WorkspaceState): Set<string> {
   return erased;
 }
 
+/** The nearest record up the chain from `id` that is not a health record, or null when none is left. */
+function keptAncestor(id: string | null, byId: Map<string, StoredWorkDay>): string | null {
+  const visited = new Set<string>();
+  let current = id;
+  while (current !== null && !visited.has(current)) {
+    visited.add(current);
+    const day = byId.get(current);
+    if (!day) return current;
+    if (!isHealthRecord(day)) return current;
+    current = day.supersedesId;
+  }
+  return null;
+}
+
+/**
+ * What stands where a health day was the last word on its date: a day without any of its facts whose
+ * pay is unknown, so the month asks for the day again instead of falling back to the plan or to the
+ * record the health day had corrected.
+ */
+function standIn(day: StoredWorkDay, supersedesId: string | null): StoredWorkDay {
+  return StoredWorkDay.parse({
+    id: day.id,
+    createdAt: day.createdAt,
+    cancelled: day.cancelled,
+    jobKey: day.jobKey,
+    date: day.date,
+    layer: day.layer,
+    dayType: "OTHER",
+    minutes: null,
+    paid: "UNKNOWN",
+    supersedesId,
+  });
+}
+
+/**
+ * The work days without their health records. Every other record stays as the user left it: a
+ * correction that followed a health day now corrects what the health day had corrected, and a health
+ * day that was the last word on its date (or the cancellation of one that had corrected a kept day)
+ * leaves a stand-in, so no superseded record becomes current again.
+ */
+function workDaysWithoutHealth(workDays: readonly StoredWorkDay[]): StoredWorkDay[] {
+  const byId = new Map(workDays.map((day) => [day.id, day]));
+  const corrected = new Set<string>();
+  for (const day of workDays) if (day.supersedesId !== null) corrected.add(day.supersedesId);
+  const kept: StoredWorkDay[] = [];
+  for (const day of workDays) {
+    const past = day.supersedesId !== null && isHealthRecord(byId.get(day.supersedesId) ?? {});
+    const supersedesId = past ? keptAncestor(day.supersedesId, byId) : day.supersedesId;
+    if (!isHealthRecord(day)) kept.push(past ? { ...day, supersedesId } : day);
+    else if (!corrected.has(day.id) && (!day.cancelled || supersedesId !== null)) {
+      kept.push(standIn(day, supersedesId));
+    }
+  }
+  return kept;
+}
+
 function withoutBenefitBase(holder: UnknownRecord): UnknownRecord {
   return isRecord(holder.employment)
     ? { ...holder, employment: { ...holder.employment, benefitDailyBase: null } }
@@ -98,13 +155,14 @@ function redactedSnapshot(snapshot: UnknownRecord, erased: Set<string>): Unknown
 }
 
 /**
- * Removes the health days (and every version that follows one) from the given state and clears the
- * health fields of profiles and receipt snapshots. Changes the state it is given and returns it;
- * amounts received, statements, reviews and earlier consents stay.
+ * Removes the health days from the given state, keeping every other record current or superseded as it
+ * was, and clears the health fields of profiles and receipt snapshots. Changes the state it is given and
+ * returns it; amounts received, statements, reviews and earlier consents stay.
  */
 export function eraseHealthData(state: WorkspaceState): WorkspaceState {
+  // Snapshot copies go with the whole chain of a health day: a copy of a later version still names it.
   const erased = erasedDayIds(state);
-  if (erased.size > 0) state.workDays = state.workDays.filter((day) => !erased.has(day.id));
+  if (erased.size > 0) state.workDays = workDaysWithoutHealth(state.workDays);
   for (const profile of state.profiles) {
     if (profile.employment) profile.employment.benefitDailyBase = null;
   }

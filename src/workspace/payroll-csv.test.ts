@@ -102,6 +102,15 @@ describe("parsePayrollCsv", () => {
     expect(command.receipt.reason).toHaveLength(112);
   });
 
+  it.each([
+    ["an emoji across the cut", `${"n".repeat(94)}😀.csv`, `CSV: ${"n".repeat(94)}`],
+    ["an emoji just before the cut", `${"n".repeat(93)}😀.csv`, `CSV: ${"n".repeat(93)}😀`],
+    ["an emoji just after the cut", `${"n".repeat(95)}😀.csv`, `CSV: ${"n".repeat(95)}`],
+  ])("cuts a source with %s between characters, never inside one", (_, fileName, source) => {
+    const [command] = parsePayrollCsv(PAYROLL_CSV_TEMPLATE, TEST_JOB, fileName);
+    expect(command.receipt.statement?.source).toBe(source);
+  });
+
   it("stores a source cut just after a space as it will be read back", () => {
     const fileName = `${"n".repeat(94)} tail.csv`;
     const [command] = parsePayrollCsv(PAYROLL_CSV_TEMPLATE, TEST_JOB, fileName);

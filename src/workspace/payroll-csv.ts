@@ -1,6 +1,6 @@
 // Reader of received payments from a CSV file in the system's own layout, and the template offered for it.
 // It neither looks at the state nor at today's date; the reducer checks what it returns.
-import { IsoDate, Money, MonthKey } from "../kernel/values";
+import { cutToUnits, IsoDate, Money, MonthKey } from "../kernel/values";
 import type { WorkspaceCommandOf } from "./commands";
 import { RECEIPT_STATEMENT_KEYS, ReceiptStatement } from "./state";
 
@@ -75,7 +75,7 @@ export function parsePayrollCsv(text: string, jobKey: string, fileName: string):
     if (amounts.some(([, amount]) => amount !== null)) {
       // Read through its schema so a source cut before a space is stored exactly as it will be read back.
       receipt.statement = ReceiptStatement.parse({
-        source: `CSV: ${fileName}`.slice(0, STATEMENT_SOURCE_LENGTH),
+        source: cutToUnits(`CSV: ${fileName}`, STATEMENT_SOURCE_LENGTH),
         ...Object.fromEntries(amounts),
       });
     }

@@ -6,12 +6,13 @@ import { ZodError } from "zod";
 import { liveWorkDays } from "../kernel/absences";
 import { DomainError } from "../kernel/values";
 import { WorkspaceCommand, type WorkspaceCommandInput } from "./commands";
-import { hasHealthConsent } from "./health";
+import { hasHealthConsent, isHealthRecord } from "./health";
 import { PAYROLL_CSV_TEMPLATE } from "./payroll-csv";
 import { exportReceiptsCsv, summarizeReceipts } from "./receipts";
 import { applyWorkspaceCommand, COMMAND_ERROR_CODES } from "./reducer";
+import { copyData } from "./snapshot";
 import { emptyWorkspaceState, latestProfiles, type WorkspaceListKey, WorkspaceState } from "./state";
-import { seededUuids, TEST_NOW, TEST_TODAY } from "./testing";
+import { seededUuids, storedReceipt, TEST_NOW, TEST_TODAY } from "./testing";
 
 const RUNS = Number(process.env.PROPERTY_RUNS ?? 60);
 const SEED = Number(process.env.PROPERTY_SEED ?? 20260315);
@@ -426,7 +427,47 @@ function expectChains<T extends { id: string; supersedesId: string | null }>(
   }
 }
 
+/** Free JSON as the service or the host cache may hand it over, with keys that are names of the language. */
+const HOSTILE_SNAPSHOT = `{"__proto__":{"status":"READY"},"constructor":{"prototype":{"__proto__":[1,{"constructor":2}]}},"preview":{"__proto__":null,"status":"READY","issues":[]},"profile":{"employment":{"benefitDailyBase":"150.00","__proto__":{}}}}`;
+
+/** The first place where the copy does not hold the source's own keys and prototypes, or null. */
+function dataDifference(copy: unknown, source: unknown, path: string): string | null {
+  if (typeof source !== "object" || source === null) return Object.is(copy, source) ? null : path;
+  if (typeof copy !== "object" || copy === null || copy === source) return `${path} is not a copy`;
+  if (Object.getPrototypeOf(copy) !== Object.getPrototypeOf(source)) return `${path} prototype`;
+  const keys = Reflect.ownKeys(source);
+  const copiedKeys = Reflect.ownKeys(copy);
+  if (keys.length !== copiedKeys.length || keys.some((key, i) => key !== copiedKeys[i]))
+    return `${path} keys`;
+  for (const key of Object.keys(source)) {
+    const member = Object.getOwnPropertyDescriptor(copy, key)?.value;
+    const difference = dataDifference(member, (source as Record<string, unknown>)[key], `${path}.${key}`);
+    if (difference !== null) return difference;
+  }
+  return null;
+}
+
+/** What erasure may do to the current records: none that is not a health record changes or comes back. */
+function expectErasureKeptRecords(before: WorkspaceState, after: WorkspaceState) {
+  const unlinked = (day: { supersedesId: string | null }) => ({ ...day, supersedesId: null });
+  const liveBefore = new Map(liveWorkDays(before).map((day) => [day.id, day]));
+  const liveAfter = new Map(liveWorkDays(after).map((day) => [day.id, day]));
+  expect(after.workDays.filter(isHealthRecord), "a health record outlived erasure").toEqual([]);
+  for (const [id, day] of liveBefore) {
+    if (isHealthRecord(day)) continue;
+    expect(liveAfter.has(id), `current work day ${id} was lost by erasure`).toBe(true);
+    expect(unlinked(liveAfter.get(id)!), `current work day ${id} changed by erasure`).toEqual(unlinked(day));
+  }
+  for (const [id, day] of liveAfter) {
+    const was = liveBefore.get(id);
+    // Only a stand-in for a current health day may be new, and it carries no pay.
+    expect(was, `work day ${id} became current by erasure`).toBeDefined();
+    if (isHealthRecord(was!)) expect(day.paid, `stand-in ${id}`).toBe("UNKNOWN");
+  }
+}
+
 function checkInvariants(state: WorkspaceState) {
+  expect(dataDifference(copyData(state), state, "state")).toBeNull();
   expect(WorkspaceState.parse(structuredClone(state))).toEqual(state);
   for (const list of LISTS)
     expectUnique(
@@ -458,73 +499,96 @@ function checkInvariants(state: WorkspaceState) {
 }
 
 describe("applyWorkspaceCommand over random command sequences", () => {
-  it("keeps the state valid, refuses cleanly and only appends", () => {
-    const seen = new Map<string, { applied: number; refused: number }>();
-    fc.assert(
-      fc.property(
-        fc.array(intent, { minLength: 1, maxLength: 40, size: "max" }),
-        fc.integer({ min: 1, max: 1 << 30 }),
-        (intents, idSeed) => {
-          const newId = seededUuids(idSeed);
-          let state = emptyWorkspaceState();
-          // Two jobs first, so that most later commands have a job to name.
-          for (const { kind, choices } of [...OPENING, ...intents]) {
-            const input = kind === "OPEN_JOB" ? openJob() : builders[kind](state, new Choices(choices));
-            const command = WorkspaceCommand.parse(input);
-            const before = structuredClone(state);
-            const tally = seen.get(kind) ?? { applied: 0, refused: 0 };
-            seen.set(kind, tally);
-            let next: WorkspaceState;
-            try {
-              next = applyWorkspaceCommand(state, command, TEST_TODAY, TEST_NOW, newId);
-            } catch (error) {
-              tally.refused += 1;
-              if (error instanceof DomainError) expect(COMMAND_ERROR_CODES).toContain(error.code);
-              else expect(error, `${kind} failed with ${String(error)}`).toBeInstanceOf(ZodError);
-              expect(state).toEqual(before);
-              continue;
-            }
-            tally.applied += 1;
-            expect(state, `${kind} changed its input`).toEqual(before);
-            if (command.type === "DELETE_DATA") {
-              expect(next).toEqual(emptyWorkspaceState());
-            } else {
-              const replaced = replacedLists(command.type);
-              for (const list of LISTS) {
-                if (replaced.includes(list)) continue;
-                expect(next[list].slice(0, before[list].length), `${kind} rewrote ${list}`).toEqual(
-                  before[list],
-                );
-              }
-              if (command.type === "ERASE_HEALTH_DATA") expect(hasHealthConsent(next)).toBe(false);
-              if (command.type === "RECEIPT") {
-                expect(next.receipts).toHaveLength(before.receipts.length + 1);
-                expect(next.receipts.at(-1)?.snapshot).toMatchObject({
-                  receiptCountObserved: before.receipts.length,
-                  source: "SELF_REPORTED",
+  it(
+    "keeps the state valid, refuses cleanly and only appends",
+    () => {
+      const seen = new Map<string, { applied: number; refused: number }>();
+      fc.assert(
+        fc.property(
+          fc.array(intent, { minLength: 1, maxLength: 40, size: "max" }),
+          fc.integer({ min: 1, max: 1 << 30 }),
+          (intents, idSeed) => {
+            const newId = seededUuids(idSeed);
+            let state = emptyWorkspaceState();
+            // Two jobs first, so that most later commands have a job to name; then a payment of the
+            // first whose snapshot came from outside.
+            for (const { kind, choices } of [...OPENING, ...intents]) {
+              if (kind === "OPEN_JOB" && state.profiles.length === 1) {
+                const receipt = storedReceipt({
+                  id: "service-receipt",
+                  jobKey: state.profiles[0].jobKey,
+                  snapshot: JSON.parse(HOSTILE_SNAPSHOT),
                 });
+                state = WorkspaceState.parse({ ...state, receipts: [receipt] });
               }
+              const input = kind === "OPEN_JOB" ? openJob() : builders[kind](state, new Choices(choices));
+              const command = WorkspaceCommand.parse(input);
+              const before = structuredClone(state);
+              const tally = seen.get(kind) ?? { applied: 0, refused: 0 };
+              seen.set(kind, tally);
+              let next: WorkspaceState;
+              try {
+                next = applyWorkspaceCommand(state, command, TEST_TODAY, TEST_NOW, newId);
+              } catch (error) {
+                tally.refused += 1;
+                if (error instanceof DomainError) expect(COMMAND_ERROR_CODES).toContain(error.code);
+                else expect(error, `${kind} failed with ${String(error)}`).toBeInstanceOf(ZodError);
+                expect(state).toEqual(before);
+                continue;
+              }
+              tally.applied += 1;
+              expect(state, `${kind} changed its input`).toEqual(before);
+              if (command.type === "DELETE_DATA") {
+                expect(next).toEqual(emptyWorkspaceState());
+              } else {
+                const replaced = replacedLists(command.type);
+                for (const list of LISTS) {
+                  if (replaced.includes(list)) continue;
+                  expect(next[list].slice(0, before[list].length), `${kind} rewrote ${list}`).toEqual(
+                    before[list],
+                  );
+                }
+                if (command.type === "ERASE_HEALTH_DATA") {
+                  expect(hasHealthConsent(next)).toBe(false);
+                  expectErasureKeptRecords(before, next);
+                }
+                const outside = next.receipts.find((receipt) => receipt.id === "service-receipt");
+                if (before.receipts.some((receipt) => receipt.id === "service-receipt")) {
+                  expect(Object.hasOwn(outside?.snapshot as object, "__proto__"), `${kind} lost a key`).toBe(
+                    true,
+                  );
+                }
+                if (command.type === "RECEIPT") {
+                  expect(next.receipts).toHaveLength(before.receipts.length + 1);
+                  expect(next.receipts.at(-1)?.snapshot).toMatchObject({
+                    receiptCountObserved: before.receipts.length,
+                    source: "SELF_REPORTED",
+                  });
+                }
+              }
+              checkInvariants(next);
+              state = next;
             }
-            checkInvariants(next);
-            state = next;
-          }
-        },
-      ),
-      { seed: SEED, numRuns: RUNS },
-    );
-    // The generators must reach both outcomes of the commands that matter most, or the run proves little.
-    for (const kind of [
-      "PROFILE",
-      "WORK_DAYS",
-      "PAY_ITEM",
-      "LABOR_ENTRY",
-      "EVENT",
-      "CANCEL_WORK_DAY",
-      "RECEIPT",
-      "IMPORT_PAYROLL",
-    ]) {
-      expect(seen.get(kind)?.applied, `${kind} never applied`).toBeGreaterThan(0);
-      expect(seen.get(kind)?.refused, `${kind} never refused`).toBeGreaterThan(0);
-    }
-  });
+          },
+        ),
+        { seed: SEED, numRuns: RUNS },
+      );
+      // The generators must reach both outcomes of the commands that matter most, or the run proves little.
+      for (const kind of [
+        "PROFILE",
+        "WORK_DAYS",
+        "PAY_ITEM",
+        "LABOR_ENTRY",
+        "EVENT",
+        "CANCEL_WORK_DAY",
+        "RECEIPT",
+        "IMPORT_PAYROLL",
+      ]) {
+        expect(seen.get(kind)?.applied, `${kind} never applied`).toBeGreaterThan(0);
+        expect(seen.get(kind)?.refused, `${kind} never refused`).toBeGreaterThan(0);
+      }
+      // A wider run, or a busy machine, takes longer; the limit only guards against a hang.
+    },
+    Math.max(60_000, RUNS * 200),
+  );
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { DEMO_SNAPSHOT } from "../app/demo";
 import type { WorkDayInput } from "../kernel/values";
 import { ReceiptEntry, WorkspaceCommand, type WorkspaceCommandInput } from "./commands";
+import { isHealthRecord } from "./health";
 import { PAYROLL_CSV_TEMPLATE } from "./payroll-csv";
 import { summarizeReceipts } from "./receipts";
 import { applyWorkspaceCommand } from "./reducer";
@@ -65,6 +66,17 @@ const consent = (id: string, granted: boolean): HealthConsent => ({
 
 const job = (lists: Partial<WorkspaceStateInput> = {}) => stateWithJob({}, lists);
 
+/** A payment of February's net, as the user enters it. */
+const FEBRUARY_PAYMENT = {
+  jobKey: TEST_JOB,
+  month: "2026-02",
+  paidOn: "2026-03-10",
+  gross: null,
+  net: "4000",
+  supersedesId: null,
+  reason: "",
+};
+
 const day = (overrides: Partial<WorkDayInput> = {}): WorkDayInput => ({
   jobKey: TEST_JOB,
   date: "2026-03-02",
@@ -117,6 +129,21 @@ describe("applyWorkspaceCommand: general rules", () => {
     expect(state).toEqual(before);
   });
 
+  it("keeps a stored snapshot's own __proto__, constructor and prototype keys through any command", () => {
+    const snapshot = JSON.parse(
+      '{"preview":{"__proto__":{"status":"READY"},"constructor":"c"},"prototype":[{"__proto__":1}]}',
+    );
+    const state = job({ receipts: [storedReceipt({ snapshot })] });
+    const next = apply(state, {
+      type: "PREFERENCES",
+      preferences: { leaveUnit: "hours", leaveDayMinutes: 480 },
+    });
+    const kept = next.receipts[0].snapshot as Record<string, Record<string, unknown>>;
+    expect(JSON.stringify(kept)).toBe(JSON.stringify(snapshot));
+    expect(Object.getPrototypeOf(kept.preview)).toBe(Object.prototype);
+    expect(Object.keys(kept.preview)).toEqual(["__proto__", "constructor"]);
+  });
+
   it("refuses a list over its capacity in the final state check, without a command code", () => {
     const profiles = Array.from({ length: 100 }, (_, i) => storedProfile({ id: `p${i}` }));
     const state = WorkspaceState.parse({ ...emptyWorkspaceState(), profiles });
@@ -145,7 +172,11 @@ describe("ERASE_HEALTH_DATA", () => {
       healthConsents: [consent("c1", true)],
     });
     const next = apply(state, erase);
-    expect(next.workDays.map((d) => d.id)).toEqual(["w"]);
+    // The sick day leaves a stand-in that asks for the day again; the work day stays as it was.
+    expect(next.workDays.map((d) => [d.id, d.dayType, d.paid])).toEqual([
+      ["s", "OTHER", "UNKNOWN"],
+      ["w", "PRACA", "DEFAULT"],
+    ]);
     expect(next.healthConsents).toEqual([consent("c1", true), consent(firstId, false)]);
   });
 
@@ -161,8 +192,39 @@ describe("ERASE_HEALTH_DATA", () => {
     });
     const next = apply(state, erase);
     expect(next.healthConsents).toEqual(full);
-    expect(next.workDays).toEqual([]);
+    expect(next.workDays.some(isHealthRecord)).toBe(false);
     expect(apply(next, erase)).toEqual(next);
+  });
+
+  // Whatever the history holds, the erasure goes through: at capacity the oldest entries give way.
+  it.each([
+    ["a full history ending in a grant", 200, 200],
+    ["a history one short of full", 199, 200],
+    ["a short history", 3, 4],
+  ])("erases with %s", (_, length, kept) => {
+    const history = Array.from({ length }, (_, i) => consent(`c${i}`, i === length - 1 || i % 2 === 0));
+    const state = job({
+      healthConsents: history,
+      workDays: [storedWorkDay({ dayType: "CHOROBOWE", minutes: null, benefitDailyAmount: "90.00" })],
+    });
+    const next = apply(state, erase);
+    expect(next.workDays.some(isHealthRecord)).toBe(false);
+    expect(next.healthConsents).toHaveLength(kept);
+    expect(next.healthConsents.at(-1)).toEqual(consent(firstId, false));
+    expect(next.healthConsents.slice(0, -1)).toEqual(history.slice(length + 1 - kept));
+  });
+
+  it("grants a consent from a full history ending in a refusal", () => {
+    const history = Array.from({ length: 200 }, (_, i) => consent(`c${i}`, i % 2 === 0));
+    const sick = day({ dayType: "CHOROBOWE", minutes: null });
+    const next = apply(job({ healthConsents: history }), {
+      type: "WORK_DAYS",
+      days: [sick],
+      healthConsent: true,
+    });
+    expect(next.healthConsents).toHaveLength(200);
+    expect(next.healthConsents.at(-1)).toEqual(consent(firstId, true));
+    expect(next.workDays).toHaveLength(1);
   });
 });
 
@@ -521,6 +583,20 @@ describe("PROFILE", () => {
       profile: { ...profileFields(fields), employment: termsFields(terms as never) },
     }) as WorkspaceCommandInput;
 
+  it.each([
+    ["no consent", [], null],
+    ["a withdrawn consent", [consent("c1", true), consent("c2", false)], null],
+    ["a consent in force", [consent("c1", true)], "150.00"],
+  ])("keeps the benefit base of new terms only under a consent in force: %s", (_, healthConsents, base) => {
+    const given = WorkspaceState.parse({ ...emptyWorkspaceState(), healthConsents });
+    const stored = apply(given, withTerms({ benefitDailyBase: "150.00" }), 8);
+    expect(stored.profiles[0].employment?.benefitDailyBase).toBe(base);
+    const receipt = { ...FEBRUARY_PAYMENT, jobKey: stored.profiles[0].jobKey };
+    const paid = apply(stored, { type: "RECEIPT", receipt }, 9);
+    const snapshot = paid.receipts[0].snapshot as ReceiptSnapshot;
+    expect(snapshot.profile?.employment?.benefitDailyBase).toBe(base);
+  });
+
   it("starts a new job with its id as job key and revision 1", () => {
     const next = apply(emptyWorkspaceState(), {
       type: "PROFILE",
@@ -742,15 +818,7 @@ describe("EVENT and CANCEL_EVENT", () => {
 });
 
 describe("RECEIPT", () => {
-  const receipt = {
-    jobKey: TEST_JOB,
-    month: "2026-02",
-    paidOn: "2026-03-10",
-    gross: null,
-    net: "4000",
-    supersedesId: null,
-    reason: "",
-  };
+  const receipt = FEBRUARY_PAYMENT;
   const state = job({
     receipts: [
       storedReceipt({ id: "r1" }),

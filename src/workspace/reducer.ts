@@ -127,12 +127,16 @@ function consent(id: string, now: string, granted: boolean): HealthConsent {
   return { id, createdAt: now, policy: HEALTH_CONSENT_POLICY, granted };
 }
 
+/** The consent history with one more entry; at its capacity the oldest entries give way. */
+function withConsent(history: readonly HealthConsent[], entry: HealthConsent): HealthConsent[] {
+  return [...history.slice(Math.max(0, history.length - WORKSPACE_CAPACITY.healthConsents + 1)), entry];
+}
+
 function eraseHealth({ copy, id, now }: Step): void {
   eraseHealthData(copy);
-  // A refusal already in force needs no second entry; appending one every time would fill the
-  // consent history and leave the user unable to erase.
+  // A refusal already in force needs no second entry; the history would fill with repeats.
   if (copy.healthConsents.at(-1)?.granted !== false) {
-    copy.healthConsents = [...copy.healthConsents, consent(id, now, false)];
+    copy.healthConsents = withConsent(copy.healthConsents, consent(id, now, false));
   }
 }
 
@@ -140,7 +144,7 @@ function workDays(step: Step, command: WorkspaceCommandOf<"WORK_DAYS">): void {
   const { copy, id, now, today } = step;
   if (command.days.some(isHealthRecord) && !hasHealthConsent(copy)) {
     if (command.healthConsent !== true) fail("HEALTH_CONSENT_REQUIRED");
-    copy.healthConsents = [...copy.healthConsents, consent(id, now, true)];
+    copy.healthConsents = withConsent(copy.healthConsents, consent(id, now, true));
   }
   if (copy.workDays.length + command.days.length > WORKSPACE_CAPACITY.workDays) fail("CAPACITY");
   const seen = new Set<string>();
@@ -335,6 +339,8 @@ function profile({ copy, id, now }: Step, command: WorkspaceCommandOf<"PROFILE">
   }
   const stored: StoredProfile = {
     ...fields,
+    // The benefit base is a health fact: it is kept only under a consent in force.
+    employment: terms && !hasHealthConsent(copy) ? { ...terms, benefitDailyBase: null } : terms,
     id,
     jobKey: previous ? previous.jobKey : id,
     revision: previous ? previous.revision + 1 : 1,

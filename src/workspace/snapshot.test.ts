@@ -5,6 +5,7 @@ import { reviewMonth } from "../kernel/review";
 import { ReceiptEntry, type ReceiptEntryInput } from "./commands";
 import {
   buildReceiptSnapshot,
+  copyData,
   ReviewMathReader,
   readSnapshot,
   SameGrossReader,
@@ -298,5 +299,26 @@ describe("snapshot readers", () => {
     });
     expect(readSnapshot(TermsEstimateReader, { ...terms, preview: { status: "REVIEW" } })).toBeNull();
     expect(readSnapshot(TermsEstimateReader, { ...terms, netCheck: { expectedNet: null } })).toBeNull();
+  });
+});
+
+describe("copyData", () => {
+  // Free JSON from the service or the host cache may hold any key; JSON.parse makes them own data keys.
+  const hostile = (key: string) =>
+    JSON.parse(
+      `{"${key}":{"x":1},"top":{"${key}":[{"${key}":{"deep":true}}]},"list":[{"${key}":null}]}`,
+    ) as Record<string, unknown>;
+
+  it.each(["__proto__", "constructor", "prototype"])("keeps an own %s key as data at every depth", (key) => {
+    const source = hostile(key);
+    const copy = copyData(source);
+    expect(copy).not.toBe(source);
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect(JSON.stringify(copy)).toBe(JSON.stringify(source));
+    expect(Object.keys(copy)).toEqual(Object.keys(source));
+    expect(Object.getOwnPropertyDescriptor(copy, key)?.value).toEqual({ x: 1 });
+    const top = copy.top as Record<string, Array<Record<string, unknown>>>;
+    expect(Object.hasOwn(top, key) && Object.hasOwn(top[key][0], key)).toBe(true);
+    expect((copy as { x?: unknown }).x).toBeUndefined();
   });
 });

@@ -92,7 +92,20 @@ export function copyData<T>(value: T): T {
   const prototype = Object.getPrototypeOf(value);
   if (prototype !== Object.prototype && prototype !== null) return structuredClone(value);
   const copy: Record<string, unknown> = {};
-  for (const key in value) copy[key] = copyData(value[key]);
+  for (const key in value) {
+    const member = copyData(value[key]);
+    // Assigning an own "__proto__" key would set the copy's prototype instead of keeping the key.
+    if (key === "__proto__") {
+      Object.defineProperty(copy, key, {
+        value: member,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    } else {
+      copy[key] = member;
+    }
+  }
   return copy as T;
 }
 

@@ -119,13 +119,8 @@ describe("parseZusConfirmation", () => {
       `${oneBase}<ds:Signature xmlns:ds="${DSIG}"><ds:SignedInfo/><x:Extra xmlns:x="urn:other"><x:Inner/></x:Extra></ds:Signature>`,
     );
     expect(parseZusConfirmation(signed).reference).toBe("ZUS/2026/1");
-    const otherSignature = confirmation(`${oneBase}<Signature><x:Data xmlns:x="urn:other"/></Signature>`);
-    expect(parseZusConfirmation(otherSignature).bases).toHaveLength(1);
-    const defaultNamespace = confirmation(oneBase).replace(
-      "<potwierdzenie>",
-      `<potwierdzenie xmlns="${DSIG}">`,
-    );
-    expect(parseZusConfirmation(defaultNamespace).reference).toBe("ZUS/2026/1");
+    const plainSignature = confirmation(`${oneBase}<Signature><SignedInfo/></Signature>`);
+    expect(parseZusConfirmation(plainSignature).bases).toHaveLength(1);
   });
 
   it.each([
@@ -196,6 +191,24 @@ describe("parseZusConfirmation", () => {
     ],
     ["a namespaced element outside a signature", confirmation(`${oneBase}<x:a xmlns:x="urn:x"/>`)],
     ["a namespaced element named Signature", confirmation(`${oneBase}<x:Signature xmlns:x="urn:x"/>`)],
+    [
+      "a root in the signature namespace",
+      confirmation(oneBase).replace("<potwierdzenie>", `<potwierdzenie xmlns="${DSIG}">`),
+    ],
+    [
+      "a prefixed root in the signature namespace",
+      confirmation(oneBase)
+        .replace("<potwierdzenie>", `<ds:potwierdzenie xmlns:ds="${DSIG}">`)
+        .replace("</potwierdzenie>", "</ds:potwierdzenie>"),
+    ],
+    [
+      "a foreign namespace inside an un-namespaced signature",
+      confirmation(`${oneBase}<Signature><x:Data xmlns:x="urn:other"/></Signature>`),
+    ],
+    [
+      "a foreign namespace inside a signature of another namespace",
+      confirmation(`${oneBase}<s:Signature xmlns:s="urn:s"><x:Data xmlns:x="urn:other"/></s:Signature>`),
+    ],
   ])("refuses %s with IMPORT_FORMAT", (_, xml) => {
     expect(failure(xml)).toBe("IMPORT_FORMAT");
   });

@@ -25,6 +25,7 @@ interface XmlElement {
   text: string;
   children: XmlElement[];
   insideSignature: boolean;
+  signature: boolean;
 }
 
 function fail(code: ZusImportErrorCode): never {
@@ -44,9 +45,13 @@ function readTree(text: string): XmlElement | null {
   });
   parser.on("opentag", (tag) => {
     const parent = open.at(-1);
-    const insideSignature = parent !== undefined && (parent.insideSignature || parent.name === "Signature");
+    // The confirmation itself is un-namespaced; only a signature in the XML-DSig namespace may carry
+    // elements of other namespaces.
+    if (!parent && tag.uri !== "") fail("IMPORT_FORMAT");
+    const insideSignature = parent !== undefined && (parent.insideSignature || parent.signature);
     if (tag.uri !== "" && tag.uri !== XML_SIGNATURE_NAMESPACE && !insideSignature) fail("IMPORT_FORMAT");
-    const element: XmlElement = { name: tag.local, text: "", children: [], insideSignature };
+    const signature = tag.local === "Signature" && tag.uri === XML_SIGNATURE_NAMESPACE;
+    const element: XmlElement = { name: tag.local, text: "", children: [], insideSignature, signature };
     if (parent) parent.children.push(element);
     else root = element;
     open.push(element);
