@@ -241,4 +241,50 @@ describe("native root in the browser", () => {
     expect(await page.evaluate(() => window.VostrelHostDev!.session())).toBeNull();
     await page.context().close();
   });
+  it("keeps links to other origins' /api/, odd formats and fragments from saving files, and clears a refused link's alert", async () => {
+    const page = await signedIn(newAccount());
+    const links = [
+      "https://other.example/api/guide",
+      "/api/export?format=../../../sdcard/Download/evil",
+      "#section",
+    ];
+    await page.evaluate((hrefs) => {
+      const box = document.createElement("div");
+      box.id = "test-links";
+      box.style.cssText = "position:fixed;top:0;left:0;z-index:9999;background:#fff";
+      box.innerHTML = `${hrefs.map((href) => `<a href="${href}">link</a> `).join("")}<p id="section">§</p>`;
+      document.body.append(box);
+    }, links);
+    const link = (href: string) => page.locator(`#test-links a[href="${href}"]`);
+    const alertLine = page.getByRole("alert");
+    const hostCalls = () =>
+      page.evaluate(() =>
+        window
+          .VostrelHostDev!.calls()
+          .filter((call) => call.op === "open_external" || call.op === "save_file")
+          .map((call) => [call.op, call.args.url ?? call.args.name]),
+      );
+
+    await link(links[0]).click();
+    await expect.poll(hostCalls).toEqual([["open_external", "https://other.example/api/guide"]]);
+    await link(links[1]).click();
+    await expect.poll(() => alertLine.textContent()).toBe("Посилання не відкрилося.");
+    await link(links[2]).click();
+    await page.waitForTimeout(100);
+    expect(await hostCalls()).toEqual([["open_external", "https://other.example/api/guide"]]);
+    expect(await page.evaluate(() => window.location.hash)).toBe("#section");
+    expect(await alertLine.textContent()).toBe("Посилання не відкрилося.");
+
+    // The next link that works takes the alert away.
+    await link(links[0]).click();
+    await expect.poll(() => alertLine.count()).toBe(0);
+
+    // So does a change of route.
+    await link(links[1]).click();
+    await expect.poll(() => alertLine.count()).toBe(1);
+    await dispatch(page, "vostrel-route", "/products");
+    await page.getByRole("heading", { level: 1, name: "Продукти Vostrel" }).waitFor();
+    expect(await alertLine.count()).toBe(0);
+    await page.context().close();
+  });
 });

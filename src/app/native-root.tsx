@@ -22,7 +22,7 @@ import {
   type UkPlPair,
 } from "./i18n";
 import { LazyPart } from "./lazy-part";
-import { installLinkHandler, type LinkHandlerContext } from "./link-handler";
+import { installLinkHandler, LINK_TEXTS, type LinkHandlerContext } from "./link-handler";
 import { installNativeFetch } from "./native-fetch";
 import { installPageFunctions } from "./open-window";
 import { PendingChangesPanel } from "./pending-changes";
@@ -109,6 +109,10 @@ function userIdOf(snapshot: WorkspaceSnapshot | undefined): string | null {
 
 const detailOf = (event: Event): unknown => (event as CustomEvent).detail;
 
+const LINK_ALERTS: readonly UkPlPair[] = Object.values(LINK_TEXTS);
+/** A refused link's alert is dropped once another link worked or the route changed; other alerts stay. */
+const withoutLinkAlert = (alert: UkPlPair | null) => (alert && LINK_ALERTS.includes(alert) ? null : alert);
+
 export function NativeRoot() {
   const [reply, setReply] = useState<BootstrapReply | null>(null);
   const [route, setRoute] = useState<string>("/app");
@@ -159,6 +163,11 @@ export function NativeRoot() {
   useEffect(() => {
     document.documentElement.lang = language;
   }, [language]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on every route change
+  useEffect(() => {
+    setAlert(withoutLinkAlert);
+  }, [route]);
 
   // Set on every rendering, as another screen may have replaced them.
   useEffect(() => {
@@ -227,6 +236,7 @@ export function NativeRoot() {
       setRoute("/calc");
     },
     alert: setAlert,
+    clearAlert: () => setAlert(withoutLinkAlert),
     reload: () => page.reload(),
   };
 
@@ -238,6 +248,7 @@ export function NativeRoot() {
         openRoute: (route) => links.current?.openRoute(route),
         openCalculator: (tool) => links.current?.openCalculator(tool),
         alert: (text) => links.current?.alert(text),
+        clearAlert: () => links.current?.clearAlert(),
         reload: () => links.current?.reload(),
       }),
     [],
