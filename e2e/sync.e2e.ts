@@ -165,6 +165,45 @@ describe("command outbox in the browser", () => {
     await page.context().close();
   });
 
+  it("reads queued saves one by one: an unreadable one stays stored untouched and the panel says so", async () => {
+    const email = newAccount();
+    const page = await start(email);
+    await setOffline(page, true);
+    expect((await post(page, preferences(0, 400))).status).toBe(202);
+    const stored = (await page.evaluate(() => window.VostrelHostDev!.cacheGet("commands"))) as {
+      accounts: { userId: string; entries: Record<string, unknown>[] }[];
+    };
+    const [good] = stored.accounts[0].entries;
+    const unknownKind = { ...good, id: "from-a-later-version", command: { type: "OVERTIME_BANK", hours: 2 } };
+    stored.accounts[0].entries.push(unknownKind);
+    await page.evaluate((value) => window.VostrelHostDev!.cachePut("commands", value), stored);
+
+    await page.reload();
+    await testPageReady(page);
+    await expect.poll(() => panelHeading(page).textContent()).toBe("Чернетки на пристрої (1)");
+    const line = "Одну збережену зміну не вдалося прочитати. Вона залишається на пристрої й не надсилається.";
+    expect(await page.getByText(line).count()).toBe(1);
+    await page.evaluate(() => localStorage.setItem("vostrel-language", "pl"));
+    await page.reload();
+    await testPageReady(page);
+    await page
+      .getByText(
+        "Nie udało się odczytać jednej zapisanej zmiany. Pozostaje na urządzeniu i nie jest wysyłana.",
+      )
+      .waitFor();
+    expect(await page.getByRole("heading", { name: "Szkice na urządzeniu (1)" }).count()).toBe(1);
+
+    await setOffline(page, false);
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    await expect.poll(async () => (await serviceState(email)).revision).toBe(1);
+    await expect.poll(() => page.getByRole("heading", { name: "Szkice na urządzeniu (0)" }).count()).toBe(1);
+    expect((await serviceState(email)).state.preferences.leaveDayMinutes).toBe(400);
+    expect(await page.evaluate(() => window.VostrelHostDev!.cacheGet("commands"))).toEqual({
+      accounts: [{ userId: stored.accounts[0].userId, entries: [unknownKind] }],
+    });
+    await page.context().close();
+  });
+
   it("sends waiting saves on the 15 s timer while the page is visible", async () => {
     const email = newAccount();
     const page = await start(email);

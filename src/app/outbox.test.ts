@@ -373,11 +373,7 @@ describe("loadOutbox", () => {
   it.each([
     ["a bare list of entries", [entry]],
     ["a text", "garbage"],
-    [
-      "an entry with a command that is not one",
-      { accounts: [{ userId: "u1", entries: [{ ...entry, command: { type: "NOPE" } }] }] },
-    ],
-    ["an entry without an id", { accounts: [{ userId: "u1", entries: [{ ...entry, id: undefined }] }] }],
+    ["an account whose entries are no list", { accounts: [{ userId: "u1", entries: entry }] }],
   ])("counts %s as empty, leaves it stored and keeps it when saving again", async (_label, stored) => {
     await start(stored);
     expect(outbox.listOutbox()).toEqual([]);
@@ -387,6 +383,28 @@ describe("loadOutbox", () => {
       accounts: [{ userId: "u1", entries: [own] }],
       unreadable: stored,
     });
+  });
+
+  it("reads the entries one by one: the good ones are sent, an unreadable one stays stored as it was", async () => {
+    const unknownKind = { ...entry, id: "e2", command: { type: "FROM_A_LATER_VERSION", value: 1 } };
+    const noId = { expectedRevision: 2, command: preferences(420), createdAt: entry.createdAt };
+    const later = { ...entry, id: "e3", expectedRevision: 3, command: preferences(430) };
+    const stored = { accounts: [{ userId: "u1", entries: [entry, unknownKind, noId, later] }] };
+    await start(structuredClone(stored));
+    expect(outbox.listOutbox().map((kept) => kept.id)).toEqual(["e1", "e3"]);
+    expect(outbox.unreadableOutboxCount()).toBe(2);
+    expect(cache.values.get("commands")).toEqual(stored);
+
+    let revision = 2;
+    service = () => snapshotAnswer(++revision);
+    await outbox.flushOutbox();
+    expect(sent.map(minutesOf)).toEqual([400, 430]);
+    expect(outbox.listOutbox()).toEqual([]);
+    expect(storedAccounts()).toEqual([{ userId: "u1", entries: [unknownKind, noId] }]);
+
+    const own = await outbox.enqueueCommand({ expectedRevision: 4, command: preferences(440) });
+    expect(storedAccounts()).toEqual([{ userId: "u1", entries: [own, unknownKind, noId] }]);
+    expect(outbox.unreadableOutboxCount()).toBe(2);
   });
 
   it("fails when the cache cannot be read", async () => {

@@ -54,10 +54,10 @@ const StoredOutbox = z.strictObject({
 type StoredAccount = z.infer<typeof StoredAccount>;
 type StoredOutbox = z.infer<typeof StoredOutbox>;
 
-const OwnEntries = z.array(StoredEntry).max(OUTBOX_CAPACITY);
-
 let owner: string | null = null;
 let entries: OutboxEntry[] = [];
+/** The owner's stored entries that do not read (an unknown kind, say): stored again as they were, never sent. */
+let setAside: unknown[] = [];
 let otherAccounts: StoredAccount[] = [];
 let unreadable: { value: unknown } | null = null;
 
@@ -81,7 +81,9 @@ function withStoreLock<T>(step: () => Promise<T>): Promise<T> {
 
 function storedForm(next: OutboxEntry[]): StoredOutbox {
   const accounts = [...otherAccounts];
-  if (owner !== null && next.length > 0) accounts.push({ userId: owner, entries: next });
+  if (owner !== null && next.length + setAside.length > 0) {
+    accounts.push({ userId: owner, entries: [...next, ...setAside] });
+  }
   const value: StoredOutbox = { accounts };
   if (unreadable) value.unreadable = unreadable.value;
   return value;
@@ -91,28 +93,45 @@ async function store(next: OutboxEntry[]): Promise<void> {
   await callHost("cache_put", { key: OUTBOX_CACHE_KEY, value: storedForm(next) });
 }
 
-/** Reads the signed-in account's queue from the host cache; other accounts' queues stay stored, unsent. */
+/** The account's stored entries split into those that read and those kept aside unread. */
+function readEntries(stored: unknown[]): { readable: OutboxEntry[]; aside: unknown[] } {
+  const readable: OutboxEntry[] = [];
+  const aside: unknown[] = [];
+  for (const value of stored) {
+    if (StoredEntry.safeParse(value).success) readable.push(value as OutboxEntry);
+    else aside.push(value);
+  }
+  return { readable, aside };
+}
+
+/**
+ * Reads the signed-in account's queue from the host cache entry by entry; other accounts' queues and
+ * the entries that do not read stay stored, unsent.
+ */
 export async function loadOutbox(userId: string): Promise<void> {
   const value = await callHost("cache_get", { key: OUTBOX_CACHE_KEY });
   owner = userId;
   entries = [];
+  setAside = [];
   otherAccounts = [];
   unreadable = null;
   if (value !== null && value !== undefined) {
     const parsed = StoredOutbox.safeParse(value);
-    const own = parsed.success
-      ? parsed.data.accounts.find((account) => account.userId === userId)
-      : undefined;
-    const ownEntries = own ? OwnEntries.safeParse(own.entries) : null;
-    if (!parsed.success || (ownEntries && !ownEntries.success)) {
+    if (!parsed.success) {
       unreadable = { value };
     } else {
+      const own = parsed.data.accounts.find((account) => account.userId === userId);
       otherAccounts = parsed.data.accounts.filter((account) => account !== own);
       if (parsed.data.unreadable !== undefined) unreadable = { value: parsed.data.unreadable };
-      entries = ownEntries?.success ? (ownEntries.data as OutboxEntry[]) : [];
+      if (own) ({ readable: entries, aside: setAside } = readEntries(own.entries));
     }
   }
   announce();
+}
+
+/** How many of the signed-in account's stored entries could not be read. */
+export function unreadableOutboxCount(): number {
+  return setAside.length;
 }
 
 /** Stores the whole queue, then announces it. */
