@@ -204,6 +204,71 @@ describe("command outbox in the browser", () => {
     await page.context().close();
   });
 
+  it("sends saves queued one after another offline as a sequence: all applied in order, none in review", async () => {
+    const email = newAccount();
+    const page = await start(email);
+    await setOffline(page, true);
+    for (const minutes of [400, 410, 420])
+      expect((await post(page, preferences(0, minutes))).status).toBe(202);
+    await page.reload();
+    await testPageReady(page);
+    await expect.poll(() => panelHeading(page).textContent()).toBe("Чернетки на пристрої (3)");
+
+    const sentRevisions: number[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/api/mobile/command"))
+        sentRevisions.push(request.postDataJSON().expectedRevision);
+    });
+    await setOffline(page, false);
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    await expect.poll(() => panelHeading(page).count()).toBe(0);
+    const delivered = await serviceState(email);
+    expect(delivered.revision).toBe(3);
+    expect(delivered.state.preferences.leaveDayMinutes).toBe(420);
+    expect(sentRevisions).toEqual([0, 1, 2]);
+    await page.context().close();
+  });
+
+  it("puts in review only the queued saves that meet a change made on another device", async () => {
+    const email = newAccount();
+    const page = await start(email);
+    await setOffline(page, true);
+    for (const minutes of [400, 410, 420])
+      expect((await post(page, preferences(0, minutes))).status).toBe(202);
+    await page.reload();
+    await testPageReady(page);
+
+    // The second page's change reaches the service after the second queued save and before the third.
+    let commands = 0;
+    await page.route("**/api/mobile/command*", async (route) => {
+      commands += 1;
+      if (commands === 3) {
+        const other = await serviceRequest(baseUrl, email, "POST", "/api/mobile/command?schema=3", {
+          expectedRevision: 2,
+          command: { type: "PREFERENCES", preferences: { leaveUnit: "days", leaveDayMinutes: 480 } },
+        });
+        expect(other.status).toBe(200);
+      }
+      await route.continue();
+    });
+    await setOffline(page, false);
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    await expect.poll(() => page.getByText("Налаштування · Потрібна перевірка").count()).toBe(1);
+    expect(await panelHeading(page).textContent()).toBe("Чернетки на пристрої (1)");
+    const stored = (await page.evaluate(() => window.VostrelHostDev!.cacheGet("commands"))) as {
+      accounts: {
+        entries: { conflict?: boolean; command: { preferences: { leaveDayMinutes: number } } }[];
+      }[];
+    };
+    expect(
+      stored.accounts[0].entries.map((entry) => [entry.command.preferences.leaveDayMinutes, entry.conflict]),
+    ).toEqual([[420, true]]);
+    const state = await serviceState(email);
+    expect(state.revision).toBe(3);
+    expect(state.state.preferences.leaveDayMinutes).toBe(480);
+    await page.context().close();
+  });
+
   it("sends waiting saves on the 15 s timer while the page is visible", async () => {
     const email = newAccount();
     const page = await start(email);

@@ -216,6 +216,36 @@ describe("flushOutbox", () => {
     ]);
   });
 
+  it("sends commands queued on one revision as a sequence, each on the revision the one before was answered", async () => {
+    const conflicted = await outbox.enqueueCommand({ expectedRevision: 4, command: preferences(390) });
+    service = () => answer(409, { error: "CONFLICT" });
+    await outbox.sendOutboxEntry(conflicted);
+    for (const minutes of [400, 410])
+      await outbox.enqueueCommand({ expectedRevision: 4, command: preferences(minutes) });
+    await outbox.enqueueCommand({ expectedRevision: 9, command: preferences(420) });
+    await outbox.enqueueCommand({ expectedRevision: 4, command: preferences(430) });
+    sent = [];
+    let revision = 4;
+    service = (request) =>
+      request.body?.expectedRevision === revision
+        ? snapshotAnswer(++revision)
+        : answer(409, { error: "CONFLICT" });
+    await outbox.flushOutbox();
+    // 420 was made on another revision and 390 waits for review: neither is carried along.
+    expect(sent.map((request) => [minutesOf(request), request.body?.expectedRevision])).toEqual([
+      [400, 4],
+      [410, 5],
+      [420, 9],
+      [430, 6],
+    ]);
+    expect(
+      outbox.listOutbox().map((entry) => [minutesOf({ body: entry } as Sent), entry.expectedRevision]),
+    ).toEqual([
+      [390, 4],
+      [420, 9],
+    ]);
+  });
+
   it("stops at the first relay failure and never fails its caller", async () => {
     await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(400) });
     await outbox.enqueueCommand({ expectedRevision: 2, command: preferences(410) });

@@ -182,6 +182,25 @@ export function enqueueCommand(request: WorkspaceCommandRequest): Promise<Outbox
   });
 }
 
+/**
+ * Removes an entry the service accepted. Commands queued later on this device that were made on the same
+ * revision follow it in sequence, so they now expect the revision its acceptance answered; only a
+ * revision moved by another device can still make them conflict.
+ */
+function settleAccepted(entryId: string, answered: number | null): Promise<void> {
+  return changeOutbox((current) => {
+    const at = current.findIndex((entry) => entry.id === entryId);
+    if (at < 0) return current;
+    const base = current[at].expectedRevision;
+    return current.flatMap((entry, index) => {
+      if (index === at) return [];
+      const follows =
+        index > at && answered !== null && entry.conflict !== true && entry.expectedRevision === base;
+      return [follows ? { ...entry, expectedRevision: answered } : entry];
+    });
+  });
+}
+
 export function removeOutboxEntry(entryId: string): Promise<void> {
   return changeOutbox((current) =>
     current.some((entry) => entry.id === entryId) ? current.filter((entry) => entry.id !== entryId) : current,
@@ -215,6 +234,17 @@ interface Answer {
 const DELIVERED_KEPT = 20;
 const delivered = new Map<string, Answer>();
 
+/** The revision an acceptance answered, or null when its body does not say. */
+function answeredRevision(answer: Answer): number | null {
+  try {
+    const body = JSON.parse(new TextDecoder().decode(answer.bytes)) as { revision?: unknown };
+    const revision = WorkspaceReply.shape.revision.safeParse(body?.revision);
+    return revision.success ? revision.data : null;
+  } catch {
+    return null;
+  }
+}
+
 function toResponse(answer: Answer): Response {
   const headers = new Headers();
   if (answer.contentType) headers.set("Content-Type", answer.contentType);
@@ -239,7 +269,7 @@ function sendCurrent(entryId: string, skipConflict: boolean): Promise<SendOutcom
     }
     if (earlier) {
       // Accepted already, but the removal could not be stored: a second copy would come back as a conflict.
-      await removeOutboxEntry(entryId);
+      await settleAccepted(entryId, answeredRevision(earlier));
       return { sent: true, response: toResponse(earlier) };
     }
     if (skipConflict && entry.conflict === true) return { sent: false, reason: "conflict" };
@@ -257,7 +287,7 @@ function sendCurrent(entryId: string, skipConflict: boolean): Promise<SendOutcom
     if (answer.status >= 200 && answer.status < 300) {
       delivered.set(entryId, answer);
       if (delivered.size > DELIVERED_KEPT) delivered.delete(delivered.keys().next().value as string);
-      await removeOutboxEntry(entryId);
+      await settleAccepted(entryId, answeredRevision(answer));
     } else if (answer.status === 409) {
       await updateEntry(entryId, { conflict: true });
     }
