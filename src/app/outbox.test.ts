@@ -239,7 +239,12 @@ describe("flushOutbox", () => {
       [430, 6],
     ]);
     expect(
-      outbox.listOutbox().map((entry) => [minutesOf({ body: entry } as Sent), entry.expectedRevision]),
+      outbox
+        .listOutbox()
+        .map((entry) => [
+          (entry.command as { preferences: { leaveDayMinutes: number } }).preferences.leaveDayMinutes,
+          entry.expectedRevision,
+        ]),
     ).toEqual([
       [390, 4],
       [420, 9],
