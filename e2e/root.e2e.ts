@@ -287,4 +287,55 @@ describe("native root in the browser", () => {
     expect(await alertLine.count()).toBe(0);
     await page.context().close();
   });
+  it("sends the queue before signing out and says how many changes would be lost", async () => {
+    const email = newAccount();
+    const page = await signedIn(email);
+    await page.evaluate(() => window.VostrelHostDev!.setSwitches({ offline: true }));
+    const queued = await page.evaluate(async () => {
+      const response = await fetch("/api/workspace?schema=3", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({
+          expectedRevision: 0,
+          command: { type: "PREFERENCES", preferences: { leaveUnit: "hours", leaveDayMinutes: 400 } },
+        }),
+      });
+      return response.status;
+    });
+    expect(queued).toBe(202);
+    await page.getByRole("button", { name: "Налаштування" }).first().click();
+    const questions: string[] = [];
+    let agree = false;
+    page.on("dialog", (dialog) => {
+      questions.push(dialog.message());
+      void (agree ? dialog.accept() : dialog.dismiss());
+    });
+    const signOut = page.locator('a[href="/logout"]').first();
+    await signOut.click();
+    await expect.poll(() => questions.length).toBe(1);
+    expect(questions[0]).toBe(
+      "Вийти з Vostrel? Незбережені на сервері локальні тексти буде видалено з цього пристрою. Ще не надіслані зміни (1) буде втрачено.",
+    );
+    await page.evaluate(() => {
+      localStorage.setItem("vostrel-language", "pl");
+      window.dispatchEvent(new Event("vostrel-language"));
+    });
+    await signOut.click();
+    await expect.poll(() => questions.length).toBe(2);
+    expect(questions[1]).toBe(
+      "Wylogować się? Lokalne teksty niezapisane na serwerze zostaną usunięte z tego urządzenia. Niewysłane zmiany (1) zostaną utracone.",
+    );
+
+    // With the connection back the queue goes out first, and nothing is left to lose.
+    await page.evaluate(() => window.VostrelHostDev!.setSwitches({ offline: false }));
+    agree = true;
+    await signOut.click();
+    await page.getByRole("button", { name: "Zaloguj się lub zarejestruj" }).waitFor();
+    expect(questions[2]).toBe(
+      "Wylogować się? Lokalne teksty niezapisane na serwerze zostaną usunięte z tego urządzenia.",
+    );
+    const state = await serviceRequest(baseUrl, email, "GET", "/api/mobile/state?schema=3");
+    expect(state.body).toMatchObject({ revision: 1, state: { preferences: { leaveDayMinutes: 400 } } });
+    await page.context().close();
+  });
 });

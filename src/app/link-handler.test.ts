@@ -21,6 +21,12 @@ const host = vi.hoisted(() => ({
 }));
 vi.mock("./host", () => ({ callHost: host.callHost }));
 vi.mock("./native-fetch", () => ({ downloadThroughHost: host.download }));
+const queue = vi.hoisted(() => ({ waiting: 0, unreadable: 0, flushOutbox: vi.fn(async () => undefined) }));
+vi.mock("./outbox", () => ({
+  flushOutbox: queue.flushOutbox,
+  listOutbox: () => Array.from({ length: queue.waiting }, (_, index) => ({ id: String(index) })),
+  unreadableOutboxCount: () => queue.unreadable,
+}));
 
 const APP = "https://app.vostrel.local";
 const WEB = "https://vostrel.example";
@@ -234,6 +240,7 @@ describe("the click handler", () => {
     remove = installLinkHandler(context satisfies LinkHandlerContext);
     host.callHost.mockReset().mockResolvedValue(null);
     host.download.mockReset().mockResolvedValue(undefined);
+    queue.flushOutbox.mockClear();
   });
 
   afterEach(() => {
@@ -338,6 +345,37 @@ describe("the click handler", () => {
     expect(confirm).toHaveBeenCalledWith(question);
     nothingDone();
   });
+
+  it.each<[Language, number, number, string]>([
+    [
+      "uk",
+      2,
+      1,
+      "Вийти з Vostrel? Незбережені на сервері локальні тексти буде видалено з цього пристрою. Ще не надіслані зміни (3) буде втрачено.",
+    ],
+    [
+      "pl",
+      1,
+      0,
+      "Wylogować się? Lokalne teksty niezapisane na serwerze zostaną usunięte z tego urządzenia. Niewysłane zmiany (1) zostaną utracone.",
+    ],
+  ])(
+    "in %s sends the queue first and asks naming what still waits",
+    async (current, waiting, unreadable, question) => {
+      language = current;
+      queue.flushOutbox.mockImplementationOnce(async () => {
+        queue.waiting = waiting;
+        queue.unreadable = unreadable;
+      });
+      const confirm = vi.spyOn(window, "confirm").mockReturnValue(false);
+      click('<a href="/logout" data-click>out</a>');
+      await settle();
+      expect(queue.flushOutbox).toHaveBeenCalledTimes(1);
+      expect(confirm).toHaveBeenCalledWith(question);
+      queue.waiting = 0;
+      queue.unreadable = 0;
+    },
+  );
 
   it("signs out through the host and reloads when confirmed", async () => {
     vi.spyOn(window, "confirm").mockReturnValue(true);

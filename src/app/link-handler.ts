@@ -6,6 +6,7 @@ import { callHost } from "./host";
 import { type Language, pick, type UkPlPair } from "./i18n";
 import { downloadThroughHost } from "./native-fetch";
 import { externalAddress, serviceWebOrigin } from "./open-window";
+import { flushOutbox, listOutbox, unreadableOutboxCount } from "./outbox";
 
 export const LINK_TEXTS = {
   saveFailed: ["Не вдалося зберегти файл.", "Nie udało się zapisać pliku."],
@@ -13,6 +14,10 @@ export const LINK_TEXTS = {
   signOutQuestion: [
     "Вийти з Vostrel? Незбережені на сервері локальні тексти буде видалено з цього пристрою.",
     "Wylogować się? Lokalne teksty niezapisane na serwerze zostaną usunięte z tego urządzenia.",
+  ],
+  unsentChanges: [
+    "Ще не надіслані зміни ({count}) буде втрачено.",
+    "Niewysłane zmiany ({count}) zostaną utracone.",
   ],
 } as const satisfies Record<string, UkPlPair>;
 
@@ -149,6 +154,13 @@ export interface LinkHandlerContext {
   reload(): void;
 }
 
+/** The sign-out question; it names the queued changes that signing out would throw away. */
+export function signOutQuestion(language: Language, unsent: number): string {
+  const question = pick(LINK_TEXTS.signOutQuestion, language);
+  if (unsent === 0) return question;
+  return `${question} ${pick(LINK_TEXTS.unsentChanges, language).replace("{count}", String(unsent))}`;
+}
+
 async function perform(action: LinkAction, context: LinkHandlerContext): Promise<void> {
   switch (action.kind) {
     case "download":
@@ -164,7 +176,10 @@ async function perform(action: LinkAction, context: LinkHandlerContext): Promise
       context.signIn();
       return;
     case "sign-out": {
-      if (!window.confirm(pick(LINK_TEXTS.signOutQuestion, context.language()))) return;
+      // Signing out deletes the queue with the rest of the account's data on the device: send what can be sent.
+      await flushOutbox();
+      const unsent = listOutbox().length + unreadableOutboxCount();
+      if (!window.confirm(signOutQuestion(context.language(), unsent))) return;
       try {
         await callHost("logout");
       } catch {
