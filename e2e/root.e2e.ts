@@ -338,4 +338,45 @@ describe("native root in the browser", () => {
     expect(state.body).toMatchObject({ revision: 1, state: { preferences: { leaveDayMinutes: 400 } } });
     await page.context().close();
   });
+  it("tells in the assistant that a terms change made offline is only kept on the device", async () => {
+    const email = newAccount();
+    const job = await serviceRequest(baseUrl, email, "POST", "/api/mobile/command?schema=3", {
+      expectedRevision: 0,
+      command: {
+        type: "PROFILE",
+        previousId: null,
+        profile: {
+          employer: "Fabryka Testowa",
+          position: "Operator",
+          employmentFrom: "2025-01-01",
+          employmentTo: null,
+          effectiveFrom: "2025-01-01",
+          salary: "6000.00",
+          contract: "UOP",
+          fullTime: "YES",
+          pit2: "12",
+          kup: "250",
+          ppk: "NONE",
+          taxRelief: "NONE",
+        },
+      },
+    });
+    expect(job.status).toBe(200);
+    const page = await signedIn(email);
+    await expect.poll(() => shownRevision(page)).toBe("1");
+    await page.getByRole("button", { name: "Помічник Vostrel" }).click();
+    await page.getByRole("tab", { name: "Налаштувати за мене" }).click();
+    await page.getByRole("textbox", { name: /Як ти працюєш/ }).fill("Оклад 6500");
+    await page.getByRole("button", { name: "Надіслати" }).click();
+    const apply = page.getByRole("button", { name: "Застосувати налаштування" });
+    await apply.waitFor();
+    await page.evaluate(() => window.VostrelHostDev!.setSwitches({ offline: true }));
+    await apply.click();
+    const applied = page.locator(".assistant-turn__applied");
+    await expect
+      .poll(() => applied.textContent())
+      .toBe("Чернетку збережено на пристрої. Надішлемо автоматично; стан — у налаштуваннях.");
+    expect(await page.getByText("Збережено в умовах роботи").count()).toBe(0);
+    await page.context().close();
+  });
 });
