@@ -379,4 +379,51 @@ describe("native root in the browser", () => {
     expect(await page.getByText("Збережено в умовах роботи").count()).toBe(0);
     await page.context().close();
   });
+  it("lets a user whose saved workspace no longer reads sign in again while keeping the queued changes", async () => {
+    const email = newAccount();
+    const page = await signedIn(email);
+    await page.evaluate(() => window.VostrelHostDev!.setSwitches({ offline: true }));
+    const queued = await page.evaluate(async () => {
+      const response = await fetch("/api/workspace?schema=3", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({
+          expectedRevision: 0,
+          command: { type: "PREFERENCES", preferences: { leaveUnit: "hours", leaveDayMinutes: 400 } },
+        }),
+      });
+      return response.status;
+    });
+    expect(queued).toBe(202);
+    await page.evaluate(() => {
+      const held = window.VostrelHostDev!.cacheGet("snapshot") as Record<string, unknown>;
+      window.VostrelHostDev!.cachePut("snapshot", { ...held, revision: -1 });
+    });
+    await page.reload();
+    const unreadable = (line: string) => page.getByRole("status").filter({ hasText: line });
+    await unreadable("Не вдалося прочитати збережені на пристрої дані.").waitFor();
+    expect(await page.getByRole("alert").textContent()).toBe("Не вдалося відкрити сховище застосунку.");
+    await page.evaluate(() => localStorage.setItem("vostrel-language", "pl"));
+    await page.reload();
+    await unreadable("Nie udało się odczytać danych zapisanych na urządzeniu.").waitFor();
+
+    // Without a connection the sign-in cannot finish and says so; nothing stored is touched.
+    await page.evaluate((address) => window.VostrelHostDev!.setSwitches({ nextLogin: address }), email);
+    const signIn = page.getByRole("button", { name: "Zaloguj się lub zarejestruj" });
+    await signIn.click();
+    await expect
+      .poll(() => page.getByRole("alert").textContent())
+      .toBe("Logowanie nie zostało zakończone. Spróbuj ponownie.");
+    expect(await unreadable("Nie udało się odczytać").count()).toBe(1);
+
+    await page.evaluate(() => window.VostrelHostDev!.setSwitches({ offline: false }));
+    await signIn.click();
+    await shell(page).waitFor();
+    // The change queued before the saved workspace broke still reaches the service.
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    await expect
+      .poll(async () => (await serviceRequest(baseUrl, email, "GET", "/api/mobile/state?schema=3")).body)
+      .toMatchObject({ revision: 1, state: { preferences: { leaveDayMinutes: 400 } } });
+    await page.context().close();
+  });
 });

@@ -10,7 +10,9 @@ import {
   type BootstrapReply,
   bootstrapHost,
   callHost,
+  HostError,
   normalizeSnapshot,
+  SNAPSHOT_REFUSED,
   type WorkspaceSnapshot,
 } from "./host";
 import {
@@ -56,6 +58,10 @@ export const ROOT_TEXTS = {
   signingIn: ["Підтверди вхід у браузері…", "Potwierdź logowanie w przeglądarce…"],
   demo: ["Переглянути демо", "Zobacz demo"],
   storageFailed: ["Не вдалося відкрити сховище застосунку.", "Nie udało się otworzyć magazynu aplikacji."],
+  snapshotUnreadable: [
+    "Не вдалося прочитати збережені на пристрої дані. Увійди знову, щоб завантажити їх із сервера; нічого з пристрою не буде видалено.",
+    "Nie udało się odczytać danych zapisanych na urządzeniu. Zaloguj się ponownie, aby pobrać je z serwera; nic nie zostanie usunięte z urządzenia.",
+  ],
   signInFailed: ["Вхід не завершено. Спробуй ще раз.", "Logowanie nie zostało zakończone. Spróbuj ponownie."],
   offline: [
     "Немає зв’язку або потрібен повторний вхід. Показано збережені дані. Локальні тексти залишаються на пристрої.",
@@ -119,6 +125,8 @@ export function NativeRoot() {
   const [alert, setAlert] = useState<UkPlPair | null>(null);
   const [demo, setDemo] = useState(false);
   const [signingIn, setSigningIn] = useState(false);
+  // The saved workspace did not read: only a sign-in, which replaces it, gets the user in again.
+  const [snapshotUnreadable, setSnapshotUnreadable] = useState(false);
   const [offline, setOffline] = useState(false);
   const [initialTab, setInitialTab] = useState<WorkspaceTab>("overview");
   const [remount, setRemount] = useState(0);
@@ -149,8 +157,10 @@ export function NativeRoot() {
           setAlert(ROOT_TEXTS.storageFailed);
         }
       },
-      () => {
-        if (active) setAlert(ROOT_TEXTS.storageFailed);
+      (error: unknown) => {
+        if (!active) return;
+        setAlert(ROOT_TEXTS.storageFailed);
+        setSnapshotUnreadable(error instanceof HostError && error.message === SNAPSHOT_REFUSED);
       },
     );
     return () => {
@@ -292,6 +302,7 @@ export function NativeRoot() {
           {text(signingIn ? ROOT_TEXTS.signingIn : ROOT_TEXTS.signIn)}
         </button>
         <button onClick={() => setDemo(true)}>{text(ROOT_TEXTS.demo)}</button>
+        {snapshotUnreadable && <p role="status">{text(ROOT_TEXTS.snapshotUnreadable)}</p>}
         {alertLine}
       </main>
     );
