@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { profileFields } from "../src/workspace/testing";
 import { openBrowser, openPage, serviceRequest } from "./browser";
 
 const baseUrl = inject("baseUrl");
@@ -32,6 +33,34 @@ async function changeOnService(email: string, expectedRevision: number) {
   });
   expect(reply.status).toBe(200);
   return reply.body as { revision: number };
+}
+
+/** Goes offline and saves a change through the page, which keeps it queued on the device. */
+async function saveOffline(page: Page) {
+  await page.evaluate(() => window.VostrelHostDev!.setSwitches({ offline: true }));
+  const status = await page.evaluate(async () => {
+    const response = await fetch("/api/workspace?schema=3", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({
+        expectedRevision: 0,
+        command: { type: "PREFERENCES", preferences: { leaveUnit: "hours", leaveDayMinutes: 400 } },
+      }),
+    });
+    return response.status;
+  });
+  expect(status).toBe(202);
+}
+
+/** Opens the settings; every sign-out question is kept and answered as `dialogs.agree` says. */
+async function openSignOut(page: Page) {
+  await page.getByRole("button", { name: "Налаштування" }).first().click();
+  const dialogs = { questions: [] as string[], agree: false };
+  page.on("dialog", (dialog) => {
+    dialogs.questions.push(dialog.message());
+    void (dialogs.agree ? dialog.accept() : dialog.dismiss());
+  });
+  return { dialogs, signOut: page.locator('a[href="/logout"]').first() };
 }
 
 async function signedIn(email: string): Promise<Page> {
@@ -217,27 +246,20 @@ describe("native root in the browser", () => {
 
   it("asks before signing out, stays when declined and signs out through the host when agreed", async () => {
     const page = await signedIn(newAccount());
-    await page.getByRole("button", { name: "Налаштування" }).first().click();
-    const questions: string[] = [];
-    let agree = false;
-    page.on("dialog", (dialog) => {
-      questions.push(dialog.message());
-      void (agree ? dialog.accept() : dialog.dismiss());
-    });
-    const signOut = page.locator('a[href="/logout"]').first();
+    const { dialogs, signOut } = await openSignOut(page);
     await signOut.click();
-    await expect.poll(() => questions.length).toBe(1);
-    expect(questions[0]).toBe(
+    await expect.poll(() => dialogs.questions.length).toBe(1);
+    expect(dialogs.questions[0]).toBe(
       "Вийти з Vostrel? Незбережені на сервері локальні тексти буде видалено з цього пристрою.",
     );
     await page.waitForTimeout(200);
     expect(await shell(page).count()).toBe(1);
     expect(await page.evaluate(() => window.VostrelHostDev!.session())).not.toBeNull();
 
-    agree = true;
+    dialogs.agree = true;
     await signOut.click();
     await page.getByRole("button", { name: "Увійти або зареєструватися" }).waitFor();
-    expect(questions).toHaveLength(2);
+    expect(dialogs.questions).toHaveLength(2);
     expect(await page.evaluate(() => window.VostrelHostDev!.session())).toBeNull();
     await page.context().close();
   });
@@ -290,30 +312,11 @@ describe("native root in the browser", () => {
   it("sends the queue before signing out and says how many changes would be lost", async () => {
     const email = newAccount();
     const page = await signedIn(email);
-    await page.evaluate(() => window.VostrelHostDev!.setSwitches({ offline: true }));
-    const queued = await page.evaluate(async () => {
-      const response = await fetch("/api/workspace?schema=3", {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({
-          expectedRevision: 0,
-          command: { type: "PREFERENCES", preferences: { leaveUnit: "hours", leaveDayMinutes: 400 } },
-        }),
-      });
-      return response.status;
-    });
-    expect(queued).toBe(202);
-    await page.getByRole("button", { name: "Налаштування" }).first().click();
-    const questions: string[] = [];
-    let agree = false;
-    page.on("dialog", (dialog) => {
-      questions.push(dialog.message());
-      void (agree ? dialog.accept() : dialog.dismiss());
-    });
-    const signOut = page.locator('a[href="/logout"]').first();
+    await saveOffline(page);
+    const { dialogs, signOut } = await openSignOut(page);
     await signOut.click();
-    await expect.poll(() => questions.length).toBe(1);
-    expect(questions[0]).toBe(
+    await expect.poll(() => dialogs.questions.length).toBe(1);
+    expect(dialogs.questions[0]).toBe(
       "Вийти з Vostrel? Незбережені на сервері локальні тексти буде видалено з цього пристрою. Ще не надіслані зміни (1) буде втрачено.",
     );
     await page.evaluate(() => {
@@ -321,17 +324,17 @@ describe("native root in the browser", () => {
       window.dispatchEvent(new Event("vostrel-language"));
     });
     await signOut.click();
-    await expect.poll(() => questions.length).toBe(2);
-    expect(questions[1]).toBe(
+    await expect.poll(() => dialogs.questions.length).toBe(2);
+    expect(dialogs.questions[1]).toBe(
       "Wylogować się? Lokalne teksty niezapisane na serwerze zostaną usunięte z tego urządzenia. Niewysłane zmiany (1) zostaną utracone.",
     );
 
     // With the connection back the queue goes out first, and nothing is left to lose.
     await page.evaluate(() => window.VostrelHostDev!.setSwitches({ offline: false }));
-    agree = true;
+    dialogs.agree = true;
     await signOut.click();
     await page.getByRole("button", { name: "Zaloguj się lub zarejestruj" }).waitFor();
-    expect(questions[2]).toBe(
+    expect(dialogs.questions[2]).toBe(
       "Wylogować się? Lokalne teksty niezapisane na serwerze zostaną usunięte z tego urządzenia.",
     );
     const state = await serviceRequest(baseUrl, email, "GET", "/api/mobile/state?schema=3");
@@ -345,20 +348,7 @@ describe("native root in the browser", () => {
       command: {
         type: "PROFILE",
         previousId: null,
-        profile: {
-          employer: "Fabryka Testowa",
-          position: "Operator",
-          employmentFrom: "2025-01-01",
-          employmentTo: null,
-          effectiveFrom: "2025-01-01",
-          salary: "6000.00",
-          contract: "UOP",
-          fullTime: "YES",
-          pit2: "12",
-          kup: "250",
-          ppk: "NONE",
-          taxRelief: "NONE",
-        },
+        profile: profileFields(),
       },
     });
     expect(job.status).toBe(200);
@@ -382,19 +372,7 @@ describe("native root in the browser", () => {
   it("lets a user whose saved workspace no longer reads sign in again while keeping the queued changes", async () => {
     const email = newAccount();
     const page = await signedIn(email);
-    await page.evaluate(() => window.VostrelHostDev!.setSwitches({ offline: true }));
-    const queued = await page.evaluate(async () => {
-      const response = await fetch("/api/workspace?schema=3", {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({
-          expectedRevision: 0,
-          command: { type: "PREFERENCES", preferences: { leaveUnit: "hours", leaveDayMinutes: 400 } },
-        }),
-      });
-      return response.status;
-    });
-    expect(queued).toBe(202);
+    await saveOffline(page);
     await page.evaluate(() => {
       const held = window.VostrelHostDev!.cacheGet("snapshot") as Record<string, unknown>;
       window.VostrelHostDev!.cachePut("snapshot", { ...held, revision: -1 });

@@ -46,6 +46,16 @@ async function serviceState(email: string) {
   return reply.body as { revision: number; state: { preferences: { leaveDayMinutes: number } } };
 }
 
+/** Three saves made offline one after another, all on revision 0, and the page reloaded still offline. */
+async function threeOfflineSavesReloaded(email: string): Promise<Page> {
+  const page = await start(email);
+  await setOffline(page, true);
+  for (const minutes of [400, 410, 420]) expect((await post(page, preferences(0, minutes))).status).toBe(202);
+  await page.reload();
+  await testPageReady(page);
+  return page;
+}
+
 const panelHeading = (page: Page) => page.getByRole("heading", { name: /Чернетки на пристрої/ });
 
 describe("command outbox in the browser", () => {
@@ -206,12 +216,7 @@ describe("command outbox in the browser", () => {
 
   it("sends saves queued one after another offline as a sequence: all applied in order, none in review", async () => {
     const email = newAccount();
-    const page = await start(email);
-    await setOffline(page, true);
-    for (const minutes of [400, 410, 420])
-      expect((await post(page, preferences(0, minutes))).status).toBe(202);
-    await page.reload();
-    await testPageReady(page);
+    const page = await threeOfflineSavesReloaded(email);
     await expect.poll(() => panelHeading(page).textContent()).toBe("Чернетки на пристрої (3)");
 
     const sentRevisions: number[] = [];
@@ -231,12 +236,7 @@ describe("command outbox in the browser", () => {
 
   it("puts in review only the queued saves that meet a change made on another device", async () => {
     const email = newAccount();
-    const page = await start(email);
-    await setOffline(page, true);
-    for (const minutes of [400, 410, 420])
-      expect((await post(page, preferences(0, minutes))).status).toBe(202);
-    await page.reload();
-    await testPageReady(page);
+    const page = await threeOfflineSavesReloaded(email);
 
     // The second page's change reaches the service after the second queued save and before the third.
     let commands = 0;
