@@ -115,7 +115,7 @@ function userIdOf(snapshot: WorkspaceSnapshot | undefined): string | null {
 
 const detailOf = (event: Event): unknown => (event as CustomEvent).detail;
 
-const LINK_ALERTS: readonly UkPlPair[] = Object.values(LINK_TEXTS);
+const LINK_ALERTS: readonly UkPlPair[] = [LINK_TEXTS.saveFailed, LINK_TEXTS.linkFailed];
 /** A refused link's alert is dropped once another link worked or the route changed; other alerts stay. */
 const withoutLinkAlert = (alert: UkPlPair | null) => (alert && LINK_ALERTS.includes(alert) ? null : alert);
 
