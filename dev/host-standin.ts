@@ -101,6 +101,17 @@ const cache = {
   put: (key: string, value: unknown) => write(CACHE + key, value),
 };
 
+/** The account's workspace from the service, or null when it cannot be had. */
+async function fetchSnapshot(): Promise<unknown> {
+  try {
+    const answer = await relay("/api/mobile/state?schema=3", "GET", new Uint8Array(0), "application/json");
+    if (answer.status < 200 || answer.status >= 300) return null;
+    return JSON.parse(new TextDecoder().decode(answer.body));
+  } catch {
+    return null;
+  }
+}
+
 async function bootstrap(): Promise<BootstrapContent> {
   const current = switches();
   const content: BootstrapContent = { persistent: current.persistent ?? true };
@@ -108,15 +119,10 @@ async function bootstrap(): Promise<BootstrapContent> {
   if (current.screen) content.screen = current.screen;
   if (!session()) return content;
   if (!current.offline) {
-    try {
-      const answer = await relay("/api/mobile/state?schema=3", "GET", new Uint8Array(0), "application/json");
-      if (answer.status >= 200 && answer.status < 300) {
-        const snapshot = JSON.parse(new TextDecoder().decode(answer.body));
-        cache.put("snapshot", snapshot);
-        return { ...content, snapshot };
-      }
-    } catch {
-      // Treated like no connection below.
+    const snapshot = await fetchSnapshot();
+    if (snapshot !== null) {
+      cache.put("snapshot", snapshot);
+      return { ...content, snapshot };
     }
   }
   const saved = cache.get("snapshot");
@@ -148,7 +154,11 @@ async function login(): Promise<void> {
     current.nextLogin ??
     (realEffects ? window.prompt("E-mail of the local account", "olena@vostrel.test") : null);
   if (!email?.includes("@")) throw new Error("CANCELLED");
+  // As on the phone, a sign-in needs the service, and a successful one replaces the kept workspace.
+  if (current.offline) throw new Error("OFFLINE");
   write(SESSION, { email: email.trim().toLowerCase() });
+  const snapshot = await fetchSnapshot();
+  if (snapshot !== null) cache.put("snapshot", snapshot);
   reloadSoon();
 }
 

@@ -4,6 +4,7 @@
 import { StrictMode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { type BootstrapReply, bootstrapHost, callHost } from "../src/app/host";
+import { readStoredLanguage } from "../src/app/i18n";
 import { installNativeFetch } from "../src/app/native-fetch";
 import { PendingChangesPanel } from "../src/app/pending-changes";
 
@@ -99,7 +100,7 @@ function Page() {
       {user ? <button onClick={signOut}>Вийти</button> : <button onClick={signIn}>Увійти</button>}
       {user && (
         <>
-          <PendingChangesPanel language="uk" />
+          <PendingChangesPanel language={readStoredLanguage()} />
           <textarea
             aria-label="request"
             rows={8}

@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { profileFields } from "../src/workspace/testing";
 import { openBrowser, openPage, serviceRequest } from "./browser";
 
 const baseUrl = inject("baseUrl");
@@ -32,6 +33,34 @@ async function changeOnService(email: string, expectedRevision: number) {
   });
   expect(reply.status).toBe(200);
   return reply.body as { revision: number };
+}
+
+/** Goes offline and saves a change through the page, which keeps it queued on the device. */
+async function saveOffline(page: Page) {
+  await page.evaluate(() => window.VostrelHostDev!.setSwitches({ offline: true }));
+  const status = await page.evaluate(async () => {
+    const response = await fetch("/api/workspace?schema=3", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({
+        expectedRevision: 0,
+        command: { type: "PREFERENCES", preferences: { leaveUnit: "hours", leaveDayMinutes: 400 } },
+      }),
+    });
+    return response.status;
+  });
+  expect(status).toBe(202);
+}
+
+/** Opens the settings; every sign-out question is kept and answered as `dialogs.agree` says. */
+async function openSignOut(page: Page) {
+  await page.getByRole("button", { name: "Налаштування" }).first().click();
+  const dialogs = { questions: [] as string[], agree: false };
+  page.on("dialog", (dialog) => {
+    dialogs.questions.push(dialog.message());
+    void (dialogs.agree ? dialog.accept() : dialog.dismiss());
+  });
+  return { dialogs, signOut: page.locator('a[href="/logout"]').first() };
 }
 
 async function signedIn(email: string): Promise<Page> {
@@ -217,28 +246,162 @@ describe("native root in the browser", () => {
 
   it("asks before signing out, stays when declined and signs out through the host when agreed", async () => {
     const page = await signedIn(newAccount());
-    await page.getByRole("button", { name: "Налаштування" }).first().click();
-    const questions: string[] = [];
-    let agree = false;
-    page.on("dialog", (dialog) => {
-      questions.push(dialog.message());
-      void (agree ? dialog.accept() : dialog.dismiss());
-    });
-    const signOut = page.locator('a[href="/logout"]').first();
+    const { dialogs, signOut } = await openSignOut(page);
     await signOut.click();
-    await expect.poll(() => questions.length).toBe(1);
-    expect(questions[0]).toBe(
+    await expect.poll(() => dialogs.questions.length).toBe(1);
+    expect(dialogs.questions[0]).toBe(
       "Вийти з Vostrel? Незбережені на сервері локальні тексти буде видалено з цього пристрою.",
     );
     await page.waitForTimeout(200);
     expect(await shell(page).count()).toBe(1);
     expect(await page.evaluate(() => window.VostrelHostDev!.session())).not.toBeNull();
 
-    agree = true;
+    dialogs.agree = true;
     await signOut.click();
     await page.getByRole("button", { name: "Увійти або зареєструватися" }).waitFor();
-    expect(questions).toHaveLength(2);
+    expect(dialogs.questions).toHaveLength(2);
     expect(await page.evaluate(() => window.VostrelHostDev!.session())).toBeNull();
+    await page.context().close();
+  });
+  it("keeps links to other origins' /api/, odd formats and fragments from saving files, and clears a refused link's alert", async () => {
+    const page = await signedIn(newAccount());
+    const links = [
+      "https://other.example/api/guide",
+      "/api/export?format=../../../sdcard/Download/evil",
+      "#section",
+    ];
+    await page.evaluate((hrefs) => {
+      const box = document.createElement("div");
+      box.id = "test-links";
+      box.style.cssText = "position:fixed;top:0;left:0;z-index:9999;background:#fff";
+      box.innerHTML = `${hrefs.map((href) => `<a href="${href}">link</a> `).join("")}<p id="section">§</p>`;
+      document.body.append(box);
+    }, links);
+    const link = (href: string) => page.locator(`#test-links a[href="${href}"]`);
+    const alertLine = page.getByRole("alert");
+    const hostCalls = () =>
+      page.evaluate(() =>
+        window
+          .VostrelHostDev!.calls()
+          .filter((call) => call.op === "open_external" || call.op === "save_file")
+          .map((call) => [call.op, call.args.url ?? call.args.name]),
+      );
+
+    await link(links[0]).click();
+    await expect.poll(hostCalls).toEqual([["open_external", "https://other.example/api/guide"]]);
+    await link(links[1]).click();
+    await expect.poll(() => alertLine.textContent()).toBe("Посилання не відкрилося.");
+    await link(links[2]).click();
+    await page.waitForTimeout(100);
+    expect(await hostCalls()).toEqual([["open_external", "https://other.example/api/guide"]]);
+    expect(await page.evaluate(() => window.location.hash)).toBe("#section");
+    expect(await alertLine.textContent()).toBe("Посилання не відкрилося.");
+
+    // The next link that works takes the alert away.
+    await link(links[0]).click();
+    await expect.poll(() => alertLine.count()).toBe(0);
+
+    // So does a change of route.
+    await link(links[1]).click();
+    await expect.poll(() => alertLine.count()).toBe(1);
+    await dispatch(page, "vostrel-route", "/products");
+    await page.getByRole("heading", { level: 1, name: "Продукти Vostrel" }).waitFor();
+    expect(await alertLine.count()).toBe(0);
+    await page.context().close();
+  });
+  it("sends the queue before signing out and says how many changes would be lost", async () => {
+    const email = newAccount();
+    const page = await signedIn(email);
+    await saveOffline(page);
+    const { dialogs, signOut } = await openSignOut(page);
+    await signOut.click();
+    await expect.poll(() => dialogs.questions.length).toBe(1);
+    expect(dialogs.questions[0]).toBe(
+      "Вийти з Vostrel? Незбережені на сервері локальні тексти буде видалено з цього пристрою. Ще не надіслані зміни (1) буде втрачено.",
+    );
+    await page.evaluate(() => {
+      localStorage.setItem("vostrel-language", "pl");
+      window.dispatchEvent(new Event("vostrel-language"));
+    });
+    await signOut.click();
+    await expect.poll(() => dialogs.questions.length).toBe(2);
+    expect(dialogs.questions[1]).toBe(
+      "Wylogować się? Lokalne teksty niezapisane na serwerze zostaną usunięte z tego urządzenia. Niewysłane zmiany (1) zostaną utracone.",
+    );
+
+    // With the connection back the queue goes out first, and nothing is left to lose.
+    await page.evaluate(() => window.VostrelHostDev!.setSwitches({ offline: false }));
+    dialogs.agree = true;
+    await signOut.click();
+    await page.getByRole("button", { name: "Zaloguj się lub zarejestruj" }).waitFor();
+    expect(dialogs.questions[2]).toBe(
+      "Wylogować się? Lokalne teksty niezapisane na serwerze zostaną usunięte z tego urządzenia.",
+    );
+    const state = await serviceRequest(baseUrl, email, "GET", "/api/mobile/state?schema=3");
+    expect(state.body).toMatchObject({ revision: 1, state: { preferences: { leaveDayMinutes: 400 } } });
+    await page.context().close();
+  });
+  it("tells in the assistant that a terms change made offline is only kept on the device", async () => {
+    const email = newAccount();
+    const job = await serviceRequest(baseUrl, email, "POST", "/api/mobile/command?schema=3", {
+      expectedRevision: 0,
+      command: {
+        type: "PROFILE",
+        previousId: null,
+        profile: profileFields(),
+      },
+    });
+    expect(job.status).toBe(200);
+    const page = await signedIn(email);
+    await expect.poll(() => shownRevision(page)).toBe("1");
+    await page.getByRole("button", { name: "Помічник Vostrel" }).click();
+    await page.getByRole("tab", { name: "Налаштувати за мене" }).click();
+    await page.getByRole("textbox", { name: /Як ти працюєш/ }).fill("Оклад 6500");
+    await page.getByRole("button", { name: "Надіслати" }).click();
+    const apply = page.getByRole("button", { name: "Застосувати налаштування" });
+    await apply.waitFor();
+    await page.evaluate(() => window.VostrelHostDev!.setSwitches({ offline: true }));
+    await apply.click();
+    const applied = page.locator(".assistant-turn__applied");
+    await expect
+      .poll(() => applied.textContent())
+      .toBe("Чернетку збережено на пристрої. Надішлемо автоматично; стан — у налаштуваннях.");
+    expect(await page.getByText("Збережено в умовах роботи").count()).toBe(0);
+    await page.context().close();
+  });
+  it("lets a user whose saved workspace no longer reads sign in again while keeping the queued changes", async () => {
+    const email = newAccount();
+    const page = await signedIn(email);
+    await saveOffline(page);
+    await page.evaluate(() => {
+      const held = window.VostrelHostDev!.cacheGet("snapshot") as Record<string, unknown>;
+      window.VostrelHostDev!.cachePut("snapshot", { ...held, revision: -1 });
+    });
+    await page.reload();
+    const unreadable = (line: string) => page.getByRole("status").filter({ hasText: line });
+    await unreadable("Не вдалося прочитати збережені на пристрої дані.").waitFor();
+    expect(await page.getByRole("alert").textContent()).toBe("Не вдалося відкрити сховище застосунку.");
+    await page.evaluate(() => localStorage.setItem("vostrel-language", "pl"));
+    await page.reload();
+    await unreadable("Nie udało się odczytać danych zapisanych na urządzeniu.").waitFor();
+
+    // Without a connection the sign-in cannot finish and says so; nothing stored is touched.
+    await page.evaluate((address) => window.VostrelHostDev!.setSwitches({ nextLogin: address }), email);
+    const signIn = page.getByRole("button", { name: "Zaloguj się lub zarejestruj" });
+    await signIn.click();
+    await expect
+      .poll(() => page.getByRole("alert").textContent())
+      .toBe("Logowanie nie zostało zakończone. Spróbuj ponownie.");
+    expect(await unreadable("Nie udało się odczytać").count()).toBe(1);
+
+    await page.evaluate(() => window.VostrelHostDev!.setSwitches({ offline: false }));
+    await signIn.click();
+    await shell(page).waitFor();
+    // The change queued before the saved workspace broke still reaches the service.
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    await expect
+      .poll(async () => (await serviceRequest(baseUrl, email, "GET", "/api/mobile/state?schema=3")).body)
+      .toMatchObject({ revision: 1, state: { preferences: { leaveDayMinutes: 400 } } });
     await page.context().close();
   });
 });

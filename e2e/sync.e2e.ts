@@ -46,6 +46,16 @@ async function serviceState(email: string) {
   return reply.body as { revision: number; state: { preferences: { leaveDayMinutes: number } } };
 }
 
+/** Three saves made offline one after another, all on revision 0, and the page reloaded still offline. */
+async function threeOfflineSavesReloaded(email: string): Promise<Page> {
+  const page = await start(email);
+  await setOffline(page, true);
+  for (const minutes of [400, 410, 420]) expect((await post(page, preferences(0, minutes))).status).toBe(202);
+  await page.reload();
+  await testPageReady(page);
+  return page;
+}
+
 const panelHeading = (page: Page) => page.getByRole("heading", { name: /Чернетки на пристрої/ });
 
 describe("command outbox in the browser", () => {
@@ -162,6 +172,100 @@ describe("command outbox in the browser", () => {
     await page.evaluate(() => window.dispatchEvent(new Event("online")));
     await expect.poll(async () => (await serviceState(anna)).revision).toBe(1);
     expect((await serviceState(boris)).revision).toBe(0);
+    await page.context().close();
+  });
+
+  it("reads queued saves one by one: an unreadable one stays stored untouched and the panel says so", async () => {
+    const email = newAccount();
+    const page = await start(email);
+    await setOffline(page, true);
+    expect((await post(page, preferences(0, 400))).status).toBe(202);
+    const stored = (await page.evaluate(() => window.VostrelHostDev!.cacheGet("commands"))) as {
+      accounts: { userId: string; entries: Record<string, unknown>[] }[];
+    };
+    const [good] = stored.accounts[0].entries;
+    const unknownKind = { ...good, id: "from-a-later-version", command: { type: "OVERTIME_BANK", hours: 2 } };
+    stored.accounts[0].entries.push(unknownKind);
+    await page.evaluate((value) => window.VostrelHostDev!.cachePut("commands", value), stored);
+
+    await page.reload();
+    await testPageReady(page);
+    await expect.poll(() => panelHeading(page).textContent()).toBe("Чернетки на пристрої (1)");
+    const line = "Одну збережену зміну не вдалося прочитати. Вона залишається на пристрої й не надсилається.";
+    expect(await page.getByText(line).count()).toBe(1);
+    await page.evaluate(() => localStorage.setItem("vostrel-language", "pl"));
+    await page.reload();
+    await testPageReady(page);
+    await page
+      .getByText(
+        "Nie udało się odczytać jednej zapisanej zmiany. Pozostaje na urządzeniu i nie jest wysyłana.",
+      )
+      .waitFor();
+    expect(await page.getByRole("heading", { name: "Szkice na urządzeniu (1)" }).count()).toBe(1);
+
+    await setOffline(page, false);
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    await expect.poll(async () => (await serviceState(email)).revision).toBe(1);
+    await expect.poll(() => page.getByRole("heading", { name: "Szkice na urządzeniu (0)" }).count()).toBe(1);
+    expect((await serviceState(email)).state.preferences.leaveDayMinutes).toBe(400);
+    expect(await page.evaluate(() => window.VostrelHostDev!.cacheGet("commands"))).toEqual({
+      accounts: [{ userId: stored.accounts[0].userId, entries: [unknownKind] }],
+    });
+    await page.context().close();
+  });
+
+  it("sends saves queued one after another offline as a sequence: all applied in order, none in review", async () => {
+    const email = newAccount();
+    const page = await threeOfflineSavesReloaded(email);
+    await expect.poll(() => panelHeading(page).textContent()).toBe("Чернетки на пристрої (3)");
+
+    const sentRevisions: number[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/api/mobile/command"))
+        sentRevisions.push(request.postDataJSON().expectedRevision);
+    });
+    await setOffline(page, false);
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    await expect.poll(() => panelHeading(page).count()).toBe(0);
+    const delivered = await serviceState(email);
+    expect(delivered.revision).toBe(3);
+    expect(delivered.state.preferences.leaveDayMinutes).toBe(420);
+    expect(sentRevisions).toEqual([0, 1, 2]);
+    await page.context().close();
+  });
+
+  it("puts in review only the queued saves that meet a change made on another device", async () => {
+    const email = newAccount();
+    const page = await threeOfflineSavesReloaded(email);
+
+    // The second page's change reaches the service after the second queued save and before the third.
+    let commands = 0;
+    await page.route("**/api/mobile/command*", async (route) => {
+      commands += 1;
+      if (commands === 3) {
+        const other = await serviceRequest(baseUrl, email, "POST", "/api/mobile/command?schema=3", {
+          expectedRevision: 2,
+          command: { type: "PREFERENCES", preferences: { leaveUnit: "days", leaveDayMinutes: 480 } },
+        });
+        expect(other.status).toBe(200);
+      }
+      await route.continue();
+    });
+    await setOffline(page, false);
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    await expect.poll(() => page.getByText("Налаштування · Потрібна перевірка").count()).toBe(1);
+    expect(await panelHeading(page).textContent()).toBe("Чернетки на пристрої (1)");
+    const stored = (await page.evaluate(() => window.VostrelHostDev!.cacheGet("commands"))) as {
+      accounts: {
+        entries: { conflict?: boolean; command: { preferences: { leaveDayMinutes: number } } }[];
+      }[];
+    };
+    expect(
+      stored.accounts[0].entries.map((entry) => [entry.command.preferences.leaveDayMinutes, entry.conflict]),
+    ).toEqual([[420, true]]);
+    const state = await serviceState(email);
+    expect(state.revision).toBe(3);
+    expect(state.state.preferences.leaveDayMinutes).toBe(480);
     await page.context().close();
   });
 

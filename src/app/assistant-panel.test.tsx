@@ -478,6 +478,23 @@ describe("AssistantPanel in the setup conversation", () => {
     expect(screen.queryByRole("button", { name: "Застосувати налаштування" })).toBeNull();
     expect(onApply).toHaveBeenCalledTimes(3);
   });
+
+  it("says a change only kept on the device is waiting, in both languages, not that it was saved", async () => {
+    const onApply = vi.fn(async () => "localOnly" as const);
+    const { user, rerender } = await proposalShown({ onApply }, PROPOSAL);
+    await user.click(screen.getByRole("button", { name: "Застосувати налаштування" }));
+    expect(
+      await screen.findByText(
+        "Чернетку збережено на пристрої. Надішлемо автоматично; стан — у налаштуваннях.",
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText("Збережено в умовах роботи")).toBeNull();
+    expect(screen.queryByRole("alert")).toBeNull();
+    rerender(<AssistantPanel lang="pl" signIn="/login" current={CURRENT} onApply={onApply} />);
+    expect(
+      screen.getByText("Szkic zapisano na urządzeniu. Wyślemy automatycznie; stan w ustawieniach."),
+    ).toBeTruthy();
+  });
 });
 
 const DEMO_TODAY = "2026-10-23";
@@ -511,7 +528,7 @@ function DemoShell() {
     (await saveWorkspaceCommand(
       termsPatchCommand(requireJob(replyRef.current.state, job.jobKey), patch),
       shell,
-    )) === true;
+    )) !== undefined;
   return (
     <>
       {error ? <p className="shell-error">{error}</p> : null}

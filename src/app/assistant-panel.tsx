@@ -8,6 +8,7 @@ import { z } from "zod";
 import { RATE_TYPE_LABELS } from "../screens/terms-labels";
 import { ASSISTANT_URL } from "./endpoints";
 import { pick, type UkPlPair } from "./i18n";
+import { SAVE_CONFIRMATIONS } from "./save-client";
 import { readTermsPatch, TERMS_PATCH_FIELDS, TERMS_PATCH_LABELS, type TermsPatch } from "./terms-patch";
 import "./assistant-panel.css";
 
@@ -38,7 +39,12 @@ export interface AssistantTurn {
   changes?: TermsPatch;
   /** True once the proposal was saved. */
   applied?: boolean;
+  /** With `applied`: the change is only kept on the device and waits to be sent. */
+  onDeviceOnly?: boolean;
 }
+
+/** How an apply ended: true when saved, "localOnly" when only kept on the device, false when it failed. */
+export type ApplyOutcome = boolean | "localOnly";
 
 export const ASSISTANT_ERROR_MESSAGES: Readonly<Record<string, UkPlPair>> = {
   SIGN_IN: ["Увійди в акаунт, щоб написати помічнику.", "Zaloguj się, aby napisać do pomocnika."],
@@ -130,8 +136,11 @@ export interface AssistantPanelProps {
   signIn: string;
   /** The current job's terms, or null when there is no job. */
   current: TermsPatch | null;
-  /** Given only with a current job: saves the patch and completes with true exactly when it was saved. */
-  onApply?: (patch: TermsPatch) => Promise<boolean> | boolean;
+  /**
+   * Given only with a current job: saves the patch and completes with true exactly when it was saved, or
+   * with "localOnly" when it is only kept on the device.
+   */
+  onApply?: (patch: TermsPatch) => Promise<ApplyOutcome> | ApplyOutcome;
 }
 
 type Conversations = Readonly<Record<AssistantMode, readonly AssistantTurn[]>>;
@@ -344,18 +353,19 @@ export function AssistantPanel({ lang, signIn, current, onApply }: AssistantPane
     applyingRef.current = true;
     setApplying(true);
     setError("");
-    let saved = false;
+    let outcome: ApplyOutcome = false;
     try {
-      saved = (await onApply(turn.changes)) === true;
+      outcome = await onApply(turn.changes);
     } catch {
-      saved = false;
+      outcome = false;
     }
     applyingRef.current = false;
     setApplying(false);
-    if (saved) {
+    if (outcome === true || outcome === "localOnly") {
+      const applied = { applied: true, ...(outcome === "localOnly" ? { onDeviceOnly: true } : {}) };
       setConversations((all) => ({
         ...all,
-        [turnMode]: all[turnMode].map((entry) => (entry === turn ? { ...entry, applied: true } : entry)),
+        [turnMode]: all[turnMode].map((entry) => (entry === turn ? { ...entry, ...applied } : entry)),
       }));
     } else {
       setError(text(TEXT.applyFailed));
@@ -440,7 +450,9 @@ export function AssistantPanel({ lang, signIn, current, onApply }: AssistantPane
                       <div className="assistant-turn__proposal">
                         <ProposedChanges changes={turn.changes} lang={lang} />
                         {turn.applied ? (
-                          <p className="assistant-turn__applied">{text(TEXT.applied)}</p>
+                          <p className="assistant-turn__applied">
+                            {text(turn.onDeviceOnly ? SAVE_CONFIRMATIONS.localOnly : TEXT.applied)}
+                          </p>
                         ) : onApply ? (
                           <button
                             type="button"

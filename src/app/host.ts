@@ -145,9 +145,12 @@ export function callHost(op: HostOp, args: Record<string, unknown> = {}): Promis
 }
 
 /** Keeps every field of a snapshot as received, with state and revision read through the reply schema. */
+/** The failure code of a snapshot that does not read, at start-up the saved one. */
+export const SNAPSHOT_REFUSED = "SNAPSHOT";
+
 export function normalizeSnapshot(snapshot: unknown): WorkspaceSnapshot {
   if (typeof snapshot !== "object" || snapshot === null || Array.isArray(snapshot)) {
-    throw new HostError("SNAPSHOT");
+    throw new HostError(SNAPSHOT_REFUSED);
   }
   const fields = snapshot as Record<string, unknown>;
   const reply = WorkspaceReply.parse({ state: fields.state, revision: fields.revision });
@@ -164,9 +167,13 @@ export async function bootstrapHost(): Promise<BootstrapReply> {
   // Taken before the snapshot is checked: the host has handed the epoch out either way, and the sign-in
   // that follows a refused snapshot must carry it.
   messageEpoch = reply.epoch;
-  if (reply.snapshot !== undefined && reply.snapshot !== null)
-    reply.snapshot = normalizeSnapshot(reply.snapshot);
-  else delete reply.snapshot;
+  if (reply.snapshot !== undefined && reply.snapshot !== null) {
+    try {
+      reply.snapshot = normalizeSnapshot(reply.snapshot);
+    } catch {
+      throw new HostError(SNAPSHOT_REFUSED);
+    }
+  } else delete reply.snapshot;
   return reply;
 }
 

@@ -21,12 +21,27 @@ const host = vi.hoisted(() => ({
 }));
 vi.mock("./host", () => ({ callHost: host.callHost }));
 vi.mock("./native-fetch", () => ({ downloadThroughHost: host.download }));
+const queue = vi.hoisted(() => ({ waiting: 0, unreadable: 0, flushOutbox: vi.fn(async () => undefined) }));
+vi.mock("./outbox", () => ({
+  flushOutbox: queue.flushOutbox,
+  listOutbox: () => Array.from({ length: queue.waiting }, (_, index) => ({ id: String(index) })),
+  unreadableOutboxCount: () => queue.unreadable,
+}));
 
 const APP = "https://app.vostrel.local";
 const WEB = "https://vostrel.example";
 
 function decide(href: string, { download = null as string | null, language = "uk" as Language } = {}) {
-  return linkAction({ href, download }, { language, base: `${APP}/index.html`, origin: APP, webOrigin: WEB });
+  return linkAction(
+    { href, download },
+    {
+      language,
+      base: `${APP}/index.html`,
+      page: `${APP}/index.html`,
+      origin: APP,
+      webOrigin: WEB,
+    },
+  );
 }
 
 describe("what a link does", () => {
@@ -51,10 +66,10 @@ describe("what a link does", () => {
       { kind: "download", address: `${APP}/api/export?format=`, name: "Vostrel.docx" },
     ],
     [
-      "another origin's /api/ path",
-      "https://files.example/api/a?format=pdf",
+      "an export with a format of ten characters",
+      "/api/export?format=abcde12345",
       null,
-      { kind: "download", address: "https://files.example/api/a?format=pdf", name: "Vostrel.pdf" },
+      { kind: "download", address: `${APP}/api/export?format=abcde12345`, name: "Vostrel.abcde12345" },
     ],
     [
       "a named download",
@@ -74,6 +89,31 @@ describe("what a link does", () => {
       "a.txt",
       { kind: "download", address: "https://files.example/a.txt", name: "a.txt" },
     ],
+    // Only a plain extension may become part of the saved file's name.
+    [
+      "a format that climbs out of the folder",
+      "/api/export?format=../../../sdcard/Download/evil",
+      null,
+      { kind: "external", url: null },
+    ],
+    ["a format in capitals", "/api/export?format=PDF", null, { kind: "external", url: null }],
+    [
+      "a format of eleven characters",
+      "/api/export?format=abcde123456",
+      null,
+      { kind: "external", url: null },
+    ],
+    ["a format with a dot", "/api/export?format=tar.gz", null, { kind: "external", url: null }],
+    // Another origin's /api/ is just another page.
+    [
+      "another origin's /api/ path",
+      "https://other.example/api/guide?format=pdf",
+      null,
+      { kind: "external", url: "https://other.example/api/guide?format=pdf" },
+    ],
+    // A fragment of the current page is left to the web view.
+    ["a fragment", "#section", null, { kind: "in-page" }],
+    ["the current page with a fragment", "/index.html#top", null, { kind: "in-page" }],
     // The page's own links.
     ["sign-in", "/login", null, { kind: "sign-in" }],
     ["sign-in with a query", "/login?next=/app", null, { kind: "sign-in" }],
@@ -168,7 +208,13 @@ describe("what a link does", () => {
   it("counts a script address as foreign even on a page without an origin of its own", () => {
     const action = linkAction(
       { href: "javascript:alert(1)", download: null },
-      { language: "uk", base: "file:///android_asset/index.html", origin: "null", webOrigin: WEB },
+      {
+        language: "uk",
+        base: "file:///android_asset/index.html",
+        page: "file:///android_asset/index.html",
+        origin: "null",
+        webOrigin: WEB,
+      },
     );
     expect(action).toEqual({ kind: "external", url: null });
   });
@@ -181,6 +227,7 @@ describe("the click handler", () => {
     openRoute: vi.fn(),
     openCalculator: vi.fn(),
     alert: vi.fn(),
+    clearAlert: vi.fn(),
     reload: vi.fn(),
   });
   let context: ReturnType<typeof newContext>;
@@ -193,6 +240,7 @@ describe("the click handler", () => {
     remove = installLinkHandler(context satisfies LinkHandlerContext);
     host.callHost.mockReset().mockResolvedValue(null);
     host.download.mockReset().mockResolvedValue(undefined);
+    queue.flushOutbox.mockClear();
   });
 
   afterEach(() => {
@@ -212,7 +260,14 @@ describe("the click handler", () => {
 
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const nothingDone = () => {
-    for (const action of ["signIn", "openRoute", "openCalculator", "alert", "reload"] as const) {
+    for (const action of [
+      "signIn",
+      "openRoute",
+      "openCalculator",
+      "alert",
+      "clearAlert",
+      "reload",
+    ] as const) {
       expect(context[action]).not.toHaveBeenCalled();
     }
     expect(host.callHost).not.toHaveBeenCalled();
@@ -233,6 +288,7 @@ describe("the click handler", () => {
   it.each([
     ["outside any link", "<p><button data-click>OK</button></p>"],
     ["on an anchor without an address", '<a data-click name="top">top</a>'],
+    ["on a link to a fragment of the page", '<a href="#rozdil-2" data-click>2</a>'],
   ])("leaves a click %s alone", (_name, html) => {
     expect(click(html)).toBe(false);
     nothingDone();
@@ -290,6 +346,37 @@ describe("the click handler", () => {
     nothingDone();
   });
 
+  it.each<[Language, number, number, string]>([
+    [
+      "uk",
+      2,
+      1,
+      "Вийти з Vostrel? Незбережені на сервері локальні тексти буде видалено з цього пристрою. Ще не надіслані зміни (3) буде втрачено.",
+    ],
+    [
+      "pl",
+      1,
+      0,
+      "Wylogować się? Lokalne teksty niezapisane na serwerze zostaną usunięte z tego urządzenia. Niewysłane zmiany (1) zostaną utracone.",
+    ],
+  ])(
+    "in %s sends the queue first and asks naming what still waits",
+    async (current, waiting, unreadable, question) => {
+      language = current;
+      queue.flushOutbox.mockImplementationOnce(async () => {
+        queue.waiting = waiting;
+        queue.unreadable = unreadable;
+      });
+      const confirm = vi.spyOn(window, "confirm").mockReturnValue(false);
+      click('<a href="/logout" data-click>out</a>');
+      await settle();
+      expect(queue.flushOutbox).toHaveBeenCalledTimes(1);
+      expect(confirm).toHaveBeenCalledWith(question);
+      queue.waiting = 0;
+      queue.unreadable = 0;
+    },
+  );
+
   it("signs out through the host and reloads when confirmed", async () => {
     vi.spyOn(window, "confirm").mockReturnValue(true);
     click('<a href="/logout" data-click>out</a>');
@@ -324,6 +411,26 @@ describe("the click handler", () => {
     expect(host.callHost).not.toHaveBeenCalled();
     expect((window as { hacked?: number }).hacked).toBeUndefined();
     expect(context.alert).toHaveBeenCalledWith(LINK_TEXTS.linkFailed);
+  });
+
+  it("clears a refused link's alert on the next link that does what it was asked", async () => {
+    click('<a href="/api/export?format=../evil" data-click>x</a>');
+    await settle();
+    expect(context.alert).toHaveBeenCalledWith(LINK_TEXTS.linkFailed);
+    expect(host.download).not.toHaveBeenCalled();
+    expect(context.clearAlert).not.toHaveBeenCalled();
+
+    host.callHost.mockRejectedValueOnce(new Error("URL"));
+    click('<a href="https://www.gov.pl/" data-click>gov</a>');
+    await settle();
+    expect(context.clearAlert).not.toHaveBeenCalled();
+
+    for (const link of ["/admin", "/uk/calc", "https://www.zus.pl/", "/api/export?format=csv"]) {
+      context.clearAlert.mockClear();
+      click(`<a href="${link}" data-click>ok</a>`);
+      await settle();
+      expect(context.clearAlert, link).toHaveBeenCalledTimes(1);
+    }
   });
 
   it("reads the screen's language at every click", () => {

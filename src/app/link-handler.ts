@@ -6,6 +6,7 @@ import { callHost } from "./host";
 import { type Language, pick, type UkPlPair } from "./i18n";
 import { downloadThroughHost } from "./native-fetch";
 import { externalAddress, serviceWebOrigin } from "./open-window";
+import { flushOutbox, listOutbox, unreadableOutboxCount } from "./outbox";
 
 export const LINK_TEXTS = {
   saveFailed: ["Не вдалося зберегти файл.", "Nie udało się zapisać pliku."],
@@ -13,6 +14,10 @@ export const LINK_TEXTS = {
   signOutQuestion: [
     "Вийти з Vostrel? Незбережені на сервері локальні тексти буде видалено з цього пристрою.",
     "Wylogować się? Lokalne teksty niezapisane na serwerze zostaną usunięte z tego urządzenia.",
+  ],
+  unsentChanges: [
+    "Ще не надіслані зміни ({count}) буде втрачено.",
+    "Niewysłane zmiany ({count}) zostaną utracone.",
   ],
 } as const satisfies Record<string, UkPlPair>;
 
@@ -25,6 +30,8 @@ export type LinkAction =
   | { kind: "sign-out" }
   | { kind: "route"; route: LinkRoute }
   | { kind: "calculator"; tool: CalculatorTool }
+  /** A fragment of the current page: the web view scrolls to it itself. */
+  | { kind: "in-page" }
   /** `url` is null for an address that must never leave the app (script, data, file…). */
   | { kind: "external"; url: string | null };
 
@@ -39,6 +46,8 @@ export interface LinkSetting {
   language: Language;
   /** The address relative links resolve against. */
   base: string;
+  /** The current document's address: a link to one of its fragments stays on the page. */
+  page: string;
   /** The page's own origin: only its links may become routes or sign-ins. */
   origin: string;
   /** Where same-origin pages outside the app are opened. */
@@ -80,9 +89,18 @@ export function calculatorToolFor(language: Language, segments: readonly string[
   return isCalculatorTool(tool) ? tool : "salary";
 }
 
-function downloadName(url: URL, download: string | null): string {
+// The format becomes part of the saved file's name, so it may only be a plain extension.
+const DOWNLOAD_FORMAT = /^[a-z0-9]{1,10}$/;
+
+/** The saved file's name, or null when the address asks for a format that is no plain extension. */
+function downloadName(url: URL, download: string | null): string | null {
   if (download) return download;
-  return `Vostrel.${url.searchParams.get("format") || "docx"}`;
+  const format = url.searchParams.get("format") || "docx";
+  return DOWNLOAD_FORMAT.test(format) ? `Vostrel.${format}` : null;
+}
+
+function withoutFragment(url: URL): string {
+  return url.href.slice(0, url.href.length - url.hash.length);
 }
 
 /** What a click on the link does; decided without touching the page or the host. */
@@ -93,11 +111,16 @@ export function linkAction(link: LinkTarget, setting: LinkSetting): LinkAction {
   } catch {
     return { kind: "external", url: null };
   }
-  if (link.download !== null || url.pathname.startsWith("/api/")) {
-    return { kind: "download", address: url.href, name: downloadName(url, link.download) };
+  const ownOrigin = url.origin === setting.origin && url.origin !== "null";
+  if (link.download !== null || (ownOrigin && url.pathname.startsWith("/api/"))) {
+    const name = downloadName(url, link.download);
+    return name === null ? { kind: "external", url: null } : { kind: "download", address: url.href, name };
+  }
+  if (url.hash !== "" && withoutFragment(url) === withoutFragment(new URL(setting.page))) {
+    return { kind: "in-page" };
   }
   // Script, data and file addresses have an opaque origin and are never the page's own.
-  if (url.origin !== setting.origin || url.origin === "null") {
+  if (!ownOrigin) {
     return { kind: "external", url: externalAddress(url) };
   }
   const named = SAME_ORIGIN_ROUTES[url.pathname];
@@ -126,7 +149,16 @@ export interface LinkHandlerContext {
   openRoute(route: LinkRoute): void;
   openCalculator(tool: CalculatorTool): void;
   alert(text: UkPlPair): void;
+  /** A link did what it was asked: a refused link's alert is no longer current. */
+  clearAlert(): void;
   reload(): void;
+}
+
+/** The sign-out question; it names the queued changes that signing out would throw away. */
+export function signOutQuestion(language: Language, unsent: number): string {
+  const question = pick(LINK_TEXTS.signOutQuestion, language);
+  if (unsent === 0) return question;
+  return `${question} ${pick(LINK_TEXTS.unsentChanges, language).replace("{count}", String(unsent))}`;
 }
 
 async function perform(action: LinkAction, context: LinkHandlerContext): Promise<void> {
@@ -136,13 +168,18 @@ async function perform(action: LinkAction, context: LinkHandlerContext): Promise
         await downloadThroughHost(action.address, action.name);
       } catch {
         context.alert(LINK_TEXTS.saveFailed);
+        return;
       }
+      context.clearAlert();
       return;
     case "sign-in":
       context.signIn();
       return;
     case "sign-out": {
-      if (!window.confirm(pick(LINK_TEXTS.signOutQuestion, context.language()))) return;
+      // Signing out deletes the queue with the rest of the account's data on the device: send what can be sent.
+      await flushOutbox();
+      const unsent = listOutbox().length + unreadableOutboxCount();
+      if (!window.confirm(signOutQuestion(context.language(), unsent))) return;
       try {
         await callHost("logout");
       } catch {
@@ -153,10 +190,14 @@ async function perform(action: LinkAction, context: LinkHandlerContext): Promise
       return;
     }
     case "route":
+      context.clearAlert();
       context.openRoute(action.route);
       return;
     case "calculator":
+      context.clearAlert();
       context.openCalculator(action.tool);
+      return;
+    case "in-page":
       return;
     case "external":
       try {
@@ -164,7 +205,9 @@ async function perform(action: LinkAction, context: LinkHandlerContext): Promise
         await callHost("open_external", { url: action.url });
       } catch {
         context.alert(LINK_TEXTS.linkFailed);
+        return;
       }
+      context.clearAlert();
       return;
   }
 }
@@ -179,16 +222,18 @@ export function handleLinkClick(event: MouseEvent, context: LinkHandlerContext):
   if (event.defaultPrevented) return;
   const link = elementOf(event.target)?.closest("a[href]");
   if (!link) return;
-  event.preventDefault();
   const target = { href: link.getAttribute("href") ?? "", download: link.getAttribute("download") };
   const decide = () =>
     linkAction(target, {
       language: context.language(),
       base: document.baseURI,
+      page: window.location.href,
       origin: window.location.origin,
       webOrigin: serviceWebOrigin(),
     });
   const action = decide();
+  if (action.kind === "in-page") return;
+  event.preventDefault();
   if (action.kind === "calculator" && !pageFinder) {
     // Without the catalogue the tool falls back to the salary calculator, as for an unknown page.
     void loadPageCatalogue()

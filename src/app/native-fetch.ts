@@ -8,6 +8,7 @@ import {
   HostError,
   normalizeSnapshot,
   relayThroughHost,
+  SNAPSHOT_REFUSED,
   saveFileThroughHost,
   type WorkspaceSnapshot,
 } from "./host";
@@ -195,7 +196,7 @@ export async function installNativeFetch(
   textCache = options.textCache ?? offlineTextCache;
   if (held) {
     const userId = (held.user as { id?: unknown } | undefined)?.id;
-    if (typeof userId !== "string" || userId === "") throw new HostError("SNAPSHOT");
+    if (typeof userId !== "string" || userId === "") throw new HostError(SNAPSHOT_REFUSED);
     await loadOutbox(userId);
     await textCache?.load(userId);
   }

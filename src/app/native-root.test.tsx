@@ -135,14 +135,23 @@ describe("start-up", () => {
   });
 
   it.each([
-    ["without a host", null, {}],
-    ["when the snapshot fails the schema", { snapshot: { ...snapshot(1), revision: -1 } }, {}],
-    ["when the host refuses the cache read", { snapshot: snapshot(1) }, { failures: { cache_get: "IO" } }],
-  ])("shows the sign-in card with the storage alert %s", async (_name, content, failing) => {
+    ["without a host", null, {}, false],
+    ["when the snapshot fails the schema", { snapshot: { ...snapshot(1), revision: -1 } }, {}, true],
+    ["when the snapshot names no user", { snapshot: { ...snapshot(1), user: {} } }, {}, true],
+    [
+      "when the host refuses the cache read",
+      { snapshot: snapshot(1) },
+      { failures: { cache_get: "IO" } },
+      false,
+    ],
+  ])("shows the sign-in card with the storage alert %s", async (_name, content, failing, unreadable) => {
     await freshPage(content);
     Object.assign(switches, failing);
     mount();
     expect((await screen.findByRole("alert")).textContent).toBe(STORAGE_ALERT);
+    expect(screen.queryByText(/^Не вдалося прочитати збережені на пристрої дані\./) !== null).toBe(
+      unreadable,
+    );
     expect(screen.getByRole("button", { name: "Увійти або зареєструватися" })).toBeTruthy();
     expect(shellElement()).toBeNull();
   });
@@ -464,8 +473,11 @@ describe("links", () => {
     fireEvent.click(screen.getByRole("button", { name: "Налаштування" }));
     const signOut = document.querySelector('a[href="/logout"]') as HTMLAnchorElement;
     fireEvent.click(signOut);
-    expect(confirm).toHaveBeenCalledWith(
-      "Вийти з Vostrel? Незбережені на сервері локальні тексти буде видалено з цього пристрою.",
+    // The queue is sent first, so the question comes once that has ended.
+    await waitFor(() =>
+      expect(confirm).toHaveBeenCalledWith(
+        "Вийти з Vostrel? Незбережені на сервері локальні тексти буде видалено з цього пристрою.",
+      ),
     );
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(host?.ops).not.toContain("logout");

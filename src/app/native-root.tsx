@@ -10,7 +10,9 @@ import {
   type BootstrapReply,
   bootstrapHost,
   callHost,
+  HostError,
   normalizeSnapshot,
+  SNAPSHOT_REFUSED,
   type WorkspaceSnapshot,
 } from "./host";
 import {
@@ -22,7 +24,7 @@ import {
   type UkPlPair,
 } from "./i18n";
 import { LazyPart } from "./lazy-part";
-import { installLinkHandler, type LinkHandlerContext } from "./link-handler";
+import { installLinkHandler, LINK_TEXTS, type LinkHandlerContext } from "./link-handler";
 import { installNativeFetch } from "./native-fetch";
 import { installPageFunctions } from "./open-window";
 import { PendingChangesPanel } from "./pending-changes";
@@ -56,6 +58,10 @@ export const ROOT_TEXTS = {
   signingIn: ["Підтверди вхід у браузері…", "Potwierdź logowanie w przeglądarce…"],
   demo: ["Переглянути демо", "Zobacz demo"],
   storageFailed: ["Не вдалося відкрити сховище застосунку.", "Nie udało się otworzyć magazynu aplikacji."],
+  snapshotUnreadable: [
+    "Не вдалося прочитати збережені на пристрої дані. Увійди знову, щоб завантажити їх із сервера; нічого з пристрою не буде видалено.",
+    "Nie udało się odczytać danych zapisanych na urządzeniu. Zaloguj się ponownie, aby pobrać je z serwera; nic nie zostanie usunięte z urządzenia.",
+  ],
   signInFailed: ["Вхід не завершено. Спробуй ще раз.", "Logowanie nie zostało zakończone. Spróbuj ponownie."],
   offline: [
     "Немає зв’язку або потрібен повторний вхід. Показано збережені дані. Локальні тексти залишаються на пристрої.",
@@ -109,12 +115,18 @@ function userIdOf(snapshot: WorkspaceSnapshot | undefined): string | null {
 
 const detailOf = (event: Event): unknown => (event as CustomEvent).detail;
 
+const LINK_ALERTS: readonly UkPlPair[] = [LINK_TEXTS.saveFailed, LINK_TEXTS.linkFailed];
+/** A refused link's alert is dropped once another link worked or the route changed; other alerts stay. */
+const withoutLinkAlert = (alert: UkPlPair | null) => (alert && LINK_ALERTS.includes(alert) ? null : alert);
+
 export function NativeRoot() {
   const [reply, setReply] = useState<BootstrapReply | null>(null);
   const [route, setRoute] = useState<string>("/app");
   const [alert, setAlert] = useState<UkPlPair | null>(null);
   const [demo, setDemo] = useState(false);
   const [signingIn, setSigningIn] = useState(false);
+  // The saved workspace did not read: only a sign-in, which replaces it, gets the user in again.
+  const [snapshotUnreadable, setSnapshotUnreadable] = useState(false);
   const [offline, setOffline] = useState(false);
   const [initialTab, setInitialTab] = useState<WorkspaceTab>("overview");
   const [remount, setRemount] = useState(0);
@@ -145,8 +157,10 @@ export function NativeRoot() {
           setAlert(ROOT_TEXTS.storageFailed);
         }
       },
-      () => {
-        if (active) setAlert(ROOT_TEXTS.storageFailed);
+      (error: unknown) => {
+        if (!active) return;
+        setAlert(ROOT_TEXTS.storageFailed);
+        setSnapshotUnreadable(error instanceof HostError && error.message === SNAPSHOT_REFUSED);
       },
     );
     return () => {
@@ -159,6 +173,11 @@ export function NativeRoot() {
   useEffect(() => {
     document.documentElement.lang = language;
   }, [language]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on every route change
+  useEffect(() => {
+    setAlert(withoutLinkAlert);
+  }, [route]);
 
   // Set on every rendering, as another screen may have replaced them.
   useEffect(() => {
@@ -227,6 +246,7 @@ export function NativeRoot() {
       setRoute("/calc");
     },
     alert: setAlert,
+    clearAlert: () => setAlert(withoutLinkAlert),
     reload: () => page.reload(),
   };
 
@@ -238,6 +258,7 @@ export function NativeRoot() {
         openRoute: (route) => links.current?.openRoute(route),
         openCalculator: (tool) => links.current?.openCalculator(tool),
         alert: (text) => links.current?.alert(text),
+        clearAlert: () => links.current?.clearAlert(),
         reload: () => links.current?.reload(),
       }),
     [],
@@ -281,6 +302,7 @@ export function NativeRoot() {
           {text(signingIn ? ROOT_TEXTS.signingIn : ROOT_TEXTS.signIn)}
         </button>
         <button onClick={() => setDemo(true)}>{text(ROOT_TEXTS.demo)}</button>
+        {snapshotUnreadable && <p role="status">{text(ROOT_TEXTS.snapshotUnreadable)}</p>}
         {alertLine}
       </main>
     );

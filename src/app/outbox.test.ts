@@ -216,6 +216,41 @@ describe("flushOutbox", () => {
     ]);
   });
 
+  it("sends commands queued on one revision as a sequence, each on the revision the one before was answered", async () => {
+    const conflicted = await outbox.enqueueCommand({ expectedRevision: 4, command: preferences(390) });
+    service = () => answer(409, { error: "CONFLICT" });
+    await outbox.sendOutboxEntry(conflicted);
+    for (const minutes of [400, 410])
+      await outbox.enqueueCommand({ expectedRevision: 4, command: preferences(minutes) });
+    await outbox.enqueueCommand({ expectedRevision: 9, command: preferences(420) });
+    await outbox.enqueueCommand({ expectedRevision: 4, command: preferences(430) });
+    sent = [];
+    let revision = 4;
+    service = (request) =>
+      request.body?.expectedRevision === revision
+        ? snapshotAnswer(++revision)
+        : answer(409, { error: "CONFLICT" });
+    await outbox.flushOutbox();
+    // 420 was made on another revision and 390 waits for review: neither is carried along.
+    expect(sent.map((request) => [minutesOf(request), request.body?.expectedRevision])).toEqual([
+      [400, 4],
+      [410, 5],
+      [420, 9],
+      [430, 6],
+    ]);
+    expect(
+      outbox
+        .listOutbox()
+        .map((entry) => [
+          (entry.command as { preferences: { leaveDayMinutes: number } }).preferences.leaveDayMinutes,
+          entry.expectedRevision,
+        ]),
+    ).toEqual([
+      [390, 4],
+      [420, 9],
+    ]);
+  });
+
   it("stops at the first relay failure and never fails its caller", async () => {
     await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(400) });
     await outbox.enqueueCommand({ expectedRevision: 2, command: preferences(410) });
@@ -373,11 +408,7 @@ describe("loadOutbox", () => {
   it.each([
     ["a bare list of entries", [entry]],
     ["a text", "garbage"],
-    [
-      "an entry with a command that is not one",
-      { accounts: [{ userId: "u1", entries: [{ ...entry, command: { type: "NOPE" } }] }] },
-    ],
-    ["an entry without an id", { accounts: [{ userId: "u1", entries: [{ ...entry, id: undefined }] }] }],
+    ["an account whose entries are no list", { accounts: [{ userId: "u1", entries: entry }] }],
   ])("counts %s as empty, leaves it stored and keeps it when saving again", async (_label, stored) => {
     await start(stored);
     expect(outbox.listOutbox()).toEqual([]);
@@ -387,6 +418,28 @@ describe("loadOutbox", () => {
       accounts: [{ userId: "u1", entries: [own] }],
       unreadable: stored,
     });
+  });
+
+  it("reads the entries one by one: the good ones are sent, an unreadable one stays stored as it was", async () => {
+    const unknownKind = { ...entry, id: "e2", command: { type: "FROM_A_LATER_VERSION", value: 1 } };
+    const noId = { expectedRevision: 2, command: preferences(420), createdAt: entry.createdAt };
+    const later = { ...entry, id: "e3", expectedRevision: 3, command: preferences(430) };
+    const stored = { accounts: [{ userId: "u1", entries: [entry, unknownKind, noId, later] }] };
+    await start(structuredClone(stored));
+    expect(outbox.listOutbox().map((kept) => kept.id)).toEqual(["e1", "e3"]);
+    expect(outbox.unreadableOutboxCount()).toBe(2);
+    expect(cache.values.get("commands")).toEqual(stored);
+
+    let revision = 2;
+    service = () => snapshotAnswer(++revision);
+    await outbox.flushOutbox();
+    expect(sent.map(minutesOf)).toEqual([400, 430]);
+    expect(outbox.listOutbox()).toEqual([]);
+    expect(storedAccounts()).toEqual([{ userId: "u1", entries: [unknownKind, noId] }]);
+
+    const own = await outbox.enqueueCommand({ expectedRevision: 4, command: preferences(440) });
+    expect(storedAccounts()).toEqual([{ userId: "u1", entries: [own, unknownKind, noId] }]);
+    expect(outbox.unreadableOutboxCount()).toBe(2);
   });
 
   it("fails when the cache cannot be read", async () => {

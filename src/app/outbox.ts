@@ -54,10 +54,10 @@ const StoredOutbox = z.strictObject({
 type StoredAccount = z.infer<typeof StoredAccount>;
 type StoredOutbox = z.infer<typeof StoredOutbox>;
 
-const OwnEntries = z.array(StoredEntry).max(OUTBOX_CAPACITY);
-
 let owner: string | null = null;
 let entries: OutboxEntry[] = [];
+/** The owner's stored entries that do not read (an unknown kind, say): stored again as they were, never sent. */
+let setAside: unknown[] = [];
 let otherAccounts: StoredAccount[] = [];
 let unreadable: { value: unknown } | null = null;
 
@@ -81,7 +81,9 @@ function withStoreLock<T>(step: () => Promise<T>): Promise<T> {
 
 function storedForm(next: OutboxEntry[]): StoredOutbox {
   const accounts = [...otherAccounts];
-  if (owner !== null && next.length > 0) accounts.push({ userId: owner, entries: next });
+  if (owner !== null && next.length + setAside.length > 0) {
+    accounts.push({ userId: owner, entries: [...next, ...setAside] });
+  }
   const value: StoredOutbox = { accounts };
   if (unreadable) value.unreadable = unreadable.value;
   return value;
@@ -91,28 +93,45 @@ async function store(next: OutboxEntry[]): Promise<void> {
   await callHost("cache_put", { key: OUTBOX_CACHE_KEY, value: storedForm(next) });
 }
 
-/** Reads the signed-in account's queue from the host cache; other accounts' queues stay stored, unsent. */
+/** The account's stored entries split into those that read and those kept aside unread. */
+function readEntries(stored: unknown[]): { readable: OutboxEntry[]; aside: unknown[] } {
+  const readable: OutboxEntry[] = [];
+  const aside: unknown[] = [];
+  for (const value of stored) {
+    if (StoredEntry.safeParse(value).success) readable.push(value as OutboxEntry);
+    else aside.push(value);
+  }
+  return { readable, aside };
+}
+
+/**
+ * Reads the signed-in account's queue from the host cache entry by entry; other accounts' queues and
+ * the entries that do not read stay stored, unsent.
+ */
 export async function loadOutbox(userId: string): Promise<void> {
   const value = await callHost("cache_get", { key: OUTBOX_CACHE_KEY });
   owner = userId;
   entries = [];
+  setAside = [];
   otherAccounts = [];
   unreadable = null;
   if (value !== null && value !== undefined) {
     const parsed = StoredOutbox.safeParse(value);
-    const own = parsed.success
-      ? parsed.data.accounts.find((account) => account.userId === userId)
-      : undefined;
-    const ownEntries = own ? OwnEntries.safeParse(own.entries) : null;
-    if (!parsed.success || (ownEntries && !ownEntries.success)) {
+    if (!parsed.success) {
       unreadable = { value };
     } else {
+      const own = parsed.data.accounts.find((account) => account.userId === userId);
       otherAccounts = parsed.data.accounts.filter((account) => account !== own);
       if (parsed.data.unreadable !== undefined) unreadable = { value: parsed.data.unreadable };
-      entries = ownEntries?.success ? (ownEntries.data as OutboxEntry[]) : [];
+      if (own) ({ readable: entries, aside: setAside } = readEntries(own.entries));
     }
   }
   announce();
+}
+
+/** How many of the signed-in account's stored entries could not be read. */
+export function unreadableOutboxCount(): number {
+  return setAside.length;
 }
 
 /** Stores the whole queue, then announces it. */
@@ -163,6 +182,25 @@ export function enqueueCommand(request: WorkspaceCommandRequest): Promise<Outbox
   });
 }
 
+/**
+ * Removes an entry the service accepted. Commands queued later on this device that were made on the same
+ * revision follow it in sequence, so they now expect the revision its acceptance answered; only a
+ * revision moved by another device can still make them conflict.
+ */
+function settleAccepted(entryId: string, answered: number | null): Promise<void> {
+  return changeOutbox((current) => {
+    const at = current.findIndex((entry) => entry.id === entryId);
+    if (at < 0) return current;
+    const base = current[at].expectedRevision;
+    return current.flatMap((entry, index) => {
+      if (index === at) return [];
+      const follows =
+        index > at && answered !== null && entry.conflict !== true && entry.expectedRevision === base;
+      return [follows ? { ...entry, expectedRevision: answered } : entry];
+    });
+  });
+}
+
 export function removeOutboxEntry(entryId: string): Promise<void> {
   return changeOutbox((current) =>
     current.some((entry) => entry.id === entryId) ? current.filter((entry) => entry.id !== entryId) : current,
@@ -196,6 +234,17 @@ interface Answer {
 const DELIVERED_KEPT = 20;
 const delivered = new Map<string, Answer>();
 
+/** The revision an acceptance answered, or null when its body does not say. */
+function answeredRevision(answer: Answer): number | null {
+  try {
+    const body = JSON.parse(new TextDecoder().decode(answer.bytes)) as { revision?: unknown };
+    const revision = WorkspaceReply.shape.revision.safeParse(body?.revision);
+    return revision.success ? revision.data : null;
+  } catch {
+    return null;
+  }
+}
+
 function toResponse(answer: Answer): Response {
   const headers = new Headers();
   if (answer.contentType) headers.set("Content-Type", answer.contentType);
@@ -220,7 +269,7 @@ function sendCurrent(entryId: string, skipConflict: boolean): Promise<SendOutcom
     }
     if (earlier) {
       // Accepted already, but the removal could not be stored: a second copy would come back as a conflict.
-      await removeOutboxEntry(entryId);
+      await settleAccepted(entryId, answeredRevision(earlier));
       return { sent: true, response: toResponse(earlier) };
     }
     if (skipConflict && entry.conflict === true) return { sent: false, reason: "conflict" };
@@ -238,7 +287,7 @@ function sendCurrent(entryId: string, skipConflict: boolean): Promise<SendOutcom
     if (answer.status >= 200 && answer.status < 300) {
       delivered.set(entryId, answer);
       if (delivered.size > DELIVERED_KEPT) delivered.delete(delivered.keys().next().value as string);
-      await removeOutboxEntry(entryId);
+      await settleAccepted(entryId, answeredRevision(answer));
     } else if (answer.status === 409) {
       await updateEntry(entryId, { conflict: true });
     }

@@ -139,4 +139,24 @@ describe("PendingChangesPanel", () => {
     await vi.waitFor(() => expect(container.innerHTML).toBe(""));
     expect(listOutbox()).toEqual([]);
   });
+
+  it.each([
+    ["uk", "Не вдалося прочитати збережені зміни: 2. Вони залишаються на пристрої й не надсилаються."],
+    ["pl", "Nie udało się odczytać zapisanych zmian: 2. Pozostają na urządzeniu i nie są wysyłane."],
+  ])(
+    "says in %s how many stored changes could not be read, also with nothing else queued",
+    async (language, line) => {
+      const unknown = { id: "x", expectedRevision: 0, createdAt: "", command: { type: "LATER" } };
+      (globalThis as { VostrelHost?: unknown }).VostrelHost = createHostStandIn({
+        cache: memoryCache({
+          commands: { accounts: [{ userId: "u9", entries: [unknown, { ...unknown, id: "y" }] }] },
+        }),
+        relay: async () => answer(500),
+        bootstrap: async () => ({}),
+      });
+      await loadOutbox("u9");
+      render(<PendingChangesPanel language={language} />);
+      expect(screen.getByText(line)).toBeTruthy();
+    },
+  );
 });

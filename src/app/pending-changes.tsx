@@ -7,6 +7,7 @@ import {
   type OutboxEntry,
   PENDING_EVENT,
   removeOutboxEntry,
+  unreadableOutboxCount,
 } from "./outbox";
 
 export const PENDING_COMMAND_LABELS: Readonly<Record<string, UkPlPair>> = {
@@ -56,6 +57,14 @@ const TEXTS = {
   confirm: ["Підтвердити чернетку", "Zatwierdź szkic"],
   remove: ["Видалити чернетку", "Usuń szkic"],
   removeQuestion: ["Видалити лише цю локальну чернетку?", "Usunąć tylko ten lokalny szkic?"],
+  unreadableOne: [
+    "Одну збережену зміну не вдалося прочитати. Вона залишається на пристрої й не надсилається.",
+    "Nie udało się odczytać jednej zapisanej zmiany. Pozostaje na urządzeniu i nie jest wysyłana.",
+  ],
+  unreadableMany: [
+    "Не вдалося прочитати збережені зміни: {count}. Вони залишаються на пристрої й не надсилаються.",
+    "Nie udało się odczytać zapisanych zmian: {count}. Pozostają na urządzeniu i nie są wysyłane.",
+  ],
   failed: [
     "Не вдалося застосувати. Перевір поточні дані й поля чернетки.",
     "Nie udało się zastosować. Sprawdź aktualne dane i pola szkicu.",
@@ -99,19 +108,23 @@ export interface PendingChangesPanelProps {
 
 export function PendingChangesPanel({ language }: PendingChangesPanelProps) {
   const [entries, setEntries] = useState<OutboxEntry[]>(() => listOutbox());
+  const [unreadable, setUnreadable] = useState(() => unreadableOutboxCount());
   const [busy, setBusy] = useState(false);
   const [alert, setAlert] = useState("");
   const [ticked, setTicked] = useState<string | null>(null);
   const text = (pair: UkPlPair) => pick(pair, language);
 
   useEffect(() => {
-    const follow = () => setEntries(listOutbox());
+    const follow = () => {
+      setEntries(listOutbox());
+      setUnreadable(unreadableOutboxCount());
+    };
     follow();
     window.addEventListener(PENDING_EVENT, follow);
     return () => window.removeEventListener(PENDING_EVENT, follow);
   }, []);
 
-  if (entries.length === 0) return null;
+  if (entries.length === 0 && unreadable === 0) return null;
 
   const confirm = async (entryId: string) => {
     setBusy(true);
@@ -136,6 +149,13 @@ export function PendingChangesPanel({ language }: PendingChangesPanelProps) {
         {text(TEXTS.heading)} ({entries.length})
       </h2>
       <p>{text(TEXTS.intro)}</p>
+      {unreadable > 0 && (
+        <p className="pending-changes__unreadable">
+          {unreadable === 1
+            ? text(TEXTS.unreadableOne)
+            : text(TEXTS.unreadableMany).replace("{count}", String(unreadable))}
+        </p>
+      )}
       {entries.map((entry) => {
         const conflict = entry.conflict === true;
         const lines = pendingFieldLines(entry.command, language);

@@ -104,21 +104,21 @@ describe("saveWorkspaceCommand with the service", () => {
     expect(JSON.parse(String(calls[0].init?.body)).command.profile.position).toBe("Operator");
   });
 
-  it.each<[string, Answer[], { ok: boolean; log: string[] }]>([
+  it.each<[string, Answer[], { ok: "confirmed" | "localOnly" | false; log: string[] }]>([
     [
       "a confirmed change",
       [json(200, { state: serviceState, revision: 8 })],
-      { ok: true, log: ["reply 8", "close", `toast ${CONFIRMED}`] },
+      { ok: "confirmed", log: ["reply 8", "close", `toast ${CONFIRMED}`] },
     ],
     [
       "a change kept on the device",
       [json(202, { state: start.state, revision: 7, localOnly: true })],
-      { ok: true, log: ["reply 7", "close", `toast ${LOCAL}`] },
+      { ok: "localOnly", log: ["reply 7", "close", `toast ${LOCAL}`] },
     ],
     [
       "localOnly that is not exactly true",
       [json(200, { state: serviceState, revision: 8, localOnly: "true" })],
-      { ok: true, log: ["reply 8", "close", `toast ${CONFIRMED}`] },
+      { ok: "confirmed", log: ["reply 8", "close", `toast ${CONFIRMED}`] },
     ],
     [
       "a conflict whose re-read holds a lower revision",
@@ -200,7 +200,7 @@ describe("saveWorkspaceCommand with the service", () => {
     const { http } = fakeHttp(...answers);
     const shell = fakeShell({ http });
     const result = await saveWorkspaceCommand(preferences, shell);
-    expect(result).toBe(expected.ok ? true : undefined);
+    expect(result).toBe(expected.ok || undefined);
     expect(shell.log).toEqual(["saving true", "error ", ...expected.log, "saving false"]);
   });
 
@@ -231,14 +231,14 @@ describe("saveWorkspaceCommand with the service", () => {
   it("makes a new job current once confirmed", async () => {
     const { http } = fakeHttp(json(200, { state: twoJobs, revision: 8 }));
     const shell = fakeShell({ http });
-    expect(await saveWorkspaceCommand(newJob, shell)).toBe(true);
+    expect(await saveWorkspaceCommand(newJob, shell)).toBe("confirmed");
     expect(shell.log).toContain("job job-2");
   });
 
   it("leaves the current job while the new one waits on the device", async () => {
     const { http } = fakeHttp(json(202, { state: start.state, revision: 7, localOnly: true }));
     const shell = fakeShell({ http });
-    expect(await saveWorkspaceCommand(newJob, shell)).toBe(true);
+    expect(await saveWorkspaceCommand(newJob, shell)).toBe("localOnly");
     expect(shell.log.some((entry) => entry.startsWith("job "))).toBe(false);
   });
 
@@ -285,7 +285,7 @@ describe("saveWorkspaceCommand with the service", () => {
     try {
       const shell = fakeShell({});
       delete shell.fetch;
-      expect(await saveWorkspaceCommand(preferences, shell)).toBe(true);
+      expect(await saveWorkspaceCommand(preferences, shell)).toBe("confirmed");
       expect(calls).toHaveLength(1);
     } finally {
       vi.unstubAllGlobals();
@@ -309,7 +309,7 @@ describe("saveWorkspaceCommand in the demo", () => {
     const shell = fakeShell({ demo: true, http });
     for (const leaveDayMinutes of [420, 450, 480]) {
       const command = { type: "PREFERENCES", preferences: { leaveUnit: "days", leaveDayMinutes } };
-      expect(await saveWorkspaceCommand(command, shell)).toBe(true);
+      expect(await saveWorkspaceCommand(command, shell)).toBe("demo");
     }
     expect(calls).toEqual([]);
     expect(shell.reply().revision).toBe(10);

@@ -152,10 +152,13 @@ export interface SaveShell extends Omit<SaveContext, "reply"> {
 }
 
 /**
- * Saves one command for the shell: true when the change was applied (confirmed, kept on the
- * device, or applied to the demo), undefined when it failed. Never rejects.
+ * Saves one command for the shell: how the change was applied (confirmed, kept on the device, or
+ * applied to the demo), undefined when it failed. Never rejects.
  */
-export async function saveWorkspaceCommand(command: unknown, shell: SaveShell): Promise<true | undefined> {
+export async function saveWorkspaceCommand(
+  command: unknown,
+  shell: SaveShell,
+): Promise<SaveConfirmation | undefined> {
   shell.setSaving(true);
   shell.setError("");
   try {
@@ -170,7 +173,7 @@ export async function saveWorkspaceCommand(command: unknown, shell: SaveShell): 
     if (outcome.showOverview) shell.showOverview();
     shell.closeDialog();
     shell.setToast(pick(SAVE_CONFIRMATIONS[outcome.confirmation], shell.language));
-    return true;
+    return outcome.confirmation;
   } catch {
     // A failure of the shell's own setters must still end as a failed save, not a rejection.
     shell.setError(saveFailureText(undefined, shell.language));

@@ -167,7 +167,7 @@ describe("poll", () => {
     const { result } = renderHook(() => useWorkspaceShell(props()));
     await tick(30_000);
     const inFlight = polls()[0];
-    let saved: Promise<true | undefined> | undefined;
+    let saved: Promise<unknown> | undefined;
     act(() => {
       saved = result.current.save({
         type: "PREFERENCES",

@@ -23,7 +23,7 @@ import { todayInWarsaw } from "./date-field";
 import { ACTIVITY_URL, WORKSPACE_URL } from "./endpoints";
 import { LANGUAGE_EVENT, type Language, readStoredLanguage, storeLanguage } from "./i18n";
 import { LazyPart } from "./lazy-part";
-import { panelSave, type SaveShell, saveWorkspaceCommand } from "./save-client";
+import { panelSave, type SaveConfirmation, type SaveShell, saveWorkspaceCommand } from "./save-client";
 import "./shell.css";
 import {
   DemoBanner,
@@ -200,8 +200,8 @@ export interface WorkspaceShellModel {
   openDialog(kind: EntryDialogKind, context?: { profile?: StoredProfile; receipt?: Receipt }): void;
   closeDialog(): void;
   setError(text: string): void;
-  /** Saves one command; true when applied, undefined when it failed (the error text says why). */
-  save(command: unknown): Promise<true | undefined>;
+  /** Saves one command; how it was applied, undefined when it failed (the error text says why). */
+  save(command: unknown): Promise<SaveConfirmation | undefined>;
   /** What the panels get: resolves once the save ended, whatever its outcome. */
   onSave(command: unknown): Promise<void>;
 }

@@ -293,7 +293,7 @@ describe("assistant mount", () => {
   it("saves an accepted proposal as a new version from the date of the one it replaces", async () => {
     const { result } = renderHook(() => useWorkspaceShell(props({ today: "2026-10-12" })));
     const before = result.current.derived.currentJob!;
-    let applied: boolean | undefined;
+    let applied: unknown;
     await act(async () => {
       applied = await assistantMountProps(result.current, "/login").onApply!({
         ...NO_CHANGE,
@@ -321,7 +321,7 @@ describe("assistant mount", () => {
   it("marks a part-time job as not full time", async () => {
     const half = storedProfile({ id: "half" });
     const job = { ...half, employment: { ...termsOrDefault(half), etatLicznik: 1, etatMianownik: 2 } };
-    const save = vi.fn(async (_command: unknown) => true as const);
+    const save = vi.fn(async (_command: unknown) => "confirmed" as const);
     await expect(applyProposedTerms(job, { ...NO_CHANGE, rate: 3200 }, save)).resolves.toBe(true);
     expect(save.mock.calls[0][0]).toMatchObject({
       type: "PROFILE",
@@ -330,11 +330,18 @@ describe("assistant mount", () => {
     });
   });
 
+  it("answers localOnly for a save only kept on the device", async () => {
+    const deviceOnly = vi.fn(async (_command: unknown) => "localOnly" as const);
+    await expect(applyProposedTerms(storedProfile(), { ...NO_CHANGE, rate: 6100 }, deviceOnly)).resolves.toBe(
+      "localOnly",
+    );
+  });
+
   it("answers false when the save did not go through, and saves nothing for terms that do not pass", async () => {
     const job = storedProfile();
     const failed = vi.fn(async (_command: unknown) => undefined);
     await expect(applyProposedTerms(job, { ...NO_CHANGE, rate: 6100 }, failed)).resolves.toBe(false);
-    const save = vi.fn(async (_command: unknown) => true as const);
+    const save = vi.fn(async (_command: unknown) => "confirmed" as const);
     await expect(applyProposedTerms(job, { ...NO_CHANGE, rate: -1 }, save)).rejects.toThrow();
     expect(save).not.toHaveBeenCalled();
   });

@@ -4,6 +4,7 @@ import { lazy, type ReactNode, useState } from "react";
 import { termsOrDefault } from "../kernel/absences";
 import { PayForecastPanel } from "../screens/pay-forecast";
 import type { Receipt, StoredProfile } from "../workspace/state";
+import type { ApplyOutcome } from "./assistant-panel";
 import type { Language } from "./i18n";
 import { LazyPart } from "./lazy-part";
 import { OverviewPage, overviewPageProps } from "./overview-page";
@@ -164,21 +165,22 @@ export interface AssistantMountProps {
   /** The current job's terms in the proposal's form; null without a job. */
   current: TermsPatch | null;
   /** Given only with a current job. */
-  onApply?: (patch: TermsPatch) => Promise<boolean>;
+  onApply?: (patch: TermsPatch) => Promise<ApplyOutcome>;
 }
 
 /**
  * Saves an accepted proposal as a new version of the job's profile, dated as the version it replaces so
  * that it takes over from the same day. Rejects when the patched terms do not pass their schema; true
- * exactly when the save went through.
+ * exactly when the service took the save, "localOnly" when it is only kept on the device.
  */
 export async function applyProposedTerms(
   job: StoredProfile,
   patch: TermsPatch,
   save: WorkspaceShellModel["save"],
-): Promise<boolean> {
+): Promise<ApplyOutcome> {
   const command = termsPatchCommand(job, patch);
-  return (await save(command)) === true;
+  const applied = await save(command);
+  return applied === "localOnly" ? "localOnly" : applied !== undefined;
 }
 
 /** What the assistant panel, beside every tab, is given. */
