@@ -64,7 +64,7 @@ function serve(overrides: Partial<Service> = {}): Service {
       const answer = await route(call);
       if (answer === "hang") return new Promise(() => undefined);
       // Only what the client reads; a real body would tie the tests to the stream machinery's timers.
-      return { status: answer.status, json: async () => answer.body } as unknown as Response;
+      return { status: answer.status, text: async () => JSON.stringify(answer.body) } as unknown as Response;
     }),
   );
   return service;
