@@ -344,6 +344,26 @@ describe("opening", () => {
     expect(screen.getByRole("heading", { name: "Otwieram dokument" })).toBeTruthy();
   });
 
+  it("tells the workspace that a session opened again holds no unsaved change", async () => {
+    serve();
+    const { events, handle } = await openLoaded();
+    fromEditor("Doc_ModifiedStatus", { Modified: true });
+    fromEditor("Session_Closed", { Reason: "OwnerTermination" });
+    expect(events.onModified).toHaveBeenLastCalledWith(true);
+    fireEvent.click(screen.getByRole("button", { name: "Spróbuj ponownie" }));
+    await flush();
+    expect(events.onModified).toHaveBeenLastCalledWith(false);
+    expect(events.onRefresh).not.toHaveBeenCalled();
+    watchFrame();
+    fromEditor("App_LoadingStatus", { Status: "Frame_Ready", Features: FEATURES });
+    fromEditor("App_LoadingStatus", { Status: "Document_Loaded" });
+    fromEditor("Get_Views_Resp", writable);
+    const outcome = saveOutcome(handle);
+    await flush();
+    expect(outcome.value).toBe("done");
+    expect(sentOf("Action_Save")).toEqual([]);
+  });
+
   it.each([
     "http://office.example/browser/cool.html",
     "javascript:alert(document.cookie)",

@@ -177,6 +177,8 @@ export class OfficeController {
   /** Opens the document, or its old version, with a new session. */
   open(docId: string, version: number | undefined): void {
     this.supersede();
+    // Whatever the last session held unsaved went with it: the owner must not keep waiting on it.
+    const changed = this.edited || this.modified;
     this.docId = docId;
     this.version = version;
     this.loaded = false;
@@ -190,6 +192,7 @@ export class OfficeController {
     this.reconnecting = false;
     this.callbacks.onLoading?.();
     this.callbacks.onWriteAccess?.(null);
+    if (changed) this.callbacks.onModified?.(false);
     this.patch({
       phase: "loading",
       reconnecting: false,
