@@ -54,6 +54,7 @@ export function vostrelDevStandIns(options: DevStandInOptions = {}): Plugin {
         dataDir: options.dataDir ?? process.env.VOSTREL_DEV_DATA ?? resolve(server.config.root, "dev/data"),
         administrators,
         today: fixedToday ? () => fixedToday : undefined,
+        editorUrl: process.env.VOSTREL_DEV_EDITOR_URL,
       }),
       marker: module.STAND_IN_MARKER,
       header: module.DEV_USER_HEADER,
