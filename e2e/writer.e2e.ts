@@ -59,7 +59,7 @@ async function openWriterDocument(email: string, title: string, language: "uk" |
   await page.locator(".workspace-shell").waitFor();
   await page.evaluate(() => window.dispatchEvent(new CustomEvent("vostrel-notice", { detail: "writer" })));
   if (language === "pl") await page.getByRole("button", { name: "PL", exact: true }).click();
-  await page.getByRole("button", { name: new RegExp(title) }).click();
+  await page.getByRole("button", { name: title }).click();
   await editorLoaded(page);
   return page;
 }
@@ -99,6 +99,12 @@ const documentState = (page: Page) => page.locator(".writer-toolbar__state").tex
 // The watchdog and the token check run at once when the page comes back online.
 const wake = (page: Page) => page.evaluate(() => window.dispatchEvent(new Event("online")));
 
+/** The alert and status lines of the workspace, so that a failure shows what the user saw instead. */
+async function lines(page: Page): Promise<string> {
+  const texts = await page.locator(".writer-error, .writer-status").allTextContents();
+  return texts.join(" | ");
+}
+
 describe("the writer with a real editor on another origin", () => {
   it.each([
     {
@@ -126,9 +132,9 @@ describe("the writer with a real editor on another origin", () => {
     expect(handshake).toContain("Get_Views");
 
     await type(page, " — aneks");
-    await expect.poll(() => documentState(page)).toBe(texts.unsaved);
+    await expect.poll(() => documentState(page), { timeout: 5_000 }).toBe(texts.unsaved);
     await page.getByRole("button", { name: texts.save, exact: true }).click();
-    await expect.poll(() => page.getByRole("status").textContent()).toBe(texts.saved);
+    await expect.poll(() => lines(page), { timeout: 15_000 }).toBe(texts.saved);
     expect(await documentState(page)).toBe(texts.opened);
 
     const record = await editorRecord(page);
@@ -140,6 +146,117 @@ describe("the writer with a real editor on another origin", () => {
     expect(record.stored).toContain(saveId);
     const [stored] = await serviceDocuments(email);
     expect(stored?.revision).toBe(2);
+    await page.context().close();
+  });
+});
+
+describe("the writer when the editor's session changes", () => {
+  it("renews the access token before it ends and saves with the renewed one", async () => {
+    const email = newAccount();
+    await createDocument(email, "Zvit");
+    const page = await openWriterDocument(email, "Zvit", "uk");
+    const first = await editorRecord(page);
+    // The page's clock moves on to 15 minutes before the token ends.
+    await page.clock.setSystemTime(first.ttl - 15 * 60_000);
+    await wake(page);
+    await expect.poll(async () => (await editorRecord(page)).token).not.toBe(first.token);
+    const renewed = await editorRecord(page);
+    expect(renewed.ttl).toBeGreaterThan(first.ttl);
+    expect(renewed.received.filter((message) => message.id === "Reset_Access_Token")).toHaveLength(1);
+    expect(await page.locator(".office-frame-status").count()).toBe(0);
+
+    await type(page, " 2026");
+    await page.getByRole("button", { name: "Зберегти", exact: true }).click();
+    await expect.poll(() => lines(page), { timeout: 15_000 }).toBe("Збережено у твоєму акаунті");
+    expect((await serviceDocuments(email))[0]?.revision).toBe(2);
+    await page.context().close();
+  });
+
+  it("waits for an editor that went down and carries on when it is back", async () => {
+    const email = newAccount();
+    await createDocument(email, "Lyst");
+    const page = await openWriterDocument(email, "Lyst", "uk");
+    await steerEditor({ down: true });
+    const reconnecting = page.getByRole("heading", { name: "Przywracam połączenie" });
+    // Two failed checks in a row; the page checks at once whenever it comes back online.
+    await expect
+      .poll(async () => {
+        await wake(page);
+        return reconnecting.isVisible();
+      })
+      .toBe(true);
+    expect(await page.locator(".office-frame-overlay p").textContent()).toBe(
+      "Edytor jest chwilowo niedostępny. Zachowuję otwarty dokument i ponawiam połączenie.",
+    );
+    expect(await page.getByRole("button", { name: "Зберегти", exact: true }).isDisabled()).toBe(true);
+
+    await steerEditor({ down: false });
+    await page.getByRole("button", { name: "Sprawdź połączenie" }).click();
+    await page.locator(".office-frame-overlay").waitFor({ state: "detached" });
+    await type(page, " ще");
+    await page.getByRole("button", { name: "Зберегти", exact: true }).click();
+    await expect.poll(() => lines(page), { timeout: 15_000 }).toBe("Збережено у твоєму акаунті");
+    await page.context().close();
+  });
+
+  it("opens a restarted editor afresh with nothing left to save, so the actions that save first work", async () => {
+    const email = newAccount();
+    await createDocument(email, "Umowa 1/2026: wersja?");
+    const page = await openWriterDocument(email, "Umowa 1/2026: wersja?", "uk");
+    await type(page, " чернетка");
+    await expect.poll(() => documentState(page), { timeout: 5_000 }).toBe("Є незбережені зміни");
+    await steerEditor({ restart: true });
+    await expect
+      .poll(async () => {
+        await wake(page);
+        return page.getByRole("button", { name: "Spróbuj ponownie" }).isVisible();
+      })
+      .toBe(true);
+    expect(await page.locator(".office-frame-overlay p").textContent()).toBe(
+      "Edytor został ponownie uruchomiony. Połącz się ponownie, aby otworzyć ostatni zapisany dokument.",
+    );
+
+    await page.getByRole("button", { name: "Spróbuj ponownie" }).click();
+    await editorLoaded(page);
+    expect(await documentState(page)).toBe("Документ відкрито");
+    await page.getByRole("button", { name: "DOCX", exact: true }).click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => window.VostrelHostDev!.calls().filter((call) => call.op === "save_file")),
+      )
+      .toHaveLength(1);
+    const [saved] = await page.evaluate(() =>
+      window.VostrelHostDev!.calls().filter((call) => call.op === "save_file"),
+    );
+    expect(saved?.args.name).toBe("Umowa 1-2026- wersja-.docx");
+    await page.getByRole("button", { name: "Версії", exact: true }).click();
+    await page.getByRole("heading", { name: "Історія збережень" }).waitFor();
+    expect(await page.locator(".writer-error").count()).toBe(0);
+    await page.context().close();
+  });
+
+  it("ignores messages from another origin and from a second window of the editor's origin", async () => {
+    const email = newAccount();
+    await createDocument(email, "Notatka");
+    const page = await openWriterDocument(email, "Notatka", "uk");
+    for (const origin of [foreignUrl, editorUrl]) {
+      await page.evaluate((address) => {
+        const stranger = document.createElement("iframe");
+        stranger.src = address;
+        stranger.className = "stranger";
+        document.body.append(stranger);
+      }, `${origin}/office/stranger`);
+      const frame = await (
+        await page.locator(`iframe.stranger[src^="${origin}"]`).elementHandle()
+      )?.contentFrame();
+      await expect.poll(() => frame?.evaluate(() => window.officeEditor?.posted === true)).toBe(true);
+    }
+    // Had either been heard, the document would be marked modified, failed or closed by now.
+    expect(await documentState(page)).toBe("Документ відкрито");
+    expect(await page.locator(".office-frame-overlay").count()).toBe(0);
+    await type(page, "!");
+    await expect.poll(() => documentState(page), { timeout: 5_000 }).toBe("Є незбережені зміни");
+    expect(await page.locator(".writer-document").count()).toBe(1);
     await page.context().close();
   });
 });
