@@ -139,11 +139,10 @@ describe("the writer with a real editor on another origin", () => {
 
     const record = await editorRecord(page);
     const request = record.received.find((message) => message.id === "Action_Save");
-    const saveId = String((request?.values as { ExtendedData?: string }).ExtendedData).replace(
-      "erp-save:",
-      "",
-    );
-    expect(record.stored).toContain(saveId);
+    const { ExtendedData } = (request?.values ?? {}) as { ExtendedData?: string };
+    expect(ExtendedData).toMatch(/^erp-save:[0-9a-f-]{36}$/);
+    // The save the service confirmed is the one the editor stored.
+    expect(record.stored).toEqual([ExtendedData?.slice("erp-save:".length)]);
     const [stored] = await serviceDocuments(email);
     expect(stored?.revision).toBe(2);
     await page.context().close();
