@@ -228,6 +228,12 @@ describe("the writer when the editor's session changes", () => {
       window.VostrelHostDev!.calls().filter((call) => call.op === "save_file"),
     );
     expect(saved?.args.name).toBe("Umowa 1-2026- wersja-.docx");
+    await page.getByRole("button", { name: "PDF", exact: true }).click();
+    await expect
+      .poll(async () =>
+        (await editorRecord(page)).received.filter((message) => message.id === "Action_Export"),
+      )
+      .toEqual([{ id: "Action_Export", values: { Format: "pdf", Notify: true } }]);
     await page.getByRole("button", { name: "Версії", exact: true }).click();
     await page.getByRole("heading", { name: "Історія збережень" }).waitFor();
     expect(await page.locator(".writer-error").count()).toBe(0);
