@@ -5,6 +5,7 @@
 import { randomUUID } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { readBody } from "./read-body";
 
 export interface OfficeEditorOptions {
   /** Origin of the app's dev server: the page's only peer, and where the service stand-in answers. */
@@ -29,17 +30,9 @@ export interface OfficeEditor {
 
 const BODY_LIMIT = 2 * 1024 * 1024;
 
-function readBody(request: IncomingMessage): Promise<string | null> {
-  return new Promise((done, fail) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    request.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= BODY_LIMIT) chunks.push(chunk);
-    });
-    request.on("end", () => done(size > BODY_LIMIT ? null : Buffer.concat(chunks).toString("utf8")));
-    request.on("error", fail);
-  });
+async function readText(request: IncomingMessage): Promise<string | null> {
+  const body = await readBody(request, BODY_LIMIT);
+  return body === null ? null : new TextDecoder().decode(body);
 }
 
 function send(response: ServerResponse, status: number, body: string, contentType: string): void {
@@ -98,7 +91,7 @@ export async function startOfficeEditor(options: OfficeEditorOptions): Promise<O
   }
 
   async function openDocument(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const form = new URLSearchParams((await readBody(request)) ?? "");
+    const form = new URLSearchParams((await readText(request)) ?? "");
     const token = form.get("access_token") ?? "";
     const ttl = Number(form.get("access_token_ttl"));
     const opened = down ? null : await service("open", { token }).catch(() => null);
@@ -121,7 +114,7 @@ export async function startOfficeEditor(options: OfficeEditorOptions): Promise<O
     // The page's own origin only; the app's page cannot store through it.
     if (request.headers.origin !== editorUrl) return sendJson(response, 403, { error: "ORIGIN" });
     if (down) return sendJson(response, 503, { error: "DOWN" });
-    const text = await readBody(request);
+    const text = await readText(request);
     let body: unknown;
     try {
       body = JSON.parse(text ?? "");
@@ -139,7 +132,7 @@ export async function startOfficeEditor(options: OfficeEditorOptions): Promise<O
     if (request.headers.origin !== undefined) return sendJson(response, 403, { error: "ORIGIN" });
     let body: unknown;
     try {
-      body = JSON.parse((await readBody(request)) ?? "");
+      body = JSON.parse((await readText(request)) ?? "");
     } catch {
       return sendJson(response, 400, { error: "VALIDATION" });
     }

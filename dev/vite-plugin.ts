@@ -2,25 +2,13 @@
 // `apply: "serve"` keeps both out of `vite build`; the service module is loaded through the dev server
 // at request time, so the build never even resolves it.
 
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type { ServerResponse } from "node:http";
 import { resolve } from "node:path";
 import type { Plugin, ViteDevServer } from "vite";
+import { readBody } from "./read-body";
 import type { DevService, ServiceRequest } from "./service";
 
 const BODY_LIMIT = 12 * 1024 * 1024;
-
-function readBody(request: IncomingMessage): Promise<Uint8Array | null> {
-  return new Promise((done, fail) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    request.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= BODY_LIMIT) chunks.push(chunk);
-    });
-    request.on("end", () => done(size > BODY_LIMIT ? null : new Uint8Array(Buffer.concat(chunks))));
-    request.on("error", fail);
-  });
-}
 
 function send(
   response: ServerResponse,
@@ -78,7 +66,7 @@ export function vostrelDevStandIns(options: DevStandInOptions = {}): Plugin {
           next(error);
           return;
         }
-        const body = await readBody(request);
+        const body = await readBody(request, BODY_LIMIT);
         const json = (status: number, error: string) =>
           send(
             response,
