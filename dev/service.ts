@@ -621,7 +621,8 @@ export function createDevService(options: DevServiceOptions) {
         if (title === "" || title.length > 180) return refuse(400, "VALIDATION");
         item.title = title;
         save(record);
-        return json(200, {});
+        // As the service does: a rename has nothing to say.
+        return { status: 204, body: new Uint8Array(0), contentType: "" };
       }
       case "versions":
         return json(200, {

@@ -113,6 +113,9 @@ describe("the writer with a real editor on another origin", () => {
       unsaved: "Є незбережені зміни",
       opened: "Документ відкрито",
       saved: "Збережено у твоєму акаунті",
+      titleField: "Назва документа",
+      rename: "Перейменувати",
+      renamed: "Назву змінено",
     },
     {
       language: "pl" as const,
@@ -120,6 +123,9 @@ describe("the writer with a real editor on another origin", () => {
       unsaved: "Są niezapisane zmiany",
       opened: "Dokument otwarty",
       saved: "Zapisano na Twoim koncie",
+      titleField: "Nazwa dokumentu",
+      rename: "Zmień nazwę",
+      renamed: "Zmieniono nazwę",
     },
   ])("opens, edits and saves with the service's confirmation ($language)", async (texts) => {
     const email = newAccount();
@@ -145,6 +151,13 @@ describe("the writer with a real editor on another origin", () => {
     expect(record.stored).toEqual([ExtendedData?.slice("erp-save:".length)]);
     const [stored] = await serviceDocuments(email);
     expect(stored?.revision).toBe(2);
+
+    // The service answers a rename without content.
+    const title = page.getByRole("textbox", { name: texts.titleField });
+    await title.fill("Umowa 2026");
+    await page.getByRole("button", { name: texts.rename, exact: true }).click();
+    await expect.poll(() => lines(page), { timeout: 5_000 }).toBe(texts.renamed);
+    expect((await serviceDocuments(email))[0]?.title).toBe("Umowa 2026");
     await page.context().close();
   });
 });
