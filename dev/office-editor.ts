@@ -8,10 +8,11 @@ import type { AddressInfo } from "node:net";
 import { readBody } from "./read-body";
 
 export interface OfficeEditorOptions {
-  /** Origin of the app's dev server: the page's only peer, and where the service stand-in answers. */
-  appOrigin: string;
-  /** Address of the editor page's script as the app's dev server serves it. */
-  pageScript?: string;
+  /**
+   * Origin of the app's dev server: the page's only peer, and where the service stand-in answers. A
+   * function is asked at each use, for a dev server whose address is known only once it listens.
+   */
+  appOrigin: string | (() => string);
 }
 
 /** What the watchdog of the frame sees through the service's runtime status. */
@@ -76,13 +77,15 @@ const closeServer = (server: Server) =>
   });
 
 export async function startOfficeEditor(options: OfficeEditorOptions): Promise<OfficeEditor> {
-  const pageScript = options.pageScript ?? `${options.appOrigin}/dev/office-editor-page.ts`;
+  const appOrigin = () => (typeof options.appOrigin === "string" ? options.appOrigin : options.appOrigin());
+  // The page's script is the app's dev server's to serve, as TypeScript like every other dev page.
+  const pageScript = () => `${appOrigin()}/dev/office-editor-page.ts`;
   let instance = `editor-${randomUUID()}`;
   let down = false;
 
   // The service stand-in's side for the editor: it checks the token and keeps the document.
   async function service(action: "open" | "store", body: Record<string, unknown>) {
-    const response = await fetch(`${options.appOrigin}/api/writer-editor/${action}`, {
+    const response = await fetch(`${appOrigin()}/api/writer-editor/${action}`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify(body),
@@ -98,7 +101,7 @@ export async function startOfficeEditor(options: OfficeEditorOptions): Promise<O
     const loaded = opened?.status === 200 ? opened.body : null;
     const config = {
       mode: "editor",
-      hostOrigin: options.appOrigin,
+      hostOrigin: appOrigin(),
       token,
       ttl,
       loadFailed: loaded === null,
@@ -107,7 +110,7 @@ export async function startOfficeEditor(options: OfficeEditorOptions): Promise<O
       canEdit: loaded?.canEdit === true,
       userName: loaded?.userName ?? "",
     };
-    send(response, 200, page(config, pageScript), "text/html; charset=utf-8");
+    send(response, 200, page(config, pageScript()), "text/html; charset=utf-8");
   }
 
   async function storeSave(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -150,8 +153,8 @@ export async function startOfficeEditor(options: OfficeEditorOptions): Promise<O
     const url = new URL(request.url ?? "/", "http://editor.local");
     const route = `${request.method} ${url.pathname}`;
     if (route === "GET /office/stranger") {
-      const config = { mode: "stranger", hostOrigin: options.appOrigin };
-      return send(response, 200, page(config, pageScript), "text/html; charset=utf-8");
+      const config = { mode: "stranger", hostOrigin: appOrigin() };
+      return send(response, 200, page(config, pageScript()), "text/html; charset=utf-8");
     }
     if (foreign) return sendJson(response, 404, { error: "NOT_FOUND" });
     if (route === "GET /office/status") return sendJson(response, 200, { available: !down, instance });

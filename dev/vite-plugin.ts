@@ -5,6 +5,7 @@
 import type { ServerResponse } from "node:http";
 import { resolve } from "node:path";
 import type { Plugin, ViteDevServer } from "vite";
+import { type OfficeEditor, startOfficeEditor } from "./office-editor";
 import { readBody } from "./read-body";
 import type { DevService, ServiceRequest } from "./service";
 
@@ -53,6 +54,21 @@ export function vostrelDevStandIns(options: DevStandInOptions = {}): Plugin {
     name: "vostrel-dev-stand-ins",
     apply: "serve",
     configureServer(server) {
+      // The office editor runs beside the dev server on an origin of its own, unless one was given
+      // (the browser tests start theirs before the server).
+      let editor: OfficeEditor | null = null;
+      server.httpServer?.once("listening", () => {
+        if (process.env.VOSTREL_DEV_EDITOR_URL) return;
+        const appOrigin = () => new URL(server.resolvedUrls?.local[0] ?? "http://localhost:5173").origin;
+        startOfficeEditor({ appOrigin }).then(
+          (started) => {
+            editor = started;
+            process.env.VOSTREL_DEV_EDITOR_URL = started.url;
+          },
+          (error: unknown) => server.config.logger.warn(`office editor stand-in: ${String(error)}`),
+        );
+      });
+      server.httpServer?.once("close", () => void editor?.close());
       server.middlewares.use(async (request, response, next) => {
         const url = request.url ?? "/";
         if (!url.startsWith("/api/")) {

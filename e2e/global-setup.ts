@@ -40,6 +40,11 @@ export default async function setup(project: TestProject) {
   process.env.VOSTREL_DEV_TODAY = E2E_TODAY;
   process.env.VOSTREL_DEV_ADMINS = "admin@vostrel.test";
   const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  // The editor runs on an origin of its own, as it does beside the real service; started first, so
+  // that the dev server does not start one of its own.
+  const editor = await startOfficeEditor({ appOrigin: baseUrl });
+  process.env.VOSTREL_DEV_EDITOR_URL = editor.url;
   const server = await createServer({
     root,
     configFile: resolve(root, "vite.config.ts"),
@@ -50,10 +55,6 @@ export default async function setup(project: TestProject) {
     optimizeDeps: { entries: ["index.html", "dev/*.html"] },
   });
   await server.listen();
-  const baseUrl = `http://127.0.0.1:${port}`;
-  // The editor runs on an origin of its own, as it does beside the real service.
-  const editor = await startOfficeEditor({ appOrigin: baseUrl });
-  process.env.VOSTREL_DEV_EDITOR_URL = editor.url;
   project.provide("baseUrl", baseUrl);
   project.provide("editorUrl", editor.url);
   project.provide("foreignUrl", editor.foreignUrl);
