@@ -82,6 +82,8 @@ export async function startOfficeEditor(options: OfficeEditorOptions): Promise<O
   const pageScript = () => `${appOrigin()}/dev/office-editor-page.ts`;
   let instance = `editor-${randomUUID()}`;
   let down = false;
+  // How long the editor takes to learn that the service stored a save: the service knows first.
+  let replyDelayMs = 0;
 
   // The service stand-in's side for the editor: it checks the token and keeps the document.
   async function service(action: "open" | "store", body: Record<string, unknown>) {
@@ -126,11 +128,12 @@ export async function startOfficeEditor(options: OfficeEditorOptions): Promise<O
     }
     const answer = await service("store", body as Record<string, unknown>).catch(() => null);
     if (!answer) return sendJson(response, 502, { error: "SERVICE" });
+    if (replyDelayMs > 0) await new Promise((done) => setTimeout(done, replyDelayMs));
     sendJson(response, answer.status, answer.body);
   }
 
   // Steered by the tests from outside any browser: `{ down: true }`, `{ down: false }` (back with the
-  // same instance) or `{ restart: true }` (back under a new instance).
+  // same instance), `{ restart: true }` (back under a new instance), `{ replyDelayMs: n }`.
   async function control(request: IncomingMessage, response: ServerResponse): Promise<void> {
     if (request.headers.origin !== undefined) return sendJson(response, 403, { error: "ORIGIN" });
     let body: unknown;
@@ -139,8 +142,10 @@ export async function startOfficeEditor(options: OfficeEditorOptions): Promise<O
     } catch {
       return sendJson(response, 400, { error: "VALIDATION" });
     }
-    const change = (body ?? {}) as { down?: unknown; restart?: unknown };
+    const change = (body ?? {}) as { down?: unknown; restart?: unknown; replyDelayMs?: unknown };
     if (typeof change.down === "boolean") down = change.down;
+    if (typeof change.replyDelayMs === "number")
+      replyDelayMs = Math.max(0, Math.min(change.replyDelayMs, 10_000));
     if (change.restart === true) {
       down = false;
       instance = `editor-${randomUUID()}`;

@@ -18,7 +18,7 @@ afterAll(async () => {
 });
 // Every test leaves the editor's runtime up under whatever instance it has.
 afterEach(async () => {
-  await steerEditor({ down: false });
+  await steerEditor({ down: false, replyDelayMs: 0 });
 });
 
 let accounts = 0;
@@ -33,7 +33,11 @@ interface WriterItem {
   revision: number;
 }
 
-async function steerEditor(change: { down?: boolean; restart?: boolean }): Promise<void> {
+async function steerEditor(change: {
+  down?: boolean;
+  restart?: boolean;
+  replyDelayMs?: number;
+}): Promise<void> {
   const response = await fetch(`${editorUrl}/office/control`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
@@ -139,6 +143,8 @@ describe("the writer with a real editor on another origin", () => {
 
     await type(page, " — aneks");
     await expect.poll(() => documentState(page), { timeout: 5_000 }).toBe(texts.unsaved);
+    // The service confirms the save well before the editor reports the document unmodified.
+    await steerEditor({ replyDelayMs: 1_500 });
     await page.getByRole("button", { name: texts.save, exact: true }).click();
     await expect.poll(() => lines(page), { timeout: 15_000 }).toBe(texts.saved);
     expect(await documentState(page)).toBe(texts.opened);
