@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AdminPrivacyRequestList, PrivacyRequestList } from "../src/screens/privacy-requests-data";
+import { type OfficeEditor, startOfficeEditor } from "./office-editor";
 import { createDevService, type DevService } from "./service";
 
 let dataDir: string;
@@ -180,5 +181,101 @@ describe("service stand-in", () => {
     });
     expect(Array.from(download.body.slice(0, 2))).toEqual([0x50, 0x4b]);
     expect((await call(anna, "PATCH", `/api/writer/${id}`, { title: "" })).status).toBe(400);
+  });
+});
+
+describe("service stand-in without an office editor", () => {
+  it("has no editor to open and none running", async () => {
+    const created = await call(anna, "POST", "/api/writer", { title: "Umowa" });
+    const session = await call(anna, "POST", `/api/writer/${created.body.id}/session`, { readOnly: false });
+    expect(session).toEqual({ status: 503, body: { error: "ENGINE_UNAVAILABLE" } });
+    expect((await call(anna, "GET", "/api/writer/runtime-status")).body).toEqual({
+      available: false,
+      instance: "",
+    });
+  });
+});
+
+describe("service stand-in with the office editor stand-in", () => {
+  let editor: OfficeEditor;
+  beforeEach(async () => {
+    editor = await startOfficeEditor({ appOrigin: "http://127.0.0.1:9" });
+    service = createDevService({
+      dataDir,
+      administrators: [],
+      today: () => "2026-10-12",
+      now: () => clock,
+      editorUrl: editor.url,
+    });
+  });
+  afterEach(() => editor.close());
+
+  async function sessionFor(body: unknown = { readOnly: false }) {
+    const created = await call(anna, "POST", "/api/writer", { title: "Umowa" });
+    const id = created.body.id as string;
+    const session = await call(anna, "POST", `/api/writer/${id}/session`, body);
+    return { id, session };
+  }
+
+  it("grants a session whose token alone lets the editor read and store the document", async () => {
+    const { id, session } = await sessionFor();
+    expect(session.status).toBe(200);
+    expect(session.body).toMatchObject({ canEdit: true, storageReceipts: true });
+    expect(session.body.action).toBe(`${editor.url}/office/editor?doc=${id}`);
+    const status = await call(anna, "GET", "/api/writer/runtime-status");
+    expect(status.body).toEqual({ available: true, instance: session.body.instance });
+
+    const token = session.body.accessToken;
+    const opened = await call(null, "POST", "/api/writer-editor/open", { token });
+    expect(opened.body).toMatchObject({ title: "Umowa", text: "Umowa", canEdit: true });
+    const stored = await call(null, "POST", "/api/writer-editor/store", {
+      token,
+      text: "Umowa\nAneks",
+      saveId: "s1",
+    });
+    expect(stored).toEqual({ status: 200, body: { revision: 2 } });
+    const confirmed = (saveId: string) => call(anna, "POST", `/api/writer/${id}/save-status`, { saveId });
+    expect((await confirmed("s1")).body).toEqual({ stored: true });
+    expect((await confirmed("s2")).body).toEqual({ stored: false });
+    expect((await call(null, "POST", "/api/writer-editor/open", { token })).body.text).toBe("Umowa\nAneks");
+  });
+
+  it("refuses a changed token, an ended one and a store through an old version", async () => {
+    const { id, session } = await sessionFor();
+    const token: string = session.body.accessToken;
+    const [payload, mac] = token.split(".");
+    const forged = `${Buffer.from(
+      JSON.stringify({
+        ...JSON.parse(Buffer.from(payload, "base64url").toString()),
+        email: "boris@vostrel.test",
+      }),
+    ).toString("base64url")}.${mac}`;
+    expect((await call(null, "POST", "/api/writer-editor/open", { token: forged })).status).toBe(401);
+
+    const old = await call(anna, "POST", `/api/writer/${id}/session`, { version: 1, readOnly: false });
+    expect(old.body.canEdit).toBe(false);
+    const refused = await call(null, "POST", "/api/writer-editor/store", {
+      token: old.body.accessToken,
+      text: "x",
+      saveId: "s1",
+    });
+    expect(refused.status).toBe(403);
+    expect((await call(anna, "POST", `/api/writer/${id}/session`, { version: 7 })).status).toBe(404);
+
+    clock = new Date(session.body.expiresAt);
+    expect((await call(null, "POST", "/api/writer-editor/open", { token })).status).toBe(401);
+  });
+
+  it("answers as the runtime does: down, and back under a new instance after a restart", async () => {
+    const { session } = await sessionFor();
+    const steer = (change: unknown) =>
+      fetch(`${editor.url}/office/control`, { method: "POST", body: JSON.stringify(change) });
+    await steer({ down: true });
+    expect((await call(anna, "GET", "/api/writer/runtime-status")).body.available).toBe(false);
+    expect((await sessionFor()).session).toEqual({ status: 503, body: { error: "ENGINE_UNAVAILABLE" } });
+    await steer({ restart: true });
+    const status = (await call(anna, "GET", "/api/writer/runtime-status")).body;
+    expect(status.available).toBe(true);
+    expect(status.instance).not.toBe(session.body.instance);
   });
 });

@@ -1,7 +1,7 @@
 // Local stand-in for the service's HTTP server, for development and browser tests only.
 // Each user's data lives in one JSON file under the data folder (dev/data by default, ignored by git).
 // Commands are applied with the system's own reducer; every refusal answers a JSON body with `error`.
-import { createHash, randomUUID } from "node:crypto";
+import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { strToU8, zipSync } from "fflate";
@@ -46,6 +46,8 @@ export interface DevServiceOptions {
   /** Today in Europe/Warsaw; the real date when not given. */
   today?: () => string;
   now?: () => Date;
+  /** Address of the office editor stand-in (dev/office-editor.ts); without it no editor runs. */
+  editorUrl?: string | undefined;
 }
 
 interface FeedbackItem {
@@ -79,7 +81,18 @@ interface WriterItem {
   title: string;
   updated_at: string;
   revision: number;
-  versions: { revision: number; saved_at: string; docx: string }[];
+  versions: { revision: number; saved_at: string; docx: string; text?: string }[];
+  /** Ids of the editor's saves stored for this document, newest last. */
+  saves?: string[];
+}
+
+/** What an editor access token allows: one document of one account, or one old version of it. */
+interface EditorGrant {
+  email: string;
+  docId: string;
+  version: number | null;
+  expiresAt: number;
+  nonce: string;
 }
 
 interface UserRecord {
@@ -109,6 +122,8 @@ const FEEDBACK_PER_DAY = 10;
 const ASSISTANT_LIMITS = { help: 20, write: 10 };
 const WRITER_FILE_LIMIT = 8 * 1024 * 1024;
 const USERS_PAGE = 20;
+const EDITOR_TOKEN_MS = 8 * 60 * 60 * 1000;
+const KEPT_SAVE_IDS = 50;
 const ONLINE_MS = 5 * 60 * 1000;
 
 const encoder = new TextEncoder();
@@ -141,9 +156,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** A minimal DOCX holding one paragraph, for documents made in the writer without an import. */
-function emptyDocx(title: string): Uint8Array {
-  const xmlText = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+/** A minimal DOCX holding the text, one paragraph a line. */
+function textDocx(text: string): Uint8Array {
+  const xmlText = (line: string) => line.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+  const paragraphs = text
+    .split("\n")
+    .map((line) => `<w:p><w:r><w:t xml:space="preserve">${xmlText(line)}</w:t></w:r></w:p>`)
+    .join("");
   return zipSync({
     "[Content_Types].xml": strToU8(
       '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/></Types>',
@@ -152,7 +171,7 @@ function emptyDocx(title: string): Uint8Array {
       '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/></Relationships>',
     ),
     "word/document.xml": strToU8(
-      `<?xml version="1.0" encoding="UTF-8" standalone="yes"?><w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body><w:p><w:r><w:t>${xmlText(title)}</w:t></w:r></w:p></w:body></w:document>`,
+      `<?xml version="1.0" encoding="UTF-8" standalone="yes"?><w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>${paragraphs}</w:body></w:document>`,
     ),
   });
 }
@@ -434,7 +453,7 @@ export function createDevService(options: DevServiceOptions) {
     }));
   }
 
-  function addWriterDocument(record: UserRecord, title: string, docx: Uint8Array): string {
+  function addWriterDocument(record: UserRecord, title: string, docx: Uint8Array, text?: string): string {
     const id = randomUUID();
     const stamp = now().toISOString();
     record.writer.unshift({
@@ -442,18 +461,139 @@ export function createDevService(options: DevServiceOptions) {
       title,
       updated_at: stamp,
       revision: 1,
-      versions: [{ revision: 1, saved_at: stamp, docx: Buffer.from(docx).toString("base64") }],
+      versions: [
+        {
+          revision: 1,
+          saved_at: stamp,
+          docx: Buffer.from(docx).toString("base64"),
+          ...(text === undefined ? {} : { text }),
+        },
+      ],
     });
     save(record);
     return id;
   }
 
-  function writer(
+  // The editor's access tokens are signed grants, so that they need no store of their own.
+  const secretFile = join(options.dataDir, "editor-secret");
+  function editorSecret(): Buffer {
+    if (!existsSync(secretFile)) {
+      try {
+        writeFileSync(secretFile, randomBytes(32).toString("hex"), { flag: "wx" });
+      } catch {
+        // Another request made it first.
+      }
+    }
+    return Buffer.from(readFileSync(secretFile, "utf8"), "hex");
+  }
+
+  const grantMac = (payload: string) => createHmac("sha256", editorSecret()).update(payload).digest();
+
+  function signGrant(grant: EditorGrant): string {
+    const payload = Buffer.from(JSON.stringify(grant)).toString("base64url");
+    return `${payload}.${grantMac(payload).toString("base64url")}`;
+  }
+
+  function readGrant(token: unknown): EditorGrant | null {
+    if (typeof token !== "string") return null;
+    const [payload, mac, ...rest] = token.split(".");
+    if (!payload || !mac || rest.length > 0) return null;
+    const given = Buffer.from(mac, "base64url");
+    const expected = grantMac(payload);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+    const grant = readJson(Buffer.from(payload, "base64url")) as EditorGrant;
+    return grant.expiresAt > now().getTime() ? grant : null;
+  }
+
+  async function editorStatus(): Promise<{ available: boolean; instance: string }> {
+    if (!options.editorUrl) return { available: false, instance: "" };
+    try {
+      const response = await fetch(new URL("/office/status", options.editorUrl), {
+        signal: AbortSignal.timeout(2_000),
+      });
+      const body = await response.json();
+      return {
+        available: response.ok && isRecord(body) && body.available === true,
+        instance: isRecord(body) && typeof body.instance === "string" ? body.instance : "",
+      };
+    } catch {
+      return { available: false, instance: "" };
+    }
+  }
+
+  async function editorSession(request: ServiceRequest, record: UserRecord, item: WriterItem) {
+    if (request.method !== "POST") return refuse(405, "METHOD");
+    const body = readJson(request.body);
+    const wanted = isRecord(body) ? body.version : undefined;
+    const version = typeof wanted === "number" ? wanted : null;
+    if (wanted !== undefined && !item.versions.some((entry) => entry.revision === version)) {
+      return refuse(404, "NOT_FOUND");
+    }
+    const status = await editorStatus();
+    if (!status.available || !options.editorUrl) return refuse(503, "ENGINE_UNAVAILABLE");
+    const action = new URL("/office/editor", options.editorUrl);
+    action.searchParams.set("doc", item.id);
+    if (version !== null) action.searchParams.set("version", String(version));
+    const expiresAt = now().getTime() + EDITOR_TOKEN_MS;
+    const grant = { email: record.user.email, docId: item.id, version, expiresAt, nonce: randomUUID() };
+    return json(200, {
+      action: action.href,
+      accessToken: signGrant(grant),
+      expiresAt,
+      instance: status.instance,
+      // An old version is shown, never edited.
+      canEdit: version === null,
+      storageReceipts: true,
+    });
+  }
+
+  // The editor's side: it reads and stores a document with the access token the page handed it.
+  function editorSide(request: ServiceRequest, action: string | undefined): ServiceAnswer {
+    if (request.method !== "POST") return refuse(405, "METHOD");
+    const body = readJson(request.body);
+    const grant = isRecord(body) ? readGrant(body.token) : null;
+    if (!isRecord(body) || !grant) return refuse(401, "TOKEN");
+    const record = load(grant.email);
+    const item = record.writer.find((candidate) => candidate.id === grant.docId);
+    if (!item) return refuse(404, "NOT_FOUND");
+    if (action === "open") {
+      const version =
+        grant.version === null
+          ? item.versions.at(-1)
+          : item.versions.find((entry) => entry.revision === grant.version);
+      return json(200, {
+        title: item.title,
+        text: version?.text ?? "",
+        canEdit: grant.version === null,
+        userName: record.user.name,
+      });
+    }
+    if (action !== "store") return refuse(404, "NOT_FOUND");
+    if (grant.version !== null) return refuse(403, "READ_ONLY");
+    const { text, saveId } = body;
+    if (typeof text !== "string" || text.length > WRITER_FILE_LIMIT) return refuse(400, "VALIDATION");
+    if (typeof saveId !== "string" || saveId === "" || saveId.length > 100) return refuse(400, "VALIDATION");
+    const stamp = now().toISOString();
+    const revision = item.revision + 1;
+    item.versions.push({
+      revision,
+      saved_at: stamp,
+      docx: Buffer.from(textDocx(text)).toString("base64"),
+      text,
+    });
+    item.revision = revision;
+    item.updated_at = stamp;
+    item.saves = [...(item.saves ?? []), saveId].slice(-KEPT_SAVE_IDS);
+    save(record);
+    return json(200, { revision });
+  }
+
+  async function writer(
     request: ServiceRequest,
     record: UserRecord,
     parts: string[],
     query: URLSearchParams,
-  ): ServiceAnswer {
+  ): Promise<ServiceAnswer> {
     const [first, second] = parts;
     if (first === undefined) {
       if (request.method === "GET") return json(200, { documents: writerList(record) });
@@ -461,9 +601,9 @@ export function createDevService(options: DevServiceOptions) {
       const body = readJson(request.body);
       const title = isRecord(body) && typeof body.title === "string" ? body.title.trim() : "";
       if (title === "" || title.length > 180) return refuse(400, "VALIDATION");
-      return json(200, { id: addWriterDocument(record, title, emptyDocx(title)) });
+      return json(200, { id: addWriterDocument(record, title, textDocx(title), title) });
     }
-    if (first === "runtime-status") return json(200, { available: false, instance: STAND_IN_MARKER });
+    if (first === "runtime-status") return json(200, await editorStatus());
     if (first === "import") {
       if (request.method !== "POST") return refuse(405, "METHOD");
       if (request.body.length > WRITER_FILE_LIMIT) return refuse(413, "FILE_SIZE");
@@ -481,17 +621,21 @@ export function createDevService(options: DevServiceOptions) {
         if (title === "" || title.length > 180) return refuse(400, "VALIDATION");
         item.title = title;
         save(record);
-        return json(200, {});
+        // As the service does: a rename has nothing to say.
+        return { status: 204, body: new Uint8Array(0), contentType: "" };
       }
       case "versions":
         return json(200, {
           versions: item.versions.map(({ revision, saved_at }) => ({ revision, saved_at })).reverse(),
         });
       case "session":
-        // No office editor runs locally.
-        return refuse(503, "ENGINE_UNAVAILABLE");
-      case "save-status":
-        return json(200, { stored: true });
+        return editorSession(request, record, item);
+      case "save-status": {
+        if (request.method !== "POST") return refuse(405, "METHOD");
+        const body = readJson(request.body);
+        const saveId = isRecord(body) && typeof body.saveId === "string" ? body.saveId : "";
+        return json(200, { stored: saveId !== "" && (item.saves ?? []).includes(saveId) });
+      }
       case "download": {
         const wanted = query.get("version");
         const version =
@@ -565,6 +709,7 @@ export function createDevService(options: DevServiceOptions) {
     if (!path.startsWith("/api/")) return refuse(404, "NOT_FOUND");
     const parts = path.slice("/api/".length).split("/").map(decodeURIComponent);
     if (parts.at(-1) === "") parts.pop();
+    if (parts[0] === "writer-editor" && parts.length === 2) return editorSide(request, parts[1]);
     const signInCode = parts[0] === "writer" || parts[0] === "assistant" ? "SIGN_IN" : "AUTH";
     if (parts[0] === "assistant" && request.method === "GET" && !request.user) {
       return json(200, {

@@ -2,25 +2,14 @@
 // `apply: "serve"` keeps both out of `vite build`; the service module is loaded through the dev server
 // at request time, so the build never even resolves it.
 
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type { ServerResponse } from "node:http";
 import { resolve } from "node:path";
 import type { Plugin, ViteDevServer } from "vite";
+import { type OfficeEditor, startOfficeEditor } from "./office-editor";
+import { readBody } from "./read-body";
 import type { DevService, ServiceRequest } from "./service";
 
 const BODY_LIMIT = 12 * 1024 * 1024;
-
-function readBody(request: IncomingMessage): Promise<Uint8Array | null> {
-  return new Promise((done, fail) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    request.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= BODY_LIMIT) chunks.push(chunk);
-    });
-    request.on("end", () => done(size > BODY_LIMIT ? null : new Uint8Array(Buffer.concat(chunks))));
-    request.on("error", fail);
-  });
-}
 
 function send(
   response: ServerResponse,
@@ -54,6 +43,7 @@ export function vostrelDevStandIns(options: DevStandInOptions = {}): Plugin {
         dataDir: options.dataDir ?? process.env.VOSTREL_DEV_DATA ?? resolve(server.config.root, "dev/data"),
         administrators,
         today: fixedToday ? () => fixedToday : undefined,
+        editorUrl: process.env.VOSTREL_DEV_EDITOR_URL,
       }),
       marker: module.STAND_IN_MARKER,
       header: module.DEV_USER_HEADER,
@@ -64,6 +54,21 @@ export function vostrelDevStandIns(options: DevStandInOptions = {}): Plugin {
     name: "vostrel-dev-stand-ins",
     apply: "serve",
     configureServer(server) {
+      // The office editor runs beside the dev server on an origin of its own, unless one was given
+      // (the browser tests start theirs before the server).
+      let editor: OfficeEditor | null = null;
+      server.httpServer?.once("listening", () => {
+        if (process.env.VOSTREL_DEV_EDITOR_URL) return;
+        const appOrigin = () => new URL(server.resolvedUrls?.local[0] ?? "http://localhost:5173").origin;
+        startOfficeEditor({ appOrigin }).then(
+          (started) => {
+            editor = started;
+            process.env.VOSTREL_DEV_EDITOR_URL = started.url;
+          },
+          (error: unknown) => server.config.logger.warn(`office editor stand-in: ${String(error)}`),
+        );
+      });
+      server.httpServer?.once("close", () => void editor?.close());
       server.middlewares.use(async (request, response, next) => {
         const url = request.url ?? "/";
         if (!url.startsWith("/api/")) {
@@ -77,7 +82,7 @@ export function vostrelDevStandIns(options: DevStandInOptions = {}): Plugin {
           next(error);
           return;
         }
-        const body = await readBody(request);
+        const body = await readBody(request, BODY_LIMIT);
         const json = (status: number, error: string) =>
           send(
             response,

@@ -31,7 +31,18 @@ describe("production bundle", () => {
     expect(html).not.toContain("host-standin");
     for (const file of files) {
       const text = readFileSync(file, "latin1");
-      for (const trace of [STAND_IN_MARKER, "VostrelHostDev", "x-vostrel-dev-user", "vostrel-dev-host:"]) {
+      const traces = [
+        STAND_IN_MARKER,
+        "VostrelHostDev",
+        "x-vostrel-dev-user",
+        "vostrel-dev-host:",
+        // The office editor stand-in and the service's side of it.
+        "office-editor-page",
+        "officeEditor",
+        "/office/save",
+        "writer-editor",
+      ];
+      for (const trace of traces) {
         expect(text.toLowerCase(), `${file} holds ${trace}`).not.toContain(trace.toLowerCase());
       }
     }

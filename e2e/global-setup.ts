@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { createServer } from "vite";
 import type { TestProject } from "vitest/node";
+import { startOfficeEditor } from "../dev/office-editor";
 
 /** The day the service stand-in takes as today; the browser's clock is set to the same day. */
 export const E2E_TODAY = "2026-10-12";
@@ -13,6 +14,10 @@ export const E2E_TODAY = "2026-10-12";
 declare module "vitest" {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The office editor stand-in's origin; its `/office/control` steers the runtime. */
+    editorUrl: string;
+    /** An origin that is neither the app's nor the editor's. */
+    foreignUrl: string;
   }
 }
 
@@ -35,6 +40,11 @@ export default async function setup(project: TestProject) {
   process.env.VOSTREL_DEV_TODAY = E2E_TODAY;
   process.env.VOSTREL_DEV_ADMINS = "admin@vostrel.test";
   const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  // The editor runs on an origin of its own, as it does beside the real service; started first, so
+  // that the dev server does not start one of its own.
+  const editor = await startOfficeEditor({ appOrigin: baseUrl });
+  process.env.VOSTREL_DEV_EDITOR_URL = editor.url;
   const server = await createServer({
     root,
     configFile: resolve(root, "vite.config.ts"),
@@ -45,9 +55,11 @@ export default async function setup(project: TestProject) {
     optimizeDeps: { entries: ["index.html", "dev/*.html"] },
   });
   await server.listen();
-  const baseUrl = `http://127.0.0.1:${port}`;
   project.provide("baseUrl", baseUrl);
+  project.provide("editorUrl", editor.url);
+  project.provide("foreignUrl", editor.foreignUrl);
   return async () => {
+    await editor.close();
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   };

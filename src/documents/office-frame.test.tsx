@@ -64,7 +64,7 @@ function serve(overrides: Partial<Service> = {}): Service {
       const answer = await route(call);
       if (answer === "hang") return new Promise(() => undefined);
       // Only what the client reads; a real body would tie the tests to the stream machinery's timers.
-      return { status: answer.status, json: async () => answer.body } as unknown as Response;
+      return { status: answer.status, text: async () => JSON.stringify(answer.body) } as unknown as Response;
     }),
   );
   return service;
@@ -342,6 +342,26 @@ describe("opening", () => {
     expect(callsTo("/session")).toHaveLength(2);
     expect(posted).toHaveLength(1);
     expect(screen.getByRole("heading", { name: "Otwieram dokument" })).toBeTruthy();
+  });
+
+  it("tells the workspace that a session opened again holds no unsaved change", async () => {
+    serve();
+    const { events, handle } = await openLoaded();
+    fromEditor("Doc_ModifiedStatus", { Modified: true });
+    fromEditor("Session_Closed", { Reason: "OwnerTermination" });
+    expect(events.onModified).toHaveBeenLastCalledWith(true);
+    fireEvent.click(screen.getByRole("button", { name: "Spróbuj ponownie" }));
+    await flush();
+    expect(events.onModified).toHaveBeenLastCalledWith(false);
+    expect(events.onRefresh).not.toHaveBeenCalled();
+    watchFrame();
+    fromEditor("App_LoadingStatus", { Status: "Frame_Ready", Features: FEATURES });
+    fromEditor("App_LoadingStatus", { Status: "Document_Loaded" });
+    fromEditor("Get_Views_Resp", writable);
+    const outcome = saveOutcome(handle);
+    await flush();
+    expect(outcome.value).toBe("done");
+    expect(sentOf("Action_Save")).toEqual([]);
   });
 
   it.each([
@@ -645,6 +665,46 @@ describe("saving", () => {
     expect(sentIds()).toEqual(["Grab_Focus", "Get_User_State"]);
   });
 
+  it.each([
+    { report: "unmodified", modified: false, committed: true },
+    { report: "a new edit", modified: true, committed: false },
+  ])(
+    "completes a save stored before the editor reports it when the editor reports $report",
+    async ({ modified, committed }) => {
+      serve({ saveStatus: () => ok({ stored: true }) });
+      const { handle, events } = await openLoaded();
+      fromEditor("Doc_ModifiedStatus", { Modified: true });
+      const outcome = saveOutcome(handle);
+      requestSave();
+      await advance(500);
+      // The service has the save; the editor has not said so yet.
+      expect(outcome.value).toBe("waiting");
+      const order: string[] = [];
+      events.onModified.mockImplementation((value: boolean) => order.push(`modified ${value}`));
+      events.onCommitted.mockImplementation(() => order.push("committed"));
+      fromEditor("Doc_ModifiedStatus", { Modified: modified });
+      await flush();
+      expect(outcome.value).toBe("done");
+      expect(order).toEqual(committed ? ["modified false", "committed"] : ["modified true"]);
+    },
+  );
+
+  it("completes a stored save uncommitted when the editor never reports it unmodified", async () => {
+    serve({ saveStatus: () => ok({ stored: true }) });
+    const { handle, events } = await openLoaded();
+    fromEditor("Doc_ModifiedStatus", { Modified: true });
+    const outcome = saveOutcome(handle);
+    requestSave();
+    await flush();
+    expect(callsTo("/save-status")).toHaveLength(1);
+    await advance(1_999);
+    expect(outcome.value).toBe("waiting");
+    await advance(1);
+    expect(outcome.value).toBe("done");
+    expect(events.onCommitted).not.toHaveBeenCalled();
+    expect(callsTo("/save-status")).toHaveLength(1);
+  });
+
   it("keeps asking after a status request that fails or takes more than 5 s", async () => {
     let round = 0;
     serve({
@@ -659,6 +719,7 @@ describe("saving", () => {
     fromEditor("Doc_ModifiedStatus", { Modified: true });
     const outcome = saveOutcome(handle);
     requestSave();
+    fromEditor("Doc_ModifiedStatus", { Modified: false });
     await advance(500);
     expect(callsTo("/save-status")).toHaveLength(2);
     await advance(4999);

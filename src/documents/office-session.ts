@@ -35,6 +35,8 @@ export const RENEWAL_SPACING_MS = 60_000;
 export const SAVE_LIMIT_MS = 40_000;
 export const SAVE_POLL_MS = 500;
 export const SAVE_REPEAT_MS = 3_000;
+/** How long a stored save waits for the editor to report the document unmodified. */
+export const UNMODIFIED_WAIT_MS = 2_000;
 
 export type OfficePhase = "loading" | "ready" | "error";
 
@@ -90,6 +92,8 @@ interface PendingSave {
   lastRequest: number;
   readonly limit: ReturnType<typeof setTimeout>;
   poll: ReturnType<typeof setTimeout> | null;
+  /** Set once the service has the save while the editor has not yet reported it unmodified. */
+  settle: ReturnType<typeof setTimeout> | null;
   readonly abort: AbortController;
   readonly resolve: () => void;
   readonly reject: (error: Error) => void;
@@ -177,6 +181,8 @@ export class OfficeController {
   /** Opens the document, or its old version, with a new session. */
   open(docId: string, version: number | undefined): void {
     this.supersede();
+    // Whatever the last session held unsaved went with it: the owner must not keep waiting on it.
+    const changed = this.edited || this.modified;
     this.docId = docId;
     this.version = version;
     this.loaded = false;
@@ -190,6 +196,7 @@ export class OfficeController {
     this.reconnecting = false;
     this.callbacks.onLoading?.();
     this.callbacks.onWriteAccess?.(null);
+    if (changed) this.callbacks.onModified?.(false);
     this.patch({
       phase: "loading",
       reconnecting: false,
@@ -457,6 +464,9 @@ export class OfficeController {
     this.patch({ modified: value, edited: this.edited });
     this.callbacks.onModified?.(value);
     if (!value) this.callbacks.onRefresh?.();
+    // A stored save waiting for this report completes now: committed unless a new edit came first.
+    const save = this.pending;
+    if (save?.settle != null) this.completeStored(save);
   }
 
   private userState(state: unknown): void {
@@ -497,6 +507,7 @@ export class OfficeController {
         lastRequest: 0,
         limit: setTimeout(() => this.endSave(save, new Error(OFFICE_TEXTS.saveTimedOut)), SAVE_LIMIT_MS),
         poll: null,
+        settle: null,
         abort: new AbortController(),
         resolve,
         reject,
@@ -511,6 +522,7 @@ export class OfficeController {
     this.pending = null;
     clearTimeout(save.limit);
     if (save.poll !== null) clearTimeout(save.poll);
+    if (save.settle !== null) clearTimeout(save.settle);
     save.abort.abort();
     if (error) save.reject(error);
     else save.resolve();
@@ -532,9 +544,13 @@ export class OfficeController {
       if (this.pending !== save) return;
       if (stored) {
         this.committedCount = Math.max(this.committedCount, save.editSequence);
-        this.endSave(save);
-        this.callbacks.onRefresh?.();
-        if (this.editCount === save.editSequence && !this.modified) this.callbacks.onCommitted?.();
+        // The editor reports the stored state only after the service has it. Completing before that
+        // report would count an untouched document as edited during the save.
+        if (this.modified && this.editCount === save.editSequence) {
+          save.settle = setTimeout(() => this.completeStored(save), UNMODIFIED_WAIT_MS);
+        } else {
+          this.completeStored(save);
+        }
         return;
       }
       const now = Date.now();
@@ -553,6 +569,13 @@ export class OfficeController {
       limit.dispose();
     }
     if (this.pending === save) save.poll = setTimeout(() => void this.poll(save), SAVE_POLL_MS);
+  }
+
+  private completeStored(save: PendingSave): void {
+    if (this.pending !== save) return;
+    this.endSave(save);
+    this.callbacks.onRefresh?.();
+    if (this.editCount === save.editSequence && !this.modified) this.callbacks.onCommitted?.();
   }
 
   private tokenCheck(run: ProtocolRun): void {

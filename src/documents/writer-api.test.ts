@@ -125,6 +125,21 @@ describe("callWriterApi", () => {
     expect((failure as Error).cause).toBeInstanceOf(SyntaxError);
   });
 
+  it.each([
+    ["204", () => new Response(null, { status: 204 })],
+    ["200 with no content", () => new Response("", { status: 200 })],
+  ])("reads an empty %s answer as an empty object", async (_name, answer) => {
+    fakeFetch(answer);
+    await expect(callWriterApi("/d1", { method: "PATCH", body: { title: "Лист" } })).resolves.toEqual({});
+  });
+
+  it("still refuses an empty answer that is not 2xx", async () => {
+    fakeFetch(() => new Response("", { status: 503 }));
+    const failure = await callWriterApi("").catch((error: unknown) => error);
+    expect((failure as WriterApiError).message).toBe(WRITER_GENERIC_ERROR);
+    expect((failure as WriterApiError).status).toBe(503);
+  });
+
   it("passes a failure of the request itself on as it is", async () => {
     const offline = new TypeError("Failed to fetch");
     fakeFetch(() => Promise.reject(offline));

@@ -136,14 +136,17 @@ export async function callWriterApi(path: string, options: WriterApiOptions = {}
   if (options.signal) init.signal = options.signal;
   // Read at call time, so that inside the host the page's replaced function is the one used.
   const response = await untilAborted(globalThis.fetch(WRITER_URL + path, init), options.signal);
+  const success = response.status >= 200 && response.status <= 299;
   let body: unknown;
   try {
-    body = await untilAborted(response.json() as Promise<unknown>, options.signal);
+    const text = await untilAborted(response.text(), options.signal);
+    // A 2xx with nothing to say (204, or a rename answered without content) is no failure.
+    body = text === "" && success ? {} : JSON.parse(text);
   } catch (error) {
     if (options.signal?.aborted) throw error;
     throw new WriterApiError(null, response.status, { cause: error });
   }
-  if (response.status < 200 || response.status > 299) {
+  if (!success) {
     const code =
       typeof body === "object" && body !== null && typeof (body as { error?: unknown }).error === "string"
         ? (body as { error: string }).error

@@ -411,6 +411,24 @@ describe("an open document", () => {
     expect(screen.getByTestId("office-frame").dataset.version).toBe("");
   });
 
+  it("names the download as the studio names its exports, without characters a file name cannot hold", async () => {
+    const fake = service([doc({ title: "Umowa 1/2026: wersja?" })]);
+    fake.handlers["GET /api/writer/d1/download"] = () => new Response(new Uint8Array([1]), { status: 200 });
+    vi.stubGlobal("URL", Object.assign(URL, { createObjectURL: () => "blob:two", revokeObjectURL: vi.fn() }));
+    const clicked: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this.download);
+    });
+    show();
+    await advance(0);
+    fireEvent.click(screen.getByRole("button", { name: /Umowa/ }));
+    await advance(0);
+    readyFrame();
+    fireEvent.click(button("DOCX"));
+    await advance(0);
+    expect(clicked).toEqual(["Umowa 1-2026- wersja-.docx"]);
+  });
+
   it("stops a download whose save failed, and shows a refused download", async () => {
     const fake = service();
     fake.handlers["GET /api/writer/d1/download"] = () => json({}, 404);

@@ -21,6 +21,7 @@ import {
   type UkPlPair,
 } from "../app/i18n";
 import type { WorkspaceState } from "../workspace/state";
+import { exportFileName } from "./model";
 import { OfficeFrame, type OfficeFrameHandle } from "./office-frame";
 import { TextStudio } from "./text-studio";
 import {
@@ -337,7 +338,7 @@ export function WriterWorkspace({ name, email, state, initialDocumentId }: Write
         const address = URL.createObjectURL(await response.blob());
         const link = document.createElement("a");
         link.href = address;
-        link.download = `${openDocument.title}.docx`;
+        link.download = exportFileName(openDocument.title, "docx");
         link.click();
         setTimeout(() => URL.revokeObjectURL(address), WRITER_DOWNLOAD_RELEASE_MS);
       } catch (failure) {
