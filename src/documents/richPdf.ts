@@ -25,6 +25,34 @@ export async function fetchExportFont(face: FaceName): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
+const keptFonts = new Map<FaceName, Promise<Uint8Array>>();
+
+/**
+ * The face fetched once for the page's life and kept, so that later exports work without a
+ * connection. A failed fetch is not kept, and fails with `FILES_UNAVAILABLE`: the first export needs
+ * the connection.
+ */
+export function keptExportFont(face: FaceName): Promise<Uint8Array> {
+  let kept = keptFonts.get(face);
+  if (kept === undefined) {
+    kept = fetchExportFont(face).catch(() => {
+      keptFonts.delete(face);
+      throw new DocumentError("FILES_UNAVAILABLE");
+    });
+    keptFonts.set(face, kept);
+  }
+  return kept;
+}
+
+/** Fetches and keeps all four faces now. */
+export async function keepExportFonts(): Promise<void> {
+  await Promise.all(FACE_NAMES.map(keptExportFont));
+}
+
+/** The PDF writer as the studio uses it: with the kept faces. */
+export const richPdfWithKeptFonts = (document: TextDocument, title: string): Promise<Uint8Array> =>
+  richPdf(document, title, keptExportFont);
+
 function faceWidths(font: Font): FaceWidths {
   const known = new Map<number, number | null>();
   const scale = 1 / font.unitsPerEm;

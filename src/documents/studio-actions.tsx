@@ -20,6 +20,7 @@ import {
   importedDraft,
   importOutcome,
   isExportFormat,
+  keepDocumentFiles,
   sendToFullEditor,
   STUDIO_FILE_TEXTS as TEXT,
 } from "./studio-files";
@@ -96,13 +97,20 @@ export function useStudioFiles(options: StudioFilesOptions): StudioFiles {
     };
   }, []);
   const say = (pair: UkPlPair) => latest.current.onError(pick(pair, latest.current.language));
+  // The page may lose its connection later: fetch what export and import need while it is there.
+  useEffect(() => {
+    void keepDocumentFiles();
+    const retry = () => void keepDocumentFiles();
+    window.addEventListener("online", retry);
+    return () => window.removeEventListener("online", retry);
+  }, []);
 
   async function importFile(file: File): Promise<void> {
     latest.current.onError(null);
     const outcome = await importOutcome({ name: file.name, size: file.size, read: () => fileBytes(file) });
     if (!mounted.current) return;
     if (!outcome.ok) {
-      say(TEXT.importFailed);
+      say(outcome.offline ? TEXT.importOffline : TEXT.importFailed);
       return;
     }
     if (outcome.simplified && !window.confirm(pick(TEXT.simplifiedQuestion, latest.current.language))) return;
