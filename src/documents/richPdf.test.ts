@@ -172,6 +172,8 @@ describe("richPdf", () => {
     });
     vi.stubGlobal("fetch", offline);
     await expect(keptExportFont("Regular")).rejects.toThrow("FILES_UNAVAILABLE");
+    vi.stubGlobal("fetch", async () => new Response("<html>Zaloguj się do sieci</html>"));
+    await expect(keptExportFont("Regular")).rejects.toThrow("FILES_UNAVAILABLE");
     const online = vi.fn(async (url: string) => {
       const face = url.slice("/fonts/export/".length, -".ttf".length) as FaceName;
       return new Response(fontBytes[face]);
