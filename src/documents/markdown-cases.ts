@@ -120,6 +120,28 @@ export const MARKDOWN_CASES: readonly MarkdownCase[] = [
     "all marks inside a word",
     p([{ text: "x" }, { text: "a", bold: true, italic: true, strike: true }, { text: "y" }]),
   ),
+  same(
+    "emphasis ending in punctuation before struck text",
+    p([
+      { text: "a.", italic: true },
+      { text: "b", strike: true },
+    ]),
+  ),
+  same(
+    "struck text before emphasis starting with punctuation",
+    p([
+      { text: "a", strike: true },
+      { text: ".b", italic: true },
+    ]),
+  ),
+  same(
+    "a tilde between emphasis and strike",
+    p([
+      { text: "a", italic: true, strike: true },
+      { text: "~", italic: true },
+      { text: "a", strike: true },
+    ]),
+  ),
   same("marked punctuation inside a word", p([{ text: "a" }, { text: "!", italic: true }, { text: "b" }])),
   {
     name: "a heading with a bold word",

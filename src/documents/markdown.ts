@@ -138,55 +138,127 @@ function markPieces(segments: readonly Segment[]): Piece[] {
   return pieces;
 }
 
-const firstCharacter = (text: string) => text.codePointAt(0);
+/** The first and the last character of a text, a surrogate pair counted as one. */
+function firstOf(text: string): string | undefined {
+  const codePoint = text.codePointAt(0);
+  return codePoint === undefined ? undefined : String.fromCodePoint(codePoint);
+}
 
-/** Where a delimiter meets a letter on the wrong side, that letter is written as a reference. */
-function fixFlanking(pieces: readonly Piece[], texts: string[], index: number): boolean {
-  const piece = pieces[index];
-  if ("text" in piece) return false;
-  const left = texts[index - 1] ?? "";
-  const right = texts[index + 1] ?? "";
-  const leftCharacter = [...left].at(-1);
-  const rightCodePoint = firstCharacter(right);
-  const rightCharacter = rightCodePoint === undefined ? undefined : String.fromCodePoint(rightCodePoint);
-  const isLetter = (character: string | undefined) =>
-    character !== undefined && !isWhiteSpace(character) && !isPunctuation(character);
-  const several = piece.closers.length + piece.openers.length > 1;
-  const lastCloser = piece.closers[piece.closers.length - 1];
-  if (lastCloser !== undefined && piece.openers.length === 0 && isLetter(rightCharacter)) {
-    const before = several ? "*" : leftCharacter;
-    if (isPunctuation(before) || lastCloser.startsWith("_")) {
-      texts[index + 1] =
-        characterReference(rightCharacter as string) + right.slice((rightCharacter as string).length);
-      return true;
+function lastOf(text: string): string | undefined {
+  if (text === "") return undefined;
+  const pair = text.length > 1 && /[\uD800-\uDBFF][\uDC00-\uDFFF]$/.test(text);
+  return text.slice(pair ? -2 : -1);
+}
+
+const isLetter = (character: string | undefined) =>
+  character !== undefined && !isWhiteSpace(character) && !isPunctuation(character);
+
+/** One run of the same delimiter character, all closing or all opening. */
+interface DelimiterRun {
+  piece: number;
+  character: string;
+  opens: boolean;
+}
+
+function delimiterRuns(pieces: readonly Piece[]): DelimiterRun[] {
+  const runs: DelimiterRun[] = [];
+  pieces.forEach((piece, index) => {
+    if ("text" in piece) return;
+    let last: DelimiterRun | undefined;
+    for (const [delimiters, opens] of [
+      [piece.closers, false],
+      [piece.openers, true],
+    ] as const) {
+      for (const delimiter of delimiters) {
+        if (last && last.character === delimiter[0] && last.opens === opens) continue;
+        last = { piece: index, character: delimiter[0], opens };
+        runs.push(last);
+      }
     }
-  }
-  if (piece.openers.length > 0 && piece.closers.length === 0 && isLetter(leftCharacter)) {
-    const after = several ? "*" : rightCharacter;
-    if (isPunctuation(after)) {
-      texts[index - 1] =
-        left.slice(0, left.length - (leftCharacter as string).length) +
-        characterReference(leftCharacter as string);
-      return true;
-    }
-  }
-  return false;
+  });
+  return runs;
+}
+
+interface Neighbour {
+  character: string | undefined;
+  /** The text piece the character starts or ends, when it is a text's. */
+  text?: number;
 }
 
 /**
- * Writes the pieces. A closing delimiter after punctuation must be followed by white space or
- * punctuation, and an opening one before punctuation must follow them; `_` never closes before a
- * letter. Where the neighbouring character is a letter it is written as a character reference, which
- * starts and ends with punctuation; that can move the problem one piece over, so the pass repeats.
+ * The character a reader weighs on one side of a delimiter run. For emphasis, readers with
+ * strikethrough look through the tildes of a strike delimiter next to it.
+ */
+function neighbour(
+  runs: readonly DelimiterRun[],
+  at: number,
+  step: -1 | 1,
+  pieces: readonly Piece[],
+  texts: readonly string[],
+): Neighbour {
+  const emphasis = runs[at].character !== "~";
+  let run = at + step;
+  while (run >= 0 && run < runs.length && runs[run].piece === runs[at].piece) {
+    if (!(emphasis && runs[run].character === "~")) return { character: runs[run].character };
+    run += step;
+  }
+  let piece = runs[at].piece + step;
+  while (piece >= 0 && piece < pieces.length) {
+    if ("text" in pieces[piece])
+      return { character: step < 0 ? lastOf(texts[piece]) : firstOf(texts[piece]), text: piece };
+    // A delimiter piece right next to this one: its nearest character is a delimiter.
+    const other = pieces[piece] as Exclude<Piece, { text: string }>;
+    const characters = [...other.closers, ...other.openers].join("");
+    const near = step < 0 ? characters.at(-1) : characters[0];
+    if (!(emphasis && near === "~")) return { character: near };
+    piece += step;
+  }
+  return { character: undefined };
+}
+
+/**
+ * Whether a reader takes the run as the opener or closer it is meant to be: an opener must be
+ * left-flanking and a closer right-flanking, and `_` must not sit inside a word.
+ */
+function runHolds(run: DelimiterRun, before: string | undefined, after: string | undefined): boolean {
+  const leftFlanking =
+    !isWhiteSpace(after) && (!isPunctuation(after) || isWhiteSpace(before) || isPunctuation(before));
+  const rightFlanking =
+    !isWhiteSpace(before) && (!isPunctuation(before) || isWhiteSpace(after) || isPunctuation(after));
+  if (run.opens) return leftFlanking && (run.character !== "_" || !rightFlanking || isPunctuation(before));
+  return rightFlanking && (run.character !== "_" || !leftFlanking || isPunctuation(after));
+}
+
+/** Writes the letter that starts or ends a text as a character reference, which is punctuation. */
+function referLetter(texts: string[], side: Neighbour, end: boolean): boolean {
+  if (side.text === undefined || !isLetter(side.character)) return false;
+  const character = side.character as string;
+  const text = texts[side.text];
+  texts[side.text] = end
+    ? text.slice(0, text.length - character.length) + characterReference(character)
+    : characterReference(character) + text.slice(character.length);
+  return true;
+}
+
+/**
+ * Writes the pieces. Where a delimiter would not open or close because a letter is on the wrong side
+ * of it, that letter is written as a character reference, which starts and ends with punctuation;
+ * that can move the problem one run over, so the pass repeats until every run holds.
  */
 function joinPieces(pieces: readonly Piece[]): string {
   const texts = pieces.map((piece, index) =>
     "text" in piece ? escapeText(piece.text, index === 0, index === pieces.length - 1) : "",
   );
+  const runs = delimiterRuns(pieces);
   let changed = true;
   while (changed) {
     changed = false;
-    for (let index = 0; index < pieces.length; index++) if (fixFlanking(pieces, texts, index)) changed = true;
+    runs.forEach((run, index) => {
+      const before = neighbour(runs, index, -1, pieces, texts);
+      const after = neighbour(runs, index, 1, pieces, texts);
+      if (runHolds(run, before.character, after.character)) return;
+      if (run.opens ? referLetter(texts, before, true) : referLetter(texts, after, false)) changed = true;
+    });
   }
   return pieces
     .map((piece, index) => ("text" in piece ? texts[index] : [...piece.closers, ...piece.openers].join("")))
