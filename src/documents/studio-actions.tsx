@@ -69,6 +69,16 @@ export function downloadFile(file: ExportedFile, releaseMs: number = EXPORT_RELE
   }
 }
 
+/** Runs the task when the page is idle, or after a second where idle callbacks are missing; gives the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof window.requestIdleCallback === "function") {
+    const handle = window.requestIdleCallback(task, { timeout: 3_000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const handle = window.setTimeout(task, 1_000);
+  return () => window.clearTimeout(handle);
+}
+
 async function fileBytes(file: File): Promise<Uint8Array> {
   if (typeof file.arrayBuffer === "function") return new Uint8Array(await file.arrayBuffer());
   // Older web views have files without arrayBuffer.
@@ -97,12 +107,16 @@ export function useStudioFiles(options: StudioFilesOptions): StudioFiles {
     };
   }, []);
   const say = (pair: UkPlPair) => latest.current.onError(pick(pair, latest.current.language));
-  // The page may lose its connection later: fetch what export and import need while it is there.
+  // The page may lose its connection later: fetch what export and import need while it is there,
+  // once the studio's own first screen is done.
   useEffect(() => {
-    void keepDocumentFiles();
-    const retry = () => void keepDocumentFiles();
-    window.addEventListener("online", retry);
-    return () => window.removeEventListener("online", retry);
+    const keep = () => void keepDocumentFiles();
+    const cancel = whenIdle(keep);
+    window.addEventListener("online", keep);
+    return () => {
+      cancel();
+      window.removeEventListener("online", keep);
+    };
   }, []);
 
   async function importFile(file: File): Promise<void> {
