@@ -8,7 +8,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { exportDocument } from "../src/documents/export";
-import type { DocumentBlock, TextDocument } from "../src/documents/model";
+import { documentToMarkdown } from "../src/documents/markdown";
+import { comparableRuns, MARKDOWN_CASES } from "../src/documents/markdown-cases";
+import type { DocumentBlock, TextDocument, TextRun } from "../src/documents/model";
 import { FACE_NAMES } from "../src/documents/pdfLayout";
 import { richPdf, writePdf } from "../src/documents/richPdf";
 
@@ -118,6 +120,62 @@ function checkText(label: string, text: string): void {
   );
 }
 
+interface RenderedBlock {
+  tag: string;
+  container: string;
+  runs: TextRun[];
+}
+
+const HTML_ENTITIES: Record<string, string> = { "&amp;": "&", "&lt;": "<", "&gt;": ">", "&quot;": '"' };
+const MARK_TAGS: Record<string, "bold" | "italic" | "strike"> = {
+  strong: "bold",
+  em: "italic",
+  del: "strike",
+};
+
+/**
+ * The blocks of cmark-gfm's HTML as a reader sees them: text with the marks around it, `<br />` as a
+ * line break and a soft break as the space it shows. Any other element lands in the text, so that it
+ * shows up as a difference.
+ */
+function renderedBlocks(html: string): RenderedBlock[] {
+  const blocks: RenderedBlock[] = [];
+  const marks = { bold: 0, italic: 0, strike: 0 };
+  let container = "";
+  let current: RenderedBlock | null = null;
+  let afterBreak = false;
+  const add = (text: string) => {
+    if (!current) return;
+    const next: TextRun = { text };
+    if (marks.bold > 0) next.bold = true;
+    if (marks.italic > 0) next.italic = true;
+    if (marks.strike > 0) next.strike = true;
+    current.runs.push(next);
+  };
+  for (const [, closing, tag, text] of html.matchAll(/<(\/?)([a-z0-9]+)[^>]*>|([^<]+)/g)) {
+    if (text !== undefined) {
+      let shown = afterBreak ? text.replace(/^\n/, "") : text;
+      afterBreak = false;
+      shown = shown.replace(/&(?:amp|lt|gt|quot);/g, (entity) => HTML_ENTITIES[entity]);
+      if (current) add(shown.replace(/\n/g, " "));
+      continue;
+    }
+    afterBreak = false;
+    if (tag === "ul" || tag === "ol") container = closing ? "" : tag;
+    else if (["p", "h1", "h2", "h3", "li"].includes(tag)) {
+      if (!closing && !current) {
+        current = { tag, container, runs: [] };
+        blocks.push(current);
+      } else if (closing && current?.tag === tag) current = null;
+    } else if (tag in MARK_TAGS) marks[MARK_TAGS[tag]] += closing ? -1 : 1;
+    else if (tag === "br") {
+      add("\n");
+      afterBreak = true;
+    } else add(`<${closing}${tag}>`);
+  }
+  return blocks;
+}
+
 const folder = mkdtempSync(join(tmpdir(), "vostrel-formats-"));
 try {
   // Each file is named by its format so the converted PDFs do not overwrite each other.
@@ -218,6 +276,19 @@ try {
     html.includes("&amp; &lt; &gt;") && html.includes("# [ ]"),
     "cmark-gfm keeps the escaped characters as text",
   );
+  for (const entry of MARKDOWN_CASES) {
+    const markdown = documentToMarkdown({ v: 1, blocks: [entry.block] });
+    const rendered = renderedBlocks(run("cmark-gfm", ["--extension", "strikethrough"], markdown));
+    const expected: RenderedBlock = {
+      tag: entry.block.list !== "none" ? "li" : entry.block.kind,
+      container: { none: "", bullet: "ul", number: "ol" }[entry.block.list],
+      runs: comparableRuns(entry.shown),
+    };
+    const got = rendered.map((block) => ({ ...block, runs: comparableRuns(block.runs) }));
+    const same = JSON.stringify(got) === JSON.stringify([expected]);
+    check(same, `cmark-gfm shows the Markdown of ${entry.name} as written`);
+    if (!same) console.log(`     ${JSON.stringify(markdown)} -> ${JSON.stringify(got)}`);
+  }
   check(
     readFileSync(files.txt, "utf8").startsWith("Wniosek o urlop"),
     "plain text starts with the first block",

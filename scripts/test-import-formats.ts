@@ -52,8 +52,16 @@ function throughLibreOffice(name: string, bytes: Uint8Array): Uint8Array {
       timeout: 120000,
     },
   );
-  return readFileSync(join(output, name));
+  return readFileSync(join(output, name.replace(/\.[^.]+$/, ".docx")));
 }
+
+// A text frame and a shape with text, which LibreOffice writes to DOCX as alternate content.
+const DRAWINGS_FODT = `<?xml version="1.0" encoding="UTF-8"?>
+<office:document xmlns:office="urn:oasis:names:tc:opendocument:xmlns:office:1.0" xmlns:text="urn:oasis:names:tc:opendocument:xmlns:text:1.0" xmlns:draw="urn:oasis:names:tc:opendocument:xmlns:drawing:1.0" xmlns:svg="urn:oasis:names:tc:opendocument:xmlns:svg-compatible:1.0" office:version="1.3" office:mimetype="application/vnd.oasis.opendocument.text"><office:body><office:text>
+<text:p>Przed polem</text:p>
+<text:p><draw:frame draw:name="Pole" text:anchor-type="paragraph" svg:width="6cm" svg:height="2cm" svg:x="1cm" svg:y="0cm"><draw:text-box><text:p>Tekst w polu</text:p></draw:text-box></draw:frame>Obok pola</text:p>
+<text:p><draw:custom-shape draw:name="Kształt" text:anchor-type="paragraph" svg:width="5cm" svg:height="2cm" svg:x="1cm" svg:y="3cm"><text:p>Tekst w kształcie</text:p><draw:enhanced-geometry svg:viewBox="0 0 21600 21600" draw:type="rectangle" draw:enhanced-path="M 0 0 L 21600 0 21600 21600 0 21600 0 0 Z N"/></draw:custom-shape>Za kształtem</text:p>
+</office:text></office:body></office:document>`;
 
 const block = (
   kind: DocumentBlock["kind"],
@@ -140,6 +148,20 @@ try {
     "plain.docx: written by LibreOffice imports as simplified with the same text",
     plainConverted.simplified && documentToText(plainConverted.format) === plain,
     JSON.stringify(documentToText(plainConverted.format)),
+  );
+
+  const drawings = importDocument(
+    throughLibreOffice("drawings.fodt", new TextEncoder().encode(DRAWINGS_FODT)),
+    "drawings.docx",
+  );
+  const drawingsText = documentToText(drawings.format);
+  const count = (piece: string) => drawingsText.split(piece).length - 1;
+  check(
+    "drawings.docx: text boxes and shapes written by LibreOffice import once each",
+    ["Przed polem", "Tekst w polu", "Obok pola", "Tekst w kształcie", "Za kształtem"].every(
+      (piece) => count(piece) === 1,
+    ),
+    JSON.stringify(drawingsText),
   );
 } finally {
   rmSync(work, { recursive: true, force: true });

@@ -5,7 +5,6 @@ import { documentToHtmlPage } from "./html";
 import { documentToMarkdown } from "./markdown";
 import { documentSchema, documentToText, type ExportFormat, type TextDocument } from "./model";
 import { documentToOdt } from "./odt";
-import type { richPdf } from "./richPdf";
 import { documentToRtf } from "./rtf";
 
 /** Format keys in the order of the format menu, with the media type of each file. */
@@ -37,18 +36,28 @@ export function exportDocument(document: TextDocument, title: string, format: st
       return utf8Bytes(documentToText(valid));
   }
 }
-export type RichPdf = typeof richPdf;
+/** A PDF writer of a document and its title. */
+export type PdfWriter = (document: TextDocument, title: string) => Promise<Uint8Array>;
 
-let pdfWriter: Promise<RichPdf> | undefined;
+type PdfModule = typeof import("./richPdf");
 
-/** Loads the PDF writer on first use; a failed load is tried again next time. */
-export function loadRichPdf(): Promise<RichPdf> {
-  pdfWriter ??= import("./richPdf").then(
-    (module) => module.richPdf,
-    (error: unknown) => {
-      pdfWriter = undefined;
-      throw error;
-    },
-  );
-  return pdfWriter;
+let pdfModule: Promise<PdfModule> | undefined;
+
+/** Loads the PDF module on first use; a failed load is tried again next time. */
+function loadPdfModule(): Promise<PdfModule> {
+  pdfModule ??= import("./richPdf").catch((error: unknown) => {
+    pdfModule = undefined;
+    throw error;
+  });
+  return pdfModule;
+}
+
+/** The PDF writer that fetches the export fonts once and keeps them. */
+export async function loadKeptPdfWriter(): Promise<PdfWriter> {
+  return (await loadPdfModule()).richPdfWithKeptFonts;
+}
+
+/** Loads the PDF module and fetches its fonts now, so that a later PDF export needs no connection. */
+export async function keepPdfFiles(): Promise<void> {
+  await (await loadPdfModule()).keepExportFonts();
 }

@@ -12,6 +12,32 @@ export const MAX_TEXT_LENGTH = 60000;
 
 const isMain = (uri: string) => WORDPROCESSINGML_NAMESPACES.includes(uri);
 
+const MARKUP_COMPATIBILITY = "http://schemas.openxmlformats.org/markup-compatibility/2006";
+
+// Drawings whose text boxes hold ordinary paragraphs (`txbxContent`), so their text reads as any other.
+const UNDERSTOOD_NAMESPACES: ReadonlySet<string> = new Set([
+  ...WORDPROCESSINGML_NAMESPACES,
+  "http://schemas.openxmlformats.org/drawingml/2006/main",
+  "http://schemas.openxmlformats.org/drawingml/2006/picture",
+  "http://schemas.openxmlformats.org/drawingml/2006/wordprocessingDrawing",
+  "http://schemas.microsoft.com/office/word/2010/wordprocessingDrawing",
+  "http://schemas.microsoft.com/office/word/2010/wordprocessingShape",
+  "http://schemas.microsoft.com/office/word/2010/wordprocessingGroup",
+  "http://schemas.microsoft.com/office/word/2010/wordprocessingCanvas",
+]);
+
+/** Whether every prefix a `Choice` requires names a namespace this reader takes text from. */
+function understandsChoice(tag: SaxesTagNS, resolve: (prefix: string) => string | undefined): boolean {
+  const prefixes = (tag.attributes.Requires?.value ?? "").split(/\s+/).filter((prefix) => prefix !== "");
+  return (
+    prefixes.length > 0 &&
+    prefixes.every((prefix) => {
+      const uri = resolve(prefix);
+      return uri !== undefined && UNDERSTOOD_NAMESPACES.has(uri);
+    })
+  );
+}
+
 const SAFE_EXTERNAL_TARGET = /^(?:http:|https:|mailto:)/i;
 
 function checkExternalRelationship(tag: SaxesTagNS): void {
@@ -54,10 +80,13 @@ const REMOVED = 1;
 const RUN = 2;
 const TEXT = 3;
 const BODY = 4;
+const ALTERNATE = 5;
 
 /**
  * The plain text of a main document part: paragraphs joined by LF, runs' text, tabs inside runs and
- * breaks; deleted and moved-away content is left out. Fails with `TEXT_SIZE` once past the limit.
+ * breaks; deleted and moved-away content is left out. Of alternate content (Word writes every text box
+ * twice) only the first understood choice, else the fallback, is read. Fails with `TEXT_SIZE` once past
+ * the limit.
  */
 export function documentPartText(xml: string): string {
   const parser = new SaxesParser({ xmlns: true });
@@ -67,6 +96,8 @@ export function documentPartText(xml: string): string {
   let texts = 0;
   let inBody = false;
   let paragraphs = 0;
+  // One entry per open `AlternateContent`: whether one of its branches has been taken.
+  const alternates: boolean[] = [];
   let out = "";
   const add = (piece: string) => {
     out += piece;
@@ -77,6 +108,10 @@ export function documentPartText(xml: string): string {
     if (local === "del" || local === "moveFrom") {
       removed += 1;
       stack.push(REMOVED);
+      return;
+    }
+    if (tag.uri === MARKUP_COMPATIBILITY) {
+      stack.push(alternateBranch(tag));
       return;
     }
     if (!isMain(tag.uri)) {
@@ -117,10 +152,36 @@ export function documentPartText(xml: string): string {
     }
     stack.push(NOTHING);
   });
+  // A branch not taken is read like deleted content: nothing inside it counts.
+  const alternateBranch = (tag: SaxesTagNS): number => {
+    if (tag.local === "AlternateContent") {
+      alternates.push(false);
+      return ALTERNATE;
+    }
+    const depth = alternates.length - 1;
+    const branch = tag.local === "Choice" || tag.local === "Fallback";
+    if (!branch || depth < 0 || alternates[depth]) {
+      if (!branch) return NOTHING;
+      removed += 1;
+      return REMOVED;
+    }
+    if (
+      tag.local === "Choice" &&
+      !understandsChoice(tag, (prefix) => tag.ns[prefix] ?? parser.resolve(prefix))
+    ) {
+      removed += 1;
+      return REMOVED;
+    }
+    alternates[depth] = true;
+    return NOTHING;
+  };
   parser.on("closetag", () => {
     switch (stack.pop()) {
       case REMOVED:
         removed -= 1;
+        break;
+      case ALTERNATE:
+        alternates.pop();
         break;
       case RUN:
         runs -= 1;

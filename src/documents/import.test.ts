@@ -132,6 +132,64 @@ describe("DOCX import", () => {
     expect(importDocument(docx("<w:p/>"), "a.docx")).toEqual({ format: empty, simplified: true });
   });
 
+  it("reads Word's text boxes, shapes and pictures with alternate content once", () => {
+    const ns = {
+      w: "http://schemas.openxmlformats.org/wordprocessingml/2006/main",
+      mc: "http://schemas.openxmlformats.org/markup-compatibility/2006",
+      wp: "http://schemas.openxmlformats.org/drawingml/2006/wordprocessingDrawing",
+      wp14: "http://schemas.microsoft.com/office/word/2010/wordprocessingDrawing",
+      a: "http://schemas.openxmlformats.org/drawingml/2006/main",
+      pic: "http://schemas.openxmlformats.org/drawingml/2006/picture",
+      wps: "http://schemas.microsoft.com/office/word/2010/wordprocessingShape",
+      wpg: "http://schemas.microsoft.com/office/word/2010/wordprocessingGroup",
+      v: "urn:schemas-microsoft-com:vml",
+      o: "urn:schemas-microsoft-com:office:office",
+      w14: "http://schemas.microsoft.com/office/word/2010/wordml",
+    };
+    const declarations = Object.entries(ns)
+      .map(([prefix, uri]) => `xmlns:${prefix}="${uri}"`)
+      .join(" ");
+    const r = (text: string) => `<w:r><w:t xml:space="preserve">${text}</w:t></w:r>`;
+    const box = (text: string) => `<w:txbxContent><w:p>${r(text)}</w:p></w:txbxContent>`;
+    const graphic = (data: string) =>
+      `<a:graphic><a:graphicData uri="http://schemas.microsoft.com/office/word/2010/wordprocessingShape">${data}</a:graphicData></a:graphic>`;
+    const alternate = (requires: string, choice: string, fallback: string) =>
+      `<w:r><mc:AlternateContent><mc:Choice Requires="${requires}">${choice}</mc:Choice>` +
+      `<mc:Fallback>${fallback}</mc:Fallback></mc:AlternateContent></w:r>`;
+    const textBox = alternate(
+      "wps",
+      `<w:drawing><wp:anchor><wp:docPr id="1" name="Pole tekstowe 1"/>${graphic(`<wps:wsp><wps:txbx>${box("W polu")}</wps:txbx></wps:wsp>`)}</wp:anchor></w:drawing>`,
+      `<w:pict><v:shape id="Pole 1" o:spid="_x0000_s1026"><v:textbox>${box("W polu")}</v:textbox></v:shape></w:pict>`,
+    );
+    const shape = alternate(
+      "wpg",
+      `<w:drawing><wp:inline>${graphic(`<wpg:wgp><wps:wsp><wps:txbx>${box("Kształt")}</wps:txbx></wps:wsp></wpg:wgp>`)}</wp:inline></w:drawing>`,
+      `<w:pict><v:group><v:shape><v:textbox>${box("Kształt")}</v:textbox></v:shape></v:group></w:pict>`,
+    );
+    const picture = alternate(
+      "wp14",
+      `<w:drawing><wp:inline><wp14:sizeRelH relativeFrom="page"/>${graphic('<pic:pic><pic:blipFill><a:blip r:embed="rId5" xmlns:r="urn:r"/></pic:blipFill></pic:pic>')}</wp:inline></w:drawing>`,
+      '<w:pict><v:shape><v:imagedata o:title="Obrazek"/></v:shape></w:pict>',
+    );
+    // A choice needing a namespace the reader does not know is passed over for the next one.
+    const newer = `<w:r><mc:AlternateContent><mc:Choice Requires="w14">${r("nowy")}</mc:Choice><mc:Choice Requires="wps">${r("znany")}</mc:Choice><mc:Fallback>${r("stary")}</mc:Fallback></mc:AlternateContent></w:r>`;
+    const unknownOnly = `<w:r><mc:AlternateContent xmlns:x="urn:x"><mc:Choice Requires="x">${r("inny")}</mc:Choice><mc:Fallback>${r("zapasowy")}</mc:Fallback></mc:AlternateContent></w:r>`;
+    const body =
+      `<w:p>${r("Przed ")}${textBox}${r(" po")}</w:p><w:p>${shape}</w:p><w:p>${r("Obraz:")}${picture}${r(" koniec")}</w:p>` +
+      `<w:p>${newer}${unknownOnly}</w:p>`;
+    const xml = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?><w:document ${declarations} mc:Ignorable="w14 wp14"><w:body>${body}</w:body></w:document>`;
+    const result = importDocument(docx("", { "word/document.xml": xml }), "pole.docx");
+    expect(result.simplified).toBe(true);
+    expect(plainLines(result.format)).toEqual([
+      "Przed ",
+      "W polu po",
+      "",
+      "Kształt",
+      "Obraz: koniec",
+      "znanyzapasowy",
+    ]);
+  });
+
   it("keeps a foreign DOCX's lines as paragraphs", () => {
     const result = importDocument(docx(paragraphsXml(["jeden", "dwa"])), "x.DOCX");
     expect(plainLines(result.format)).toEqual(["jeden", "dwa"]);

@@ -172,6 +172,17 @@ describe("layoutDocument", () => {
     expect(baselines[1] - baselines[2]).toBeCloseTo(8 + 15.95 + 8 + 15.95, 10);
   });
 
+  it("breaks the line at CR and at CR LF as at LF", () => {
+    // The export fonts have no glyph for CR.
+    const noCr: FaceWidths = (codePoint) => (codePoint === 0x0d ? null : widths(codePoint));
+    const layLines = (value: string) =>
+      lines(layoutDocument(doc(para([{ text: value }])), [noCr, noCr, noCr, noCr])[0].glyphs);
+    const expected = layLines("a\nb\n\nc");
+    expect(expected.map(text)).toEqual(["a", "b", "c"]);
+    expect(layLines("a\rb\r\rc")).toEqual(expected);
+    expect(layLines("a\r\nb\r\n\r\nc")).toEqual(expected);
+  });
+
   it("puts a character wider than the line alone on its own line", () => {
     const [page] = lay(doc(para([{ text: "aWWb" }])));
     expect(lines(page.glyphs).map(text)).toEqual(["a", "W", "W", "b"]);

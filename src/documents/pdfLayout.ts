@@ -114,7 +114,7 @@ export function layoutDocument(document: TextDocument, faces: readonly FaceWidth
       const widths = faces[face];
       const underline = run.underline === true;
       const strike = run.strike === true;
-      for (const character of run.text.replace(/\t/g, "    ")) {
+      for (const character of run.text.replace(/\t/g, "    ").replace(/\r\n?/g, "\n")) {
         if (character === "\n") {
           endLine(false);
           continue;

@@ -4,11 +4,11 @@ import { unzlibSync } from "fflate";
 import { create, type Font } from "fontkit";
 import { PDFArray, PDFDict, PDFDocument, PDFName, type PDFRawStream, PDFRef } from "pdf-lib";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { loadRichPdf } from "./export";
+import { loadKeptPdfWriter } from "./export";
 import { fontkitForPdfLib } from "./fontkitAdapter";
 import type { DocumentBlock, TextDocument } from "./model";
 import { FACE_NAMES, type FaceName } from "./pdfLayout";
-import { richPdf } from "./richPdf";
+import { keptExportFont, richPdf, richPdfWithKeptFonts } from "./richPdf";
 
 const fontBytes = Object.fromEntries(
   FACE_NAMES.map((face) => [
@@ -126,7 +126,6 @@ describe("richPdf", () => {
   it.each([
     ["a character the font lacks", "a🧡"],
     ["an unpaired surrogate", "a\uD800"],
-    ["a carriage return", "a\rb"],
   ])("fails on %s with PDF_UNSUPPORTED_CHARACTER", async (_name, text) => {
     await expect(richPdf(doc(para([{ text }])), "", loadFont)).rejects.toThrow("PDF_UNSUPPORTED_CHARACTER");
   });
@@ -162,6 +161,32 @@ describe("richPdf", () => {
     await expect(richPdf(doc(para([{ text: "x" }])), "")).rejects.toThrow("Failed to fetch");
   });
 
+  it("writes CR and CR LF as line breaks", async () => {
+    const bytes = await richPdf(doc(para([{ text: "a\rb\r\nc" }])), "", loadFont);
+    expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe("%PDF-");
+  });
+
+  it("keeps the faces once fetched, so a later export needs no connection", async () => {
+    const offline = vi.fn(async () => {
+      throw new TypeError("Failed to fetch");
+    });
+    vi.stubGlobal("fetch", offline);
+    await expect(keptExportFont("Regular")).rejects.toThrow("FILES_UNAVAILABLE");
+    vi.stubGlobal("fetch", async () => new Response("<html>Zaloguj się do sieci</html>"));
+    await expect(keptExportFont("Regular")).rejects.toThrow("FILES_UNAVAILABLE");
+    const online = vi.fn(async (url: string) => {
+      const face = url.slice("/fonts/export/".length, -".ttf".length) as FaceName;
+      return new Response(fontBytes[face]);
+    });
+    vi.stubGlobal("fetch", online);
+    await richPdfWithKeptFonts(doc(para([{ text: "x" }])), "");
+    expect(online).toHaveBeenCalledTimes(4);
+    vi.stubGlobal("fetch", offline);
+    const bytes = await richPdfWithKeptFonts(doc(para([{ text: "y", bold: true }])), "");
+    expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe("%PDF-");
+    expect(online).toHaveBeenCalledTimes(4);
+  });
+
   it("fails with PDF_FONT when a loaded file is not a font", async () => {
     const broken = async (face: FaceName) =>
       face === "Bold" ? new Uint8Array([1, 2, 3, 4, 5]) : fontBytes[face];
@@ -169,7 +194,7 @@ describe("richPdf", () => {
   });
 
   it("is loaded on demand by the export module", async () => {
-    expect(await loadRichPdf()).toBe(richPdf);
+    expect(await loadKeptPdfWriter()).toBe(richPdfWithKeptFonts);
   });
 });
 

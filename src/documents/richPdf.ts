@@ -25,6 +25,44 @@ export async function fetchExportFont(face: FaceName): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
+const keptFonts = new Map<FaceName, Promise<Uint8Array>>();
+
+// A TrueType or OpenType file starts with its version tag; a login page answered instead is not kept.
+const isFontFile = (bytes: Uint8Array) =>
+  bytes.length > 4 &&
+  ["\0\x01\0\0", "true", "OTTO"].includes(String.fromCharCode(bytes[0], bytes[1], bytes[2], bytes[3]));
+
+/**
+ * The face fetched once for the page's life and kept, so that later exports work without a
+ * connection. A failed fetch, or an answer that is no font, is not kept, and fails with
+ * `FILES_UNAVAILABLE`: the first export needs the connection.
+ */
+export function keptExportFont(face: FaceName): Promise<Uint8Array> {
+  let kept = keptFonts.get(face);
+  if (kept === undefined) {
+    kept = fetchExportFont(face)
+      .then((bytes) => {
+        if (!isFontFile(bytes)) throw new DocumentError("PDF_FONT");
+        return bytes;
+      })
+      .catch(() => {
+        keptFonts.delete(face);
+        throw new DocumentError("FILES_UNAVAILABLE");
+      });
+    keptFonts.set(face, kept);
+  }
+  return kept;
+}
+
+/** Fetches and keeps all four faces now. */
+export async function keepExportFonts(): Promise<void> {
+  await Promise.all(FACE_NAMES.map(keptExportFont));
+}
+
+/** The PDF writer as the studio uses it: with the kept faces. */
+export const richPdfWithKeptFonts = (document: TextDocument, title: string): Promise<Uint8Array> =>
+  richPdf(document, title, keptExportFont);
+
 function faceWidths(font: Font): FaceWidths {
   const known = new Map<number, number | null>();
   const scale = 1 / font.unitsPerEm;

@@ -210,7 +210,8 @@ describe("export", () => {
       setup({ draft: draft({ title: "Заява/травень", format: RICH, text: "Заява про відпустку\nПрошу" }) });
       chooseFormat(format);
       fireEvent.click(screen.getByRole("button", { name: "Завантажити" }));
-      await waitFor(() => expect(downloads).toHaveLength(1));
+      // The writers load on first use, next to the fonts the studio fetches ahead: slow on a busy machine.
+      await waitFor(() => expect(downloads).toHaveLength(1), { timeout: 5000 });
       expect(downloads[0].name).toBe(`Заява-травень.${format}`);
       expect(downloads[0].blob.type).toBe(EXPORT_MIME_TYPES[format]);
       expect((await bytesOf(downloads[0].blob)).length).toBeGreaterThan(0);

@@ -20,6 +20,7 @@ import {
   importedDraft,
   importOutcome,
   isExportFormat,
+  keepDocumentFiles,
   sendToFullEditor,
   STUDIO_FILE_TEXTS as TEXT,
 } from "./studio-files";
@@ -68,6 +69,16 @@ export function downloadFile(file: ExportedFile, releaseMs: number = EXPORT_RELE
   }
 }
 
+/** Runs the task when the page is idle, or after a second where idle callbacks are missing; gives the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof window.requestIdleCallback === "function") {
+    const handle = window.requestIdleCallback(task, { timeout: 3_000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const handle = window.setTimeout(task, 1_000);
+  return () => window.clearTimeout(handle);
+}
+
 async function fileBytes(file: File): Promise<Uint8Array> {
   if (typeof file.arrayBuffer === "function") return new Uint8Array(await file.arrayBuffer());
   // Older web views have files without arrayBuffer.
@@ -96,13 +107,24 @@ export function useStudioFiles(options: StudioFilesOptions): StudioFiles {
     };
   }, []);
   const say = (pair: UkPlPair) => latest.current.onError(pick(pair, latest.current.language));
+  // The page may lose its connection later: fetch what export and import need while it is there,
+  // once the studio's own first screen is done.
+  useEffect(() => {
+    const keep = () => void keepDocumentFiles();
+    const cancel = whenIdle(keep);
+    window.addEventListener("online", keep);
+    return () => {
+      cancel();
+      window.removeEventListener("online", keep);
+    };
+  }, []);
 
   async function importFile(file: File): Promise<void> {
     latest.current.onError(null);
     const outcome = await importOutcome({ name: file.name, size: file.size, read: () => fileBytes(file) });
     if (!mounted.current) return;
     if (!outcome.ok) {
-      say(TEXT.importFailed);
+      say(outcome.offline ? TEXT.importOffline : TEXT.importFailed);
       return;
     }
     if (outcome.simplified && !window.confirm(pick(TEXT.simplifiedQuestion, latest.current.language))) return;

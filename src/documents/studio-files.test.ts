@@ -4,10 +4,10 @@ import { unzipSync } from "fflate";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { utf8Bytes } from "./archive";
 import { documentToDocx } from "./docx";
-import { EXPORT_MIME_TYPES, type RichPdf } from "./export";
+import { EXPORT_MIME_TYPES, type PdfWriter } from "./export";
 import { readEmbeddedModel } from "./import";
 import { docx, paragraphsXml } from "./import-fixtures";
-import { type DocumentBlock, documentToText, type TextDocument } from "./model";
+import { type DocumentBlock, DocumentError, documentToText, type TextDocument } from "./model";
 import { FACE_NAMES, type FaceName } from "./pdfLayout";
 import { richPdf } from "./richPdf";
 import {
@@ -186,7 +186,7 @@ describe("exportFile", () => {
 
   it("loads the PDF writer only for a PDF and passes it the document and the title", async () => {
     const writer = vi.fn(async () => new Uint8Array([37, 80, 68, 70]));
-    const load = vi.fn(async () => writer as unknown as RichPdf);
+    const load = vi.fn(async () => writer as unknown as PdfWriter);
     await exportFile(RICH, "t", "odt", load);
     expect(load).not.toHaveBeenCalled();
     const file = await exportFile(RICH, "Лист", "pdf", load);
@@ -220,6 +220,7 @@ describe("exportFile", () => {
     expect(failure).toBeInstanceOf(Error);
     expect(exportFailureText(failure)).toBe(STUDIO_FILE_TEXTS.exportFailed);
     expect(exportFailureText("PDF_UNSUPPORTED_CHARACTER")).toBe(STUDIO_FILE_TEXTS.exportFailed);
+    expect(exportFailureText(new DocumentError("FILES_UNAVAILABLE"))).toBe(STUDIO_FILE_TEXTS.exportOffline);
   });
 });
 

@@ -6,8 +6,9 @@ import { writerImportUrl } from "../app/endpoints";
 import type { UkPlPair } from "../app/i18n";
 import { DRAFT_TITLE_MAX } from "../app/text-cache";
 import { cutText, type TextDraft } from "./drafts";
-import type { RichPdf } from "./export";
+import type { PdfWriter } from "./export";
 import {
+  DocumentError,
   documentToText,
   EXPORT_FORMATS,
   type ExportFormat,
@@ -15,7 +16,31 @@ import {
   type TextDocument,
 } from "./model";
 
-const loadWriters = () => import("./export");
+// Code that cannot be fetched means no connection: the first export or import needs one.
+const unavailable = (): never => {
+  throw new DocumentError("FILES_UNAVAILABLE");
+};
+const loadWriters = () => import("./export").catch(unavailable);
+const loadReaders = () => import("./import").catch(unavailable);
+
+let kept: Promise<void> | undefined;
+
+/**
+ * Fetches the readers, the writers and the PDF fonts now and keeps them for the page's life, so that
+ * every export and import works offline from then on. What failed is fetched again on the next call.
+ */
+export function keepDocumentFiles(): Promise<void> {
+  kept ??= Promise.all([loadWriters().then((writers) => writers.keepPdfFiles()), loadReaders()]).then(
+    () => undefined,
+    () => {
+      kept = undefined;
+    },
+  );
+  return kept;
+}
+
+const isUnavailable = (error: unknown) =>
+  error instanceof DocumentError && error.code === "FILES_UNAVAILABLE";
 
 /** Window event asking the app root to open the writer on the document whose id is the detail. */
 export const FULL_DOCUMENT_EVENT = "vostrel-full-document";
@@ -48,6 +73,14 @@ export const STUDIO_FILE_TEXTS = {
     "PDF-шрифт не підтримує деякі символи. Вибери DOCX або прибери спеціальні символи.",
     "Czcionka PDF nie obsługuje niektórych znaków. Wybierz DOCX lub usuń znaki specjalne.",
   ],
+  exportOffline: [
+    "Для першого експорту потрібне з’єднання з інтернетом. Підключись і спробуй ще раз; текст залишився в редакторі.",
+    "Pierwszy eksport wymaga połączenia z internetem. Połącz się i spróbuj ponownie; tekst pozostał w edytorze.",
+  ],
+  importOffline: [
+    "Для першого імпорту потрібне з’єднання з інтернетом. Підключись і спробуй ще раз.",
+    "Pierwszy import wymaga połączenia z internetem. Połącz się i spróbuj ponownie.",
+  ],
   exportFailed: [
     "Не вдалося створити файл. Текст залишився в редакторі.",
     "Nie udało się utworzyć pliku. Tekst pozostał w edytorze.",
@@ -73,9 +106,13 @@ export function importedTitle(fileName: string): string {
   return cutText(dot < 0 ? fileName : fileName.slice(0, dot), DRAFT_TITLE_MAX);
 }
 
-/** What a chosen file becomes; a refused file has one outcome whatever the reason. */
+/**
+ * What a chosen file becomes; a refused file has one outcome whatever the reason. `offline` tells that
+ * the readers could not be fetched, so the file was not looked at.
+ */
 export type ImportOutcome =
-  { ok: true; title: string; format: TextDocument; text: string; simplified: boolean } | { ok: false };
+  | { ok: true; title: string; format: TextDocument; text: string; simplified: boolean }
+  | { ok: false; offline?: true };
 
 /** A chosen file: its name, its size, and how to read its bytes. */
 export interface ChosenFile {
@@ -86,10 +123,15 @@ export interface ChosenFile {
 
 /** Reads and imports the file; a file over the import limit is refused before any of it is read. */
 export async function importOutcome(file: ChosenFile): Promise<ImportOutcome> {
+  let readers: Awaited<ReturnType<typeof loadReaders>>;
   try {
-    const { importDocument, MAX_IMPORT_BYTES } = await import("./import");
-    if (file.size > MAX_IMPORT_BYTES) return { ok: false };
-    const { format, simplified } = importDocument(await file.read(), file.name);
+    readers = await loadReaders();
+  } catch {
+    return { ok: false, offline: true };
+  }
+  try {
+    if (file.size > readers.MAX_IMPORT_BYTES) return { ok: false };
+    const { format, simplified } = readers.importDocument(await file.read(), file.name);
     return { ok: true, title: importedTitle(file.name), format, text: documentToText(format), simplified };
   } catch {
     return { ok: false };
@@ -112,18 +154,21 @@ export async function exportFile(
   document: TextDocument,
   title: string,
   format: ExportFormat,
-  loadPdf?: () => Promise<RichPdf>,
+  loadPdf?: () => Promise<PdfWriter>,
 ): Promise<ExportedFile> {
-  const { EXPORT_MIME_TYPES, exportDocument, loadRichPdf } = await loadWriters();
+  const { EXPORT_MIME_TYPES, exportDocument, loadKeptPdfWriter } = await loadWriters();
+  const pdfWriter = () => (loadPdf ?? loadKeptPdfWriter)().catch(unavailable);
   const bytes =
-    format === "pdf"
-      ? await (await (loadPdf ?? loadRichPdf)())(document, title)
-      : exportDocument(document, title, format);
+    format === "pdf" ? await (await pdfWriter())(document, title) : exportDocument(document, title, format);
   return { name: exportFileName(title, format), type: EXPORT_MIME_TYPES[format], bytes };
 }
 
-/** The screen text of a failed export: only a glyph missing from the PDF fonts is told apart. */
+/**
+ * The screen text of a failed export: a glyph missing from the PDF fonts and files not fetched for
+ * want of a connection are told apart.
+ */
 export function exportFailureText(error: unknown): UkPlPair {
+  if (isUnavailable(error)) return STUDIO_FILE_TEXTS.exportOffline;
   return error instanceof Error && error.message === "PDF_UNSUPPORTED_CHARACTER"
     ? STUDIO_FILE_TEXTS.pdfFont
     : STUDIO_FILE_TEXTS.exportFailed;

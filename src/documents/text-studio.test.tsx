@@ -67,6 +67,8 @@ function service(initial: TextDraft[] = []) {
   vi.stubGlobal(
     "fetch",
     vi.fn(async (url: string, init: RequestInit = {}) => {
+      // The export fonts the studio fetches ahead are not the service's business.
+      if (url.startsWith("/fonts/")) return new Response("", { status: 404 });
       const method = init.method ?? "GET";
       const call: Call = { method, url, cache: init.cache, signal: init.signal };
       if (init.body !== undefined) call.body = JSON.parse(String(init.body));

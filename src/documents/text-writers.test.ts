@@ -5,7 +5,9 @@ import { ZodError } from "zod";
 import { documentToDocx } from "./docx";
 import { EXPORT_MIME_TYPES, exportDocument } from "./export";
 import { documentToHtml, documentToHtmlPage } from "./html";
+import { markdownToDocument } from "./import-markdown";
 import { documentToMarkdown } from "./markdown";
+import { comparableRuns, MARKDOWN_CASES } from "./markdown-cases";
 import type { DocumentBlock, TextDocument, TextRun } from "./model";
 import { documentToOdt } from "./odt";
 import { documentToRtf, escapeRtf } from "./rtf";
@@ -135,7 +137,7 @@ describe("documentToMarkdown", () => {
       one({ text: "# a*b_c `d` [e] {f} <g> \\" }),
       "\\# a\\*b\\_c \\`d\\` \\[e\\] \\{f\\} \\<g\\> \\\\\n",
     ],
-    ["tabs and line breaks", one({ text: "a\tb\nc" }), "a\tb\nc\n"],
+    ["tabs and a hard line break", one({ text: "a\tb\nc" }), "a\tb\\\nc\n"],
     ["a bullet heading", one({ text: "T" }, { kind: "h2", list: "bullet" }), "## - T\n"],
     ["a numbered heading", one({ text: "T" }, { kind: "h3", list: "number" }), "### 1. T\n"],
     ["an empty paragraph", doc(para([])), "\n"],
@@ -166,6 +168,17 @@ describe("documentToMarkdown", () => {
     expect(marked.parse(documentToMarkdown(value), { async: false }).trim()).toBe(
       "<p><strong>Zażółć*</strong> <em>gęślą_</em> <del>[jaźń]</del> #</p>",
     );
+  });
+});
+
+describe("documentToMarkdown read back by the system's own import", () => {
+  it.each(MARKDOWN_CASES.map((entry) => [entry.name, entry] as const))("gives back %s", (_name, entry) => {
+    const [back] = markdownToDocument(documentToMarkdown(doc(entry.block))).blocks;
+    expect({ kind: back.kind, list: back.list, runs: comparableRuns(back.runs) }).toEqual({
+      kind: entry.block.kind,
+      list: entry.block.list,
+      runs: comparableRuns(entry.shown),
+    });
   });
 });
 

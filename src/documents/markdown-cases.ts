@@ -1,0 +1,170 @@
+// Documents whose Markdown must render as typed, for the writer's unit test and the cmark-gfm check.
+import type { DocumentBlock, TextRun } from "./model";
+
+export interface MarkdownCase {
+  name: string;
+  block: DocumentBlock;
+  /** The runs a reader sees: white space outside marks, neighbours with the same marks joined. */
+  shown: TextRun[];
+}
+
+const p = (runs: TextRun[], extra: Partial<DocumentBlock> = {}): DocumentBlock => ({
+  kind: "p",
+  align: "left",
+  list: "none",
+  runs,
+  ...extra,
+});
+
+const same = (name: string, block: DocumentBlock): MarkdownCase => ({ name, block, shown: block.runs });
+
+export const MARKDOWN_CASES: readonly MarkdownCase[] = [
+  {
+    name: "a bold run ending in a space",
+    block: p([{ text: "Ważne ", bold: true }, { text: "słowo" }]),
+    shown: [{ text: "Ważne", bold: true }, { text: " słowo" }],
+  },
+  {
+    name: "an italic run starting with a space",
+    block: p([{ text: "To jest" }, { text: " pilne", italic: true }]),
+    shown: [{ text: "To jest " }, { text: "pilne", italic: true }],
+  },
+  {
+    name: "a struck run ending in a space before a bold one",
+    block: p([
+      { text: "stare ", strike: true },
+      { text: "nowe", bold: true },
+    ]),
+    shown: [{ text: "stare", strike: true }, { text: " " }, { text: "nowe", bold: true }],
+  },
+  {
+    name: "marked runs ending in spaces and line breaks",
+    block: p([
+      { text: "Bold ", bold: true },
+      { text: "italic ", italic: true },
+      { text: " \n", strike: true },
+      { text: "end" },
+    ]),
+    shown: [
+      { text: "Bold", bold: true },
+      { text: " " },
+      { text: "italic", italic: true },
+      { text: "  \nend" },
+    ],
+  },
+  {
+    name: "an empty bold run",
+    block: p([{ text: "a" }, { text: "", bold: true }, { text: "b" }]),
+    shown: [{ text: "ab" }],
+  },
+  {
+    name: "neighbouring runs with the same written marks",
+    block: p([{ text: "raz", bold: true, underline: true }, { text: "dwa", bold: true }, { text: " trzy" }]),
+    shown: [{ text: "razdwa", bold: true }, { text: " trzy" }],
+  },
+  same("a year that looks like a list number", p([{ text: "2026. rok podatkowy" }])),
+  same("a number with a parenthesis", p([{ text: "1) pierwszy" }])),
+  same("a thematic break", p([{ text: "---" }])),
+  same("list markers and an underline after line breaks", p([{ text: "a\n- b\n+ c\n* d\n===\n---" }])),
+  same("a heading, a quote and a fence after line breaks", p([{ text: "a\n# b\n> c\n```\n~~~" }])),
+  same("strikethrough delimiters in plain text", p([{ text: "~~no~~ i ~jeden~" }])),
+  same("entities in plain text", p([{ text: "&amp; &#65; &copy" }])),
+  same("a table", p([{ text: "a | b\n--|--\nc | d" }])),
+  same("inline specials", p([{ text: "*a* _b_ `c` [d](e) <f> {g} \\h !" }])),
+  same("indentation and trailing spaces", p([{ text: "    kod\n\twcięcie\n  dwa  " }])),
+  same("a line break", p([{ text: "wiersz 1\nwiersz 2\n\nwiersz 4" }])),
+  {
+    name: "CR and CR LF as line breaks",
+    block: p([{ text: "a\r\nb\rc" }]),
+    shown: [{ text: "a\nb\nc" }],
+  },
+  same("a line break inside a bold run", p([{ text: "a\n- b", bold: true }])),
+  same(
+    "punctuation at the inner side of a delimiter next to a letter",
+    p([{ text: "Ważne.", bold: true }, { text: "słowo" }, { text: "„cytat”", italic: true }, { text: "x" }]),
+  ),
+  same(
+    "a letter before an opening delimiter and punctuation",
+    p([{ text: "a" }, { text: ".b", bold: true }]),
+  ),
+  same("bold then italic", p([{ text: "a", bold: true }, { text: "b", italic: true }, { text: "c" }])),
+  same(
+    "italic then bold",
+    p([
+      { text: "a", italic: true },
+      { text: "b", bold: true },
+    ]),
+  ),
+  same(
+    "italic inside bold",
+    p([
+      { text: "a", bold: true },
+      { text: "b", bold: true, italic: true },
+      { text: "c", bold: true },
+    ]),
+  ),
+  same(
+    "overlapping bold and italic",
+    p([
+      { text: "x" },
+      { text: "a", bold: true },
+      { text: "b", bold: true, italic: true },
+      { text: "c", italic: true },
+    ]),
+  ),
+  same(
+    "strike around bold inside a word",
+    p([{ text: "x" }, { text: "a", strike: true }, { text: "b", strike: true, bold: true }, { text: "c" }]),
+  ),
+  same(
+    "all marks inside a word",
+    p([{ text: "x" }, { text: "a", bold: true, italic: true, strike: true }, { text: "y" }]),
+  ),
+  same(
+    "emphasis ending in punctuation before struck text",
+    p([
+      { text: "a.", italic: true },
+      { text: "b", strike: true },
+    ]),
+  ),
+  same(
+    "struck text before emphasis starting with punctuation",
+    p([
+      { text: "a", strike: true },
+      { text: ".b", italic: true },
+    ]),
+  ),
+  same(
+    "a tilde between emphasis and strike",
+    p([
+      { text: "a", italic: true, strike: true },
+      { text: "~", italic: true },
+      { text: "a", strike: true },
+    ]),
+  ),
+  same("marked punctuation inside a word", p([{ text: "a" }, { text: "!", italic: true }, { text: "b" }])),
+  {
+    name: "a heading with a bold word",
+    block: p([{ text: "Dane " }, { text: " pracownika", bold: true }], { kind: "h2" }),
+    shown: [{ text: "Dane  " }, { text: "pracownika", bold: true }],
+  },
+  same("a bullet item that looks like a number", p([{ text: "1. nie lista" }], { list: "bullet" })),
+  same("a numbered item that looks like a bullet", p([{ text: "- nie punkt" }], { list: "number" })),
+];
+
+/** Runs as Markdown can show them: only the written marks, empty runs dropped, neighbours joined. */
+export function comparableRuns(runs: readonly TextRun[]): TextRun[] {
+  const out: TextRun[] = [];
+  for (const run of runs) {
+    if (run.text === "") continue;
+    const next: TextRun = { text: run.text };
+    if (run.bold === true) next.bold = true;
+    if (run.italic === true) next.italic = true;
+    if (run.strike === true) next.strike = true;
+    const last = out[out.length - 1];
+    if (last && last.bold === next.bold && last.italic === next.italic && last.strike === next.strike)
+      last.text += next.text;
+    else out.push(next);
+  }
+  return out;
+}
