@@ -289,7 +289,7 @@ describe("PrivacyRequestsPanel: filing a request", () => {
     expect(screen.getByRole("button", { name: "Зареєструвати звернення" })).toHaveProperty("disabled", false);
   });
 
-  it("keeps the confirmation on screen when a later filing fails", async () => {
+  it("clears the earlier confirmation when a later filing starts, so a failure stands alone", async () => {
     const service = userService();
     const user = userEvent.setup();
     render(<PrivacyRequestsPanel language="uk" />);
@@ -299,7 +299,8 @@ describe("PrivacyRequestsPanel: filing a request", () => {
     await user.type(details(), "Ще одне");
     await user.click(screen.getByRole("button", { name: "Зареєструвати звернення" }));
     await screen.findByRole("alert");
-    expect(screen.getByRole("status")).toBeTruthy();
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.queryByText(/Звернення зареєстровано/)).toBeNull();
     expect(details().value).toBe("Ще одне");
   });
 });

@@ -119,6 +119,8 @@ export function PrivacyRequestsPanel({ language, demo = false }: PrivacyRequests
     filingRef.current = true;
     setFiling(true);
     setError(null);
+    // The earlier filing's confirmation must not stand next to this one's outcome.
+    setConfirmed(false);
     const id = keptId.current ?? globalThis.crypto.randomUUID();
     keptId.current = id;
     try {
