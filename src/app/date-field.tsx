@@ -113,6 +113,20 @@ export function todayInWarsaw(now: Date = new Date()): string {
   return `${parts.year.padStart(4, "0")}-${parts.month}-${parts.day}`;
 }
 
+const BARE_DATE = /^\d{4}-\d{2}-\d{2}$/;
+const HAS_ZONE = /(?:Z|[+-]\d{2}:?\d{2})$/i;
+
+/**
+ * The Warsaw calendar day of a stored time stamp as YYYY-MM-DD, so a moment just after midnight in Poland
+ * is not shown as the day before; a bare date stays as it is, a moment without a zone is taken as UTC, and
+ * a text that is no time at all gives "—".
+ */
+export function warsawDateOf(stamp: string): string {
+  if (BARE_DATE.test(stamp)) return stamp;
+  const moment = new Date(HAS_ZONE.test(stamp) ? stamp : `${stamp}Z`);
+  return Number.isNaN(moment.getTime()) ? "—" : todayInWarsaw(moment);
+}
+
 /** A typed month (MM.YYYY, MM/YYYY) or date (DD.MM.YYYY, DDMMYYYY, or ISO) read as a value, or undefined. */
 export function parseTypedDate(text: string, type: DateFieldType): string | undefined {
   const trimmed = text.trim();

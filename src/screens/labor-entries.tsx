@@ -2,7 +2,7 @@
 // derived from them, the entry form for a new entry or a correction, cancelling, and the change history.
 // The entries are records only; nothing here works out a tax or a contribution.
 import { type FormEvent, useState } from "react";
-import { DateField } from "../app/date-field";
+import { DateField, warsawDateOf } from "../app/date-field";
 import { FormField } from "../app/form-field";
 import { type Language, pick, type UkPlPair } from "../app/i18n";
 import { type IsoDate, isIsoDate } from "../kernel/values";
@@ -568,7 +568,7 @@ export function LaborEntriesPanel({ state, language, today, pending, onSave }: L
             {history.map((record) => (
               <li key={record.id}>
                 {[
-                  formatDate(record.createdAt.slice(0, 10), language),
+                  formatDate(warsawDateOf(record.createdAt), language),
                   record.entry.name,
                   text(ACTION_LABELS[laborHistoryAction(record)]),
                   record.reason,

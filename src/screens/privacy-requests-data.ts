@@ -2,6 +2,7 @@
 // the lines the two panels show, and the calls behind them. A request is filed as a feedback message of
 // kind "privacy" whose text is the JSON of the request.
 import { z } from "zod";
+import { warsawDateOf } from "../app/date-field";
 import { ADMIN_PRIVACY_URL, adminPrivacyRequestUrl, FEEDBACK_URL, PRIVACY_URL } from "../app/endpoints";
 import { type Language, pick, type UkPlPair } from "../app/i18n";
 import type { HttpFunction } from "../app/save-client";
@@ -96,7 +97,7 @@ const TEXT = {
   received: ["Отримано", "Otrzymano"],
 } as const satisfies Record<string, UkPlPair>;
 
-const day = (time: string) => time.slice(0, 10);
+const day = warsawDateOf;
 
 export function privacyStatusText(status: string, language: Language): string {
   if (status === "CLOSED") return pick(TEXT.closed, language);
