@@ -174,6 +174,30 @@ describe("native root in the browser", () => {
     await context.close();
   });
 
+  it.each(["/?nohost", "/"])(
+    "asks the service for nothing in the demo's tools tab (start %s)",
+    async (start) => {
+      const { page, context } = await openPage(browser, `${baseUrl}${start}`);
+      const asked: string[] = [];
+      page.on("request", (request) => {
+        const path = new URL(request.url()).pathname;
+        if (path.startsWith("/api/")) asked.push(path);
+      });
+      await page.getByRole("button", { name: "Переглянути демо" }).click();
+      await shell(page).waitFor();
+      await page.locator(".shell-tabbar").getByRole("button", { name: "Інструменти" }).click();
+      await page.locator(".tools-tab").waitFor();
+      // A connection coming back is what starts the background synchronisation at once.
+      await page.evaluate(() => window.dispatchEvent(new Event("online")));
+      await page.locator(".shell-tabbar").getByRole("button", { name: "Огляд" }).click();
+      await page.locator(".shell-tabbar").getByRole("button", { name: "Інструменти" }).click();
+      await page.waitForTimeout(500);
+      // The assistant's button asks for its own settings once; nothing else goes to the service.
+      expect(asked.filter((path) => path !== "/api/assistant")).toEqual([]);
+      await context.close();
+    },
+  );
+
   it("shows the demo's pages: October's net on the overview and the month grid on the calendar tab", async () => {
     const { page, context } = await openPage(browser, `${baseUrl}/?nohost`);
     await page.getByRole("button", { name: "Переглянути демо" }).click();
