@@ -517,7 +517,7 @@ describe("the balance dialog", () => {
 
   it("saves 7.5 hours in the hours unit as 450 minutes, in Polish", async () => {
     const { user } = open({ kind: "balance", state: withPreferences("hours", 450), language: "pl" });
-    expect(screen.getByText("1 dzień = 7.5 godz. Format zmienisz w ustawieniach.")).toBeTruthy();
+    expect(screen.getByText("1 dzień = 7,5 godz. Format zmienisz w ustawieniach.")).toBeTruthy();
     await user.type(screen.getByLabelText(/^Pozostałe godziny/), "7.5");
     await user.click(screen.getByLabelText("Saldo potwierdził pracodawca lub dokument rozliczeniowy."));
     await save(user, /^Zapisz$/);

@@ -15,7 +15,7 @@ import { balanceUnitMinutes, type EntryFormContext, readEntryForm } from "./entr
 import { FormField } from "./form-field";
 import { type Language, pick, type UkPlPair } from "./i18n";
 import type { EntryDialogKind } from "./shell";
-import { monthTitle } from "./shell-format";
+import { formatHourCount, monthTitle } from "./shell-format";
 import "./entry-dialog.css";
 
 const TEXT = {
@@ -396,7 +396,7 @@ function BalanceFields({
     [state, job.jobKey, year, today],
   );
   const { leaveUnit, leaveDayMinutes } = state.preferences;
-  const dayHours = String(leaveDayMinutes / 60);
+  const dayHours = formatHourCount(leaveDayMinutes / 60, language);
   const hint = `${t(BALANCE_TEXT.hintBefore)} ${dayHours} ${t(BALANCE_TEXT.hintAfter)}`;
   return (
     <>

@@ -1,18 +1,14 @@
 // Leave balances are kept in minutes; this is how they are shown, and the panel that chooses how.
 import { type FormEvent, useId, useState } from "react";
 import { type Language, pick } from "../app/i18n";
+import { formatHourCount } from "../app/shell-format";
 import type { WorkspaceCommandInput } from "../workspace/commands";
 import { DEFAULT_LEAVE_PREFERENCES, type LeavePreferences, type WorkspaceState } from "../workspace/state";
 
 const MINUS = "\u2212";
 
-const numberFormats: Record<Language, Intl.NumberFormat> = {
-  uk: new Intl.NumberFormat("uk-UA", { maximumFractionDigits: 2 }),
-  pl: new Intl.NumberFormat("pl-PL", { maximumFractionDigits: 2 }),
-};
-
 function hoursText(minutes: number, language: Language): string {
-  return numberFormats[language].format(minutes / 60) + (language === "uk" ? " год" : " godz.");
+  return formatHourCount(minutes / 60, language) + (language === "uk" ? " год" : " godz.");
 }
 
 /** Leave minutes as text: days and hours by the leave day's length, or hours only. */

@@ -132,7 +132,7 @@ describe("WorkDayEditor start", () => {
       .event({ from: "2026-03-10", to: "2026-03-10", kind: "OVERTIME", status: "DONE", minutes: 90 })
       .build();
     renderEditor(state, "2026-03-10");
-    expect([value("dayType"), value("hours"), value("overtime")]).toEqual(["PRACA", "7.5", "1.5"]);
+    expect([value("dayType"), value("hours"), value("overtime")]).toEqual(["PRACA", "7,5", "1,5"]);
     // An event is no stored record: nothing to cancel.
     expect(screen.queryByRole("button", { name: /Скасувати/ })).toBeNull();
   });
@@ -172,11 +172,11 @@ describe("WorkDayEditor start", () => {
         "quantity",
         "route",
       ].map(value),
-    ).toEqual(["7", "1", "22:00", "07:00", "1", "7", "0.5", "REMOTE", "12.00", "MIEDZYNARODOWA"]);
+    ).toEqual(["7", "1", "22:00", "07:00", "1", "7", "0,5", "REMOTE", "12.00", "MIEDZYNARODOWA"]);
     expect(control("compTimeOff").checked).toBe(true);
     expect([value("compInitiative"), value("compMinutes"), value("source"), value("reason")]).toEqual([
       "EMPLOYER",
-      "1.5",
+      "1,5",
       "Grafik",
       "",
     ]);
@@ -438,7 +438,7 @@ describe("WorkDayEditor controls", () => {
       "PRACA",
       "6",
       "Grafik",
-      "0.5",
+      "0,5",
       "",
     ]);
     expect(screen.getByRole("button", { name: "Скасувати цей запис" })).toBeTruthy();

@@ -166,20 +166,22 @@ interface MainValues {
   overtime: string;
 }
 
-function mainValuesOf(resolved: ResolvedDay | null): MainValues {
+function mainValuesOf(resolved: ResolvedDay | null, language: Language): MainValues {
   return {
     dayType: resolved?.dayType ?? "PRACA",
     absenceCode: resolved?.absenceCode ?? "",
     start: resolved?.start ?? "",
     end: resolved?.end ?? "",
     hours:
-      resolved?.dayType === "PRACA" && resolved.minutes !== null ? minutesToHoursText(resolved.minutes) : "",
-    overtime: resolved?.overtimeMinutes ? minutesToHoursText(resolved.overtimeMinutes) : "0",
+      resolved?.dayType === "PRACA" && resolved.minutes !== null
+        ? minutesToHoursText(resolved.minutes, language)
+        : "",
+    overtime: resolved?.overtimeMinutes ? minutesToHoursText(resolved.overtimeMinutes, language) : "0",
   };
 }
 
-const hoursOf = (minutes: number | null | undefined): string =>
-  minutes === null || minutes === undefined ? "" : minutesToHoursText(minutes);
+const hoursOf = (minutes: number | null | undefined, language: Language): string =>
+  minutes === null || minutes === undefined ? "" : minutesToHoursText(minutes, language);
 
 /**
  * The choices of an absence control; a current code that the list does not offer is kept as a
@@ -209,7 +211,7 @@ export function WorkDayEditor({ state, jobKey, date, today, language, pending, o
   const t = (pair: UkPlPair) => pick(pair, language);
   const [layer, setLayer] = useState<DayLayer>(date <= today ? "ACTUAL" : "PLAN");
   const [main, setMain] = useState<MainValues>(() =>
-    mainValuesOf(resolveDay(state, jobKey, date, date <= today ? "ACTUAL" : "PLAN")),
+    mainValuesOf(resolveDay(state, jobKey, date, date <= today ? "ACTUAL" : "PLAN"), language),
   );
   const [from, setFrom] = useState(date);
   const [to, setTo] = useState(date);
@@ -225,7 +227,7 @@ export function WorkDayEditor({ state, jobKey, date, today, language, pending, o
 
   const changeLayer = (next: DayLayer) => {
     setLayer(next);
-    setMain(mainValuesOf(resolveDay(state, jobKey, date, next)));
+    setMain(mainValuesOf(resolveDay(state, jobKey, date, next), language));
   };
 
   const changeDayType = (next: DayType) => {
@@ -233,7 +235,9 @@ export function WorkDayEditor({ state, jobKey, date, today, language, pending, o
     update({
       dayType: next,
       absenceCode: next === "CHOROBOWE" || next === "BEZPLATNY" ? next : "",
-      hours: keepsPlan ? minutesToHoursText(resolved?.minutes ?? resolved?.scheduledMinutes ?? 0) : "",
+      hours: keepsPlan
+        ? minutesToHoursText(resolved?.minutes ?? resolved?.scheduledMinutes ?? 0, language)
+        : "",
     });
   };
 
@@ -405,15 +409,15 @@ export function WorkDayEditor({ state, jobKey, date, today, language, pending, o
                 />
               </FormField>
               <FormField label={t(TEXT.break)} hint={t(TEXT.breakHint)}>
-                <DecimalInput name="day_break" defaultValue={hoursOf(stored?.breakMinutes ?? 0)} />
+                <DecimalInput name="day_break" defaultValue={hoursOf(stored?.breakMinutes ?? 0, language)} />
               </FormField>
               <FormField label={t(TEXT.night)} hint={t(TEXT.nightHint)}>
-                <DecimalInput name="day_night" defaultValue={hoursOf(stored?.nightMinutes)} />
+                <DecimalInput name="day_night" defaultValue={hoursOf(stored?.nightMinutes, language)} />
               </FormField>
               <FormField label={t(TEXT.holidayOvertime)}>
                 <DecimalInput
                   name="day_holidayOvertime"
-                  defaultValue={hoursOf(stored?.holidayOvertimeMinutes)}
+                  defaultValue={hoursOf(stored?.holidayOvertimeMinutes, language)}
                 />
               </FormField>
               <FormField label={t(TEXT.mode)}>
@@ -462,7 +466,10 @@ export function WorkDayEditor({ state, jobKey, date, today, language, pending, o
               ) : null}
               {work ? (
                 <FormField label={t(TEXT.compMinutes)}>
-                  <DecimalInput name="day_compMinutes" defaultValue={hoursOf(stored?.compMinutes ?? 0)} />
+                  <DecimalInput
+                    name="day_compMinutes"
+                    defaultValue={hoursOf(stored?.compMinutes ?? 0, language)}
+                  />
                 </FormField>
               ) : null}
             </div>
@@ -474,7 +481,10 @@ export function WorkDayEditor({ state, jobKey, date, today, language, pending, o
           // Built afresh with every change of the day type, so it starts again from the stored record.
           <div className="work-day-editor__grid" key={`absence-${dayType}`}>
             <FormField label={t(TEXT.workMinutes)}>
-              <DecimalInput name="day_workMinutes" defaultValue={hoursOf(stored?.workMinutes ?? 0)} />
+              <DecimalInput
+                name="day_workMinutes"
+                defaultValue={hoursOf(stored?.workMinutes ?? 0, language)}
+              />
             </FormField>
             <FormField label={t(TEXT.paid)}>
               <select name="day_paid" defaultValue={stored?.paid ?? "DEFAULT"}>
