@@ -343,6 +343,11 @@ export const COMMAND_ERROR_MESSAGES: MessageCatalog = Object.freeze({
     "Умови вже змінено. Онови сторінку перед наступною зміною.",
     "Warunki już zmieniono. Odśwież stronę przed kolejną zmianą.",
   ],
+  // The fields are fine: what is missing is the consent, as the work-day editor's notice says.
+  HEALTH_CONSENT_REQUIRED: [
+    "Цей вид обліку буде доступний після завершення інформації RODO про адміністратора даних.",
+    "Ten rodzaj ewidencji będzie dostępny po uzupełnieniu informacji RODO o administratorze danych.",
+  ],
 });
 
 /** The catalog's pair for a code, or undefined when the catalog has none. */

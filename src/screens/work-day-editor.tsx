@@ -5,6 +5,7 @@ import { useState } from "react";
 import { DateField } from "../app/date-field";
 import { FormField } from "../app/form-field";
 import { type Language, pick, type UkPlPair } from "../app/i18n";
+import { COMMAND_ERROR_MESSAGES } from "../app/messages";
 import { findAbsenceKind, liveWorkDaysOn, profileOn, type ResolvedDay, resolveDay } from "../kernel/absences";
 import { DAY_TYPES, type DayType, type IsoDate, type StoredWorkDay } from "../kernel/values";
 import type { WorkspaceCommandInput } from "../workspace/commands";
@@ -110,10 +111,7 @@ const TEXT = {
     "Potwierdzone świadczenie za dzień kalendarzowy, zł",
   ],
   benefitPayer: ["Платник / вид", "Płatnik / rodzaj"],
-  healthNotice: [
-    "Цей вид обліку буде доступний після завершення інформації RODO про адміністратора даних.",
-    "Ten rodzaj ewidencji będzie dostępny po uzupełnieniu informacji RODO o administratorze danych.",
-  ],
+  healthNotice: COMMAND_ERROR_MESSAGES.HEALTH_CONSENT_REQUIRED,
   source: ["Джерело / примітка", "Źródło / uwaga"],
   sourcePlaceholder: ["Графік, заявка, домовленість", "Grafik, wniosek, uzgodnienie"],
   reason: ["Причина виправлення", "Powód korekty"],
