@@ -543,8 +543,8 @@ export interface EntrySubmission {
   language: Language;
   /** A save is running: a second submit is ignored. */
   pending: boolean;
-  /** Sets the shell's error text. */
-  onError: (text: string) => void;
+  /** Sets the shell's error text, with both languages' texts so that it follows a language switch. */
+  onError: (text: string, message?: UkPlPair) => void;
   /** The shell's save; it closes the dialog on success and sets the error text on failure. */
   onSave: (command: unknown) => Promise<unknown>;
 }
@@ -558,7 +558,7 @@ export async function submitEntryDialog(
   if (submission.pending) return;
   const reading = readEntryForm(submission.kind, new FormData(event.currentTarget), submission.context);
   if (!reading.ok) {
-    submission.onError(pick(reading.refusal, submission.language));
+    submission.onError(pick(reading.refusal, submission.language), reading.refusal);
     return;
   }
   await submission.onSave(reading.command);
@@ -586,7 +586,7 @@ export interface EntryDialogProps {
   pending: boolean;
   /** The shell's error text, shown above the buttons. */
   error: string;
-  onError: (text: string) => void;
+  onError: (text: string, message?: UkPlPair) => void;
   /** The shell's save of one command (resolving once the save ended). */
   onSave: (command: unknown) => Promise<unknown>;
   /** Sets the open dialog to none. */

@@ -378,18 +378,26 @@ export const SAVE_FAILURE_MESSAGES: MessageCatalog = Object.freeze({
   ],
 });
 
-/** Text of a refused command: pay issue texts first, then command errors, else the generic text. */
-export function saveErrorText(code: string | undefined, language: Language): string {
-  const pair =
+/** Texts of a refused command: pay issue texts first, then command errors, else the generic text. */
+export function saveErrorMessage(code: string | undefined): UkPlPair {
+  return (
     (code === undefined
       ? undefined
       : (messageFor(PAY_ISSUE_MESSAGES, code) ?? messageFor(COMMAND_ERROR_MESSAGES, code))) ??
-    GENERIC_SAVE_ERROR;
-  return pick(pair, language);
+    GENERIC_SAVE_ERROR
+  );
 }
 
-/** Text of a failed save: the save's own texts first, then {@link saveErrorText}. */
-export function saveFailureText(code: string | undefined, language: Language): string {
+export function saveErrorText(code: string | undefined, language: Language): string {
+  return pick(saveErrorMessage(code), language);
+}
+
+/** Texts of a failed save: the save's own texts first, then {@link saveErrorMessage}. */
+export function saveFailureMessage(code: string | undefined): UkPlPair {
   const own = code === undefined ? undefined : messageFor(SAVE_FAILURE_MESSAGES, code);
-  return own ? pick(own, language) : saveErrorText(code, language);
+  return own ?? saveErrorMessage(code);
+}
+
+export function saveFailureText(code: string | undefined, language: Language): string {
+  return pick(saveFailureMessage(code), language);
 }
