@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PrivacyRequestsAdmin, PrivacyRequestsPanel } from "./privacy-requests";
-import type { AdminPrivacyRequestItem, PrivacyRequestItem } from "./privacy-requests-data";
+import type { AdminPrivacyRequestRecord, PrivacyRequestRecord } from "./privacy-requests-data";
 
 afterEach(() => {
   cleanup();
@@ -45,7 +45,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const listed = (fields: Partial<PrivacyRequestItem> = {}): PrivacyRequestItem => ({
+const listed = (fields: Partial<PrivacyRequestRecord> = {}): PrivacyRequestRecord => ({
   id: "req-1",
   request: { kind: "ACCESS", details: "Proszę o kopię danych." },
   createdAt: "2026-03-02T09:15:00.000Z",
@@ -62,7 +62,7 @@ interface FiledBody {
 }
 
 /** The user's side of the service: lists what was filed, newest first; failures can be queued. */
-function userService(initial: PrivacyRequestItem[] = []) {
+function userService(initial: PrivacyRequestRecord[] = []) {
   const items = [...initial];
   const fail = { post: 0, list: 0 };
   const filed: FiledBody[] = [];
@@ -150,7 +150,7 @@ describe("PrivacyRequestsPanel: the list", () => {
 
   it.each([
     ["a failure status", () => json(500, { error: "SERVER" })],
-    ["a malformed list", () => json(200, { items: [{ id: "x" }] })],
+    ["a malformed list", () => json(200, { items: { id: "x" } })],
     ["a failed request", () => Promise.reject(new TypeError("offline"))],
   ])("tells of %s while loading, in the user's language", async (_case, answer) => {
     fakeFetch(answer);
@@ -168,6 +168,30 @@ describe("PrivacyRequestsPanel: the list", () => {
     expect(screen.queryByRole("textbox")).toBeNull();
     expect(screen.queryByRole("button")).toBeNull();
     expect(calls).toEqual([]);
+  });
+});
+
+describe("PrivacyRequestsPanel: odd rows", () => {
+  it("shows the other requests beside one with a null due time and details, and counts a row without an id", async () => {
+    fakeFetch(() =>
+      json(200, {
+        items: [
+          { ...listed({ id: "odd" }), dueAt: null, request: { kind: "ACCESS", details: null } },
+          { ...listed(), id: "" },
+          listed({ id: "req-2", request: { kind: "OTHER", details: "Inna sprawa" } }),
+        ],
+      }),
+    );
+    render(<PrivacyRequestsPanel language="uk" />);
+    await waitFor(() => expect(listItems()).toHaveLength(2));
+    expect(screen.queryByRole("alert")).toBeNull();
+    const [odd, good] = listItems();
+    expect(odd.querySelector(".privacy-item__details")?.textContent).toBe("—");
+    expect(odd.querySelector(".privacy-item__line")?.textContent).toBe(
+      "2026-03-02 · Строк відповіді: — · Отримано",
+    );
+    expect(within(good).getByText("Inna sprawa")).toBeTruthy();
+    expect(screen.getByText("Не вдалося прочитати записів, тому їх не показано: 1.")).toBeTruthy();
   });
 });
 
@@ -305,7 +329,7 @@ describe("PrivacyRequestsPanel: filing a request", () => {
   });
 });
 
-const adminListed = (fields: Partial<AdminPrivacyRequestItem> = {}): AdminPrivacyRequestItem => ({
+const adminListed = (fields: Partial<AdminPrivacyRequestRecord> = {}): AdminPrivacyRequestRecord => ({
   ...listed(),
   requesterName: "Anna Kowalska",
   owner: "user-7",
@@ -315,7 +339,7 @@ const adminListed = (fields: Partial<AdminPrivacyRequestItem> = {}): AdminPrivac
 });
 
 /** The administrators' side: answers append a response, refusals and broken lists can be queued. */
-function adminService(initial: AdminPrivacyRequestItem[]) {
+function adminService(initial: AdminPrivacyRequestRecord[]) {
   let items = initial.map((item) => ({ ...item }));
   const fail = { list: 0, answer: 0, brokenAnswer: 0 };
   let hold: Promise<void> | null = null;
@@ -336,7 +360,7 @@ function adminService(initial: AdminPrivacyRequestItem[]) {
       }
       if (fail.brokenAnswer > 0) {
         fail.brokenAnswer--;
-        return json(200, { items: [{ id: "broken" }] });
+        return json(200, { items: "broken" });
       }
       const body = call.body as { status: string; answer: string };
       const id = decodeURIComponent(match[1]);
@@ -484,6 +508,22 @@ describe("PrivacyRequestsAdmin", () => {
     });
     expect(answerArea(1).value).toBe("");
     expect(screen.getByRole("heading", { level: 2 }).textContent).toBe("Запити RODO · 1");
+  });
+
+  it("keeps every other request beside one whose fields do not read, and answers none without its last answer's id", async () => {
+    adminService([
+      { ...adminListed({ id: "odd" }), dueAt: null, request: { kind: "ERASURE", details: null } } as never,
+      { ...adminListed({ id: "no-last" }), lastResponseId: 5 } as never,
+      adminListed({ id: "good" }),
+    ]);
+    render(<PrivacyRequestsAdmin language="pl" />);
+    await waitFor(() => expect(listItems()).toHaveLength(3));
+    expect(screen.queryByRole("alert")).toBeNull();
+    const [odd, noLast, good] = listItems();
+    expect(odd.querySelector(".privacy-item__details")?.textContent).toBe("—");
+    expect(odd.querySelector(".privacy-item__line")?.textContent).toBe("2026-03-02 · Do — · NEW");
+    expect(within(noLast).queryByRole("textbox")).toBeNull();
+    expect(within(good).getByRole("textbox")).toBeTruthy();
   });
 
   it.each([

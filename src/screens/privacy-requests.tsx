@@ -4,6 +4,7 @@
 import { type FormEvent, useCallback, useEffect, useId, useRef, useState } from "react";
 import { FormField } from "../app/form-field";
 import { type Language, pick, type UkPlPair } from "../app/i18n";
+import { skippedRowsText } from "./admin-users-data";
 import {
   type AdminPrivacyRequestItem,
   adminRequestLine,
@@ -88,6 +89,7 @@ export function PrivacyRequestsPanel({ language, demo = false }: PrivacyRequests
   const mounted = useMounted();
   const headingId = useId();
   const [items, setItems] = useState<PrivacyRequestItem[]>([]);
+  const [skipped, setSkipped] = useState(0);
   const [kind, setKind] = useState<PrivacyRequestKind>("ACCESS");
   const [details, setDetails] = useState("");
   const [error, setError] = useState<UkPlPair | null>(null);
@@ -105,8 +107,10 @@ export function PrivacyRequestsPanel({ language, demo = false }: PrivacyRequests
     void loadPrivacyRequests().then((loaded) => {
       // A filing's reload is newer than this list.
       if (!current || run !== loadRun.current) return;
-      if (loaded) setItems(loaded);
-      else setError(TEXT.loadFailed);
+      if (loaded) {
+        setItems(loaded.rows);
+        setSkipped(loaded.skipped);
+      } else setError(TEXT.loadFailed);
     });
     return () => {
       current = false;
@@ -129,7 +133,8 @@ export function PrivacyRequestsPanel({ language, demo = false }: PrivacyRequests
       const reloaded = filed ? await loadPrivacyRequests() : null;
       if (!mounted.current) return;
       if (reloaded) {
-        setItems(reloaded);
+        setItems(reloaded.rows);
+        setSkipped(reloaded.skipped);
         keptId.current = null;
         setDetails("");
         setConfirmed(true);
@@ -199,7 +204,7 @@ export function PrivacyRequestsPanel({ language, demo = false }: PrivacyRequests
           {items.map((item) => (
             <li key={item.id} className="privacy-item">
               <h3>{privacyRequestTitle(item, language)}</h3>
-              {item.request?.details ? <p className="privacy-item__details">{item.request.details}</p> : null}
+              <RequestDetails item={item} />
               <p className="privacy-item__line">{privacyRequestLine(item, language)}</p>
               {item.responses.length > 0 ? (
                 <ol className="privacy-responses">
@@ -212,8 +217,19 @@ export function PrivacyRequestsPanel({ language, demo = false }: PrivacyRequests
           ))}
         </ul>
       ) : null}
+      <SkippedLine skipped={skipped} language={language} />
     </section>
   );
+}
+
+/** The details as filed; "—" when they did not read, nothing when none were given. */
+function RequestDetails({ item }: { item: Pick<PrivacyRequestItem, "request"> }) {
+  if (!item.request || item.request.details === "") return null;
+  return <p className="privacy-item__details">{item.request.details ?? "—"}</p>;
+}
+
+function SkippedLine({ skipped, language }: { skipped: number; language: Language }) {
+  return skipped > 0 ? <p className="privacy-skipped">{skippedRowsText(skipped, language)}</p> : null;
 }
 
 export interface PrivacyRequestsAdminProps {
@@ -225,6 +241,7 @@ export function PrivacyRequestsAdmin({ language }: PrivacyRequestsAdminProps) {
   const mounted = useMounted();
   const headingId = useId();
   const [items, setItems] = useState<AdminPrivacyRequestItem[]>([]);
+  const [skipped, setSkipped] = useState(0);
   const [error, setError] = useState<UkPlPair | null>(null);
   const [drafts, setDrafts] = useState<Readonly<Record<string, string>>>({});
   const [saving, setSaving] = useState(false);
@@ -237,8 +254,10 @@ export function PrivacyRequestsAdmin({ language }: PrivacyRequestsAdminProps) {
     const loaded = await loadAdminPrivacyRequests();
     // Only the newest load speaks; a failed one leaves the list as it was.
     if (!mounted.current || run !== loadRun.current) return;
-    if (loaded) setItems(loaded);
-    else setError(TEXT.loadFailed);
+    if (loaded) {
+      setItems(loaded.rows);
+      setSkipped(loaded.skipped);
+    } else setError(TEXT.loadFailed);
   }, [mounted]);
 
   useEffect(() => {
@@ -259,7 +278,8 @@ export function PrivacyRequestsAdmin({ language }: PrivacyRequestsAdminProps) {
       if (listed) {
         // A load that started before the answer would bring back the list without it.
         loadRun.current++;
-        setItems(listed);
+        setItems(listed.rows);
+        setSkipped(listed.skipped);
         setDrafts((all) => ({ ...all, [item.id]: "" }));
       } else {
         setError(TEXT.answerFailed);
@@ -295,18 +315,16 @@ export function PrivacyRequestsAdmin({ language }: PrivacyRequestsAdminProps) {
               <li key={item.id} className="privacy-item">
                 <h3>{adminRequestTitle(item, language)}</h3>
                 {item.requesterEmail ? <p className="privacy-item__email">{item.requesterEmail}</p> : null}
-                {item.request?.details ? (
-                  <p className="privacy-item__details">{item.request.details}</p>
-                ) : null}
+                <RequestDetails item={item} />
                 <p className="privacy-item__line">{adminRequestLine(item, language)}</p>
                 {item.responses.length > 0 ? (
                   <ol className="privacy-responses">
                     {item.responses.map((response) => (
-                      <li key={response.id}>{response.answer}</li>
+                      <li key={response.id}>{response.answer ?? "—"}</li>
                     ))}
                   </ol>
                 ) : null}
-                {item.status !== "CLOSED" ? (
+                {item.status !== "CLOSED" && item.answerable ? (
                   <div className="form-grid privacy-answer">
                     <FormField label={text(TEXT.answer)}>
                       <textarea
@@ -340,6 +358,7 @@ export function PrivacyRequestsAdmin({ language }: PrivacyRequestsAdminProps) {
           })}
         </ul>
       ) : null}
+      <SkippedLine skipped={skipped} language={language} />
     </section>
   );
 }
