@@ -159,16 +159,6 @@ const FAILURE_TEXT = {
   ],
 } as const satisfies Record<string, UkPlPair>;
 
-const SKIPPED_TEXT: UkPlPair = [
-  "Не вдалося прочитати записів, тому їх не показано: ",
-  "Nie udało się odczytać wpisów, więc ich nie pokazano: ",
-];
-
-/** The line under a list that set rows aside, or "" when none was. */
-export function skippedRowsText(skipped: number, language: Language): string {
-  return skipped > 0 ? `${pick(SKIPPED_TEXT, language)}${skipped}.` : "";
-}
-
 export function adminUsersFailureText(failure: AdminUsersFailure, language: Language): string {
   return pick(failure === "FORBIDDEN" ? FAILURE_TEXT.forbidden : FAILURE_TEXT.load, language);
 }

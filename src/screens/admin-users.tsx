@@ -14,9 +14,9 @@ import {
   pageRange,
   previousOffset,
   type ShownAdminUser,
-  skippedRowsText,
 } from "./admin-users-data";
 import { PrivacyRequestsAdmin } from "./privacy-requests";
+import { skippedRowsText } from "./service-rows";
 import "./admin-users.css";
 
 const TEXT = {

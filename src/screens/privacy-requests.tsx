@@ -4,7 +4,6 @@
 import { type FormEvent, useCallback, useEffect, useId, useRef, useState } from "react";
 import { FormField } from "../app/form-field";
 import { type Language, pick, type UkPlPair } from "../app/i18n";
-import { skippedRowsText } from "./admin-users-data";
 import {
   type AdminPrivacyRequestItem,
   adminRequestLine,
@@ -26,6 +25,7 @@ import {
   privacyRequestTitle,
   privacyResponseLine,
 } from "./privacy-requests-data";
+import { skippedRowsText } from "./service-rows";
 import "./privacy.css";
 
 const TEXT = {

@@ -1,6 +1,7 @@
 // Lists from the service read one row at a time: a field that does not read becomes a gap the screen
 // shows as "—", a row that cannot be shown at all is set aside and counted, and the rest stays.
 import type { z } from "zod";
+import { type Language, pick, type UkPlPair } from "../app/i18n";
 
 export interface ReadRows<T> {
   rows: T[];
@@ -30,4 +31,14 @@ export function readRows<T>(
 export function fieldOr<S extends z.ZodType, F>(schema: S, value: unknown, fallback: F): z.output<S> | F {
   const read = schema.safeParse(value);
   return read.success ? read.data : fallback;
+}
+
+const SKIPPED_TEXT: UkPlPair = [
+  "Не вдалося прочитати записів, тому їх не показано: ",
+  "Nie udało się odczytać wpisów, więc ich nie pokazano: ",
+];
+
+/** The line under a list that set rows aside, or "" when none was. */
+export function skippedRowsText(skipped: number, language: Language): string {
+  return skipped > 0 ? `${pick(SKIPPED_TEXT, language)}${skipped}.` : "";
 }
