@@ -374,7 +374,13 @@ export function DateField({
         ref={controlRef}
         type="text"
         value={current}
-        onChange={ignoreTyping}
+        onChange={(event) => {
+          // Nobody types here; a form restoring its values writes a whole date, taken like a choice.
+          const next = event.target.value;
+          if (next === current || (next !== "" && parseTypedDate(next, type) !== next)) return;
+          if (value === undefined) setOwnValue(next);
+          onChange?.({ target: { value: next }, currentTarget: { value: next } });
+        }}
         onInvalid={onInvalid}
         tabIndex={-1}
         aria-hidden="true"
@@ -398,10 +404,6 @@ export function DateField({
         )}
     </span>
   );
-}
-
-function ignoreTyping() {
-  // The carrier only mirrors the chosen value; nobody can type into it.
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -347,6 +347,87 @@ describe("the profile dialog", () => {
   });
 });
 
+describe("after a conflict", () => {
+  /** The service: a conflict, the newer workspace on the re-read, then the retry's answer. */
+  function conflictThen(newer: WorkspaceState) {
+    const sent: { command: Record<string, unknown> }[] = [];
+    let posts = 0;
+    const http: HttpFunction = async (_url, init) => {
+      if (init?.method !== "POST")
+        return new Response(JSON.stringify({ state: newer, revision: 9 }), { status: 200 });
+      posts += 1;
+      sent.push(JSON.parse(String(init.body)));
+      if (posts === 1) return new Response(JSON.stringify({ error: "CONFLICT" }), { status: 409 });
+      return new Response(JSON.stringify({ state: newer, revision: 10 }), { status: 200 });
+    };
+    return { http, sent };
+  }
+
+  it("rebuilds the month form from the newer data, keeps and marks what the user changed, and saves that", async () => {
+    const older = builder().profile().input("2026-10", { bonusGross: "0.00", priorTaxBase: null }).build();
+    // Another tab stored a bonus of 500.00 meanwhile.
+    const newer = builder().profile().input("2026-10", { bonusGross: "500.00", priorTaxBase: null }).build();
+    const { http, sent } = conflictThen(newer);
+    const { user } = open({ kind: "month", state: older, http });
+    expect(field("bonusGross").value).toBe("0.00");
+    await user.type(screen.getByLabelText(/^База PIT до виплати, zł/), "1000");
+    await save(user);
+
+    expect(alertText()).toBe(
+      "В іншій вкладці дані вже змінилися. Перевір оновлені дані та повтори збереження.",
+    );
+    expect(field("bonusGross").value).toBe("500.00");
+    expect(field("bonusGross").hasAttribute("data-kept")).toBe(false);
+    const typed = screen.getByLabelText<HTMLInputElement>(/^База PIT до виплати, zł/);
+    expect(typed.value).toBe("1000");
+    expect(typed.getAttribute("data-kept")).toBe("true");
+    expect(within(entryDialog()).getByRole("status").textContent).toMatch(
+      /^Показано дані, збережені зараз\./,
+    );
+
+    await save(user);
+    expect(sent).toHaveLength(2);
+    expect(sent[1].command).toMatchObject({ type: "MONTH" });
+    expect(JSON.stringify(sent[1].command)).toContain('"bonusGross":"500.00"');
+    expect(JSON.stringify(sent[1].command)).toMatch(/"priorTaxBase":"1000(\.00)?"/);
+  });
+
+  it("keeps the user's own value of a field the other tab changed too", async () => {
+    const older = builder().profile().input("2026-10", { bonusGross: "0.00" }).build();
+    const newer = builder().profile().input("2026-10", { bonusGross: "500.00" }).build();
+    const { http } = conflictThen(newer);
+    const { user } = open({ kind: "month", state: older, http, language: "pl" });
+    await replaceText(user, "bonusGross", "321,00");
+    await save(user);
+    expect(field("bonusGross").value).toBe("321,00");
+    expect(field("bonusGross").getAttribute("data-kept")).toBe("true");
+    expect(within(entryDialog()).getByRole("status").textContent).toMatch(/^Pokazano dane zapisane teraz\./);
+  });
+
+  it("rebuilds the terms form on the job's newer version, so the retry changes that version", async () => {
+    const older = builder().profile({ position: "Kasjer" }).build();
+    const newer = builder()
+      .profile({ position: "Kasjer" })
+      .profile({ position: "Kasjer", effectiveFrom: "2026-09-01" }, { rate: "6500.00" })
+      .build();
+    const { http, sent } = conflictThen(newer);
+    const { user } = open({ kind: "profile", state: older, http, editedProfile: older.profiles[0] });
+    expect(field("terms_rate").value).toBe("6000.00");
+    await replaceText(user, "position", "Kierownik zmiany");
+    await save(user);
+
+    expect(field("terms_rate").value).toBe("6500.00");
+    expect(field("position").value).toBe("Kierownik zmiany");
+    expect(field("position").getAttribute("data-kept")).toBe("true");
+    await save(user);
+    expect(sent).toHaveLength(2);
+    const retried = JSON.stringify(sent[1].command);
+    expect(retried).toContain(`"previousId":"${newer.profiles[1].id}"`);
+    expect(retried).toContain('"rate":"6500.00"');
+    expect(retried).toContain('"position":"Kierownik zmiany"');
+  });
+});
+
 describe("the month dialog", () => {
   it.each(["NONE", "UNKNOWN"] as const)(
     "a job whose PPK is %s has no PPK group and saves no PPK keys",
