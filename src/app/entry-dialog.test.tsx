@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useRef, useState } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { builder, TEST_JOB } from "../kernel/test-builder";
 import type { Receipt, StoredProfile, WorkspaceReply, WorkspaceState } from "../workspace/state";
 import { EntryDialog } from "./entry-dialog";
@@ -344,6 +344,24 @@ describe("the profile dialog", () => {
     expect(field("employer").validationMessage).toBe("Заповни це поле.");
     expect(held.reply.revision).toBe(4);
     expect(isOpen()).toBe(true);
+  });
+});
+
+describe("a refusal after a submit", () => {
+  it.each([
+    ["the month form's own refusal", "month" as const, "bonusGross", "sto"],
+    ["the terms form's refusal", "profile" as const, "terms_rate", "dużo"],
+  ])("%s is brought into view and focused", async (_case, kind, name, typed) => {
+    const scrolled = vi.fn();
+    Element.prototype.scrollIntoView = scrolled;
+    const state = builder().profile().build();
+    const { user } = open({ kind, state, editedProfile: kind === "profile" ? state.profiles[0] : null });
+    await replaceText(user, name, typed);
+    await save(user);
+    const line = within(entryDialog()).getByRole("alert");
+    expect(document.activeElement).toBe(line);
+    expect(scrolled.mock.contexts).toContain(line);
+    delete (Element.prototype as { scrollIntoView?: unknown }).scrollIntoView;
   });
 });
 

@@ -22,6 +22,7 @@ import { WorkDayEditor } from "../screens/work-day-editor";
 import { latestProfiles, type Receipt, type StoredProfile, type WorkspaceState } from "../workspace/state";
 import { DateField, trackVisibleViewport } from "./date-field";
 import { balanceUnitMinutes, type EntryFormContext, readEntryForm } from "./entry-forms";
+import { FormAlert } from "./form-alert";
 import { FormField } from "./form-field";
 import { type ControlValues, changedControls, readControls, restoreControls } from "./form-rebuild";
 import { type Language, pick, type UkPlPair } from "./i18n";
@@ -833,11 +834,7 @@ function EntryForm(props: EntryFormProps) {
       <div className="entry-dialog__fields" key={rebuild.key}>
         {fields}
       </div>
-      {props.error !== "" ? (
-        <p className="entry-dialog__error" role="alert">
-          {props.error}
-        </p>
-      ) : null}
+      {props.error !== "" ? <FormAlert className="entry-dialog__error">{props.error}</FormAlert> : null}
       <div className="entry-dialog__actions">
         <button type="button" disabled={pending} onClick={props.onRequestClose}>
           {t(kind === "event" ? TEXT.close : TEXT.cancel)}

@@ -47,6 +47,7 @@ import {
   WorkspaceTopBar,
 } from "./shell-nav";
 import "./shell-frame.css";
+import { FormAlert } from "./form-alert";
 import { assistantMountProps, TabContents } from "./tab-contents";
 
 // Neither is needed for the first screen: the assistant may appear a moment later, and the entry dialog
@@ -537,7 +538,7 @@ export function WorkspaceFrame({ shell, ...props }: WorkspaceFrameProps) {
               )
             }
           />
-          {shell.error !== "" && shell.dialog === null && <p role="alert">{shell.error}</p>}
+          {shell.error !== "" && shell.dialog === null && <FormAlert>{shell.error}</FormAlert>}
           {showJobSwitch && (
             <JobSwitch
               jobs={derived.jobs}

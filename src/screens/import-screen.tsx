@@ -3,6 +3,7 @@
 import { Download, ExternalLink } from "lucide-react";
 import { type ChangeEvent, useEffect, useMemo, useRef, useState } from "react";
 import { warsawDateOf } from "../app/date-field";
+import { FormAlert } from "../app/form-alert";
 import { type Language, pick, type UkPlPair } from "../app/i18n";
 import type { WorkspaceCommandInput } from "../workspace/commands";
 import {
@@ -336,11 +337,7 @@ export function ImportScreen({ state, language, pending, onSave }: ImportScreenP
         </div>
       )}
 
-      {alert ? (
-        <p className="import-screen__alert" role="alert">
-          {alert}
-        </p>
-      ) : null}
+      {alert ? <FormAlert className="import-screen__alert">{alert}</FormAlert> : null}
 
       {preview !== null && preview.kind !== "UNREADABLE" ? (
         <div className="import-preview">

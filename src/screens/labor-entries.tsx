@@ -3,6 +3,7 @@
 // The entries are records only; nothing here works out a tax or a contribution.
 import { type FormEvent, useState } from "react";
 import { DateField, warsawDateOf } from "../app/date-field";
+import { FormAlert } from "../app/form-alert";
 import { FormField } from "../app/form-field";
 import { type Language, pick, type UkPlPair } from "../app/i18n";
 import { type IsoDate, isIsoDate } from "../kernel/values";
@@ -400,11 +401,7 @@ function EntryForm({
     <form className="labor-form" noValidate onSubmit={submit}>
       <div className="labor-form__grid">{fields}</div>
       {entry ? <AmountList entry={entry} language={language} /> : null}
-      {error ? (
-        <p className="labor-form__error" role="alert">
-          {error}
-        </p>
-      ) : null}
+      {error ? <FormAlert className="labor-form__error">{error}</FormAlert> : null}
       <div className="labor-form__actions">
         {saved ? (
           <p className="labor-form__saved" role="status">

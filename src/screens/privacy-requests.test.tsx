@@ -171,6 +171,28 @@ describe("PrivacyRequestsPanel: the list", () => {
   });
 });
 
+describe("PrivacyRequestsPanel: where failures show", () => {
+  it("focuses a failed filing's line, but not a list that did not load", async () => {
+    const scrolled = vi.fn();
+    Element.prototype.scrollIntoView = scrolled;
+    const service = userService();
+    service.fail.list = 1;
+    const user = userEvent.setup();
+    render(<PrivacyRequestsPanel language="uk" />);
+    const loadLine = await screen.findByRole("alert");
+    expect(document.activeElement).not.toBe(loadLine);
+    expect(scrolled).not.toHaveBeenCalled();
+    service.fail.post = 1;
+    await user.click(screen.getByRole("button", { name: "Зареєструвати звернення" }));
+    const failed = await screen.findByText(
+      "Збереження не підтверджено. Повтори надсилання; текст залишився.",
+    );
+    await waitFor(() => expect(document.activeElement).toBe(failed));
+    expect(scrolled.mock.contexts).toContain(failed);
+    delete (Element.prototype as { scrollIntoView?: unknown }).scrollIntoView;
+  });
+});
+
 describe("PrivacyRequestsPanel: odd rows", () => {
   it("shows the other requests beside one with a null due time and details, and counts a row without an id", async () => {
     fakeFetch(() =>

@@ -2,6 +2,7 @@
 // answers are followed, and the administrators', where requests are answered or closed. Neither reads
 // the workspace; both call the service through the page's HTTP function.
 import { type FormEvent, useCallback, useEffect, useId, useRef, useState } from "react";
+import { FormAlert } from "../app/form-alert";
 import { FormField } from "../app/form-field";
 import { type Language, pick, type UkPlPair } from "../app/i18n";
 import {
@@ -190,9 +191,9 @@ export function PrivacyRequestsPanel({ language, demo = false }: PrivacyRequests
         </form>
       )}
       {error ? (
-        <p className="privacy-error" role="alert">
+        <FormAlert className="privacy-error" reveal={error !== TEXT.loadFailed}>
           {text(error)}
-        </p>
+        </FormAlert>
       ) : null}
       {confirmed ? (
         <p className="privacy-confirmation" role="status">
@@ -302,9 +303,9 @@ export function PrivacyRequestsAdmin({ language }: PrivacyRequestsAdminProps) {
       </div>
       <p className="form-note">{text(TEXT.adminNote)}</p>
       {error ? (
-        <p className="privacy-error" role="alert">
+        <FormAlert className="privacy-error" reveal={error !== TEXT.loadFailed}>
           {text(error)}
-        </p>
+        </FormAlert>
       ) : null}
       {items.length > 0 ? (
         <ul className="privacy-list">
