@@ -198,6 +198,39 @@ describe("native root in the browser", () => {
     },
   );
 
+  it.each(["uk", "pl"] as const)(
+    "brings the terms form's refusal into view on a phone and focuses it (%s)",
+    async (language) => {
+      const { page, context } = await openPage(browser, `${baseUrl}/?nohost`);
+      const texts = {
+        uk: { tab: "Моя робота", edit: "Змінити умови", save: "Зберегти" },
+        pl: { tab: "Moja praca", edit: "Zmień warunki", save: "Zapisz" },
+      }[language];
+      await page.getByRole("button", { name: "Переглянути демо" }).click();
+      await shell(page).waitFor();
+      if (language === "pl") await page.getByRole("button", { name: "Перемкнути на польську" }).click();
+      await page.locator(".shell-tabbar").getByRole("button", { name: texts.tab }).click();
+      await page.getByRole("button", { name: texts.edit }).first().click();
+      const rate = page.locator('dialog.entry-dialog [name="terms_rate"]');
+      await rate.fill("dużo");
+      await page
+        .locator("dialog.entry-dialog")
+        .getByRole("button", { name: texts.save, exact: true })
+        .click();
+      const alert = page.locator("dialog.entry-dialog [role=alert]");
+      await alert.waitFor();
+      await expect
+        .poll(() =>
+          alert.evaluate((line) => {
+            const box = line.getBoundingClientRect();
+            return document.activeElement === line && box.top >= 0 && box.bottom <= window.innerHeight;
+          }),
+        )
+        .toBe(true);
+      await context.close();
+    },
+  );
+
   it("shows the demo's pages: October's net on the overview and the month grid on the calendar tab", async () => {
     const { page, context } = await openPage(browser, `${baseUrl}/?nohost`);
     await page.getByRole("button", { name: "Переглянути демо" }).click();
