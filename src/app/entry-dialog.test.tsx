@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useRef, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -358,8 +358,8 @@ describe("a refusal after a submit", () => {
     const { user } = open({ kind, state, editedProfile: kind === "profile" ? state.profiles[0] : null });
     await replaceText(user, name, typed);
     await save(user);
-    const line = within(entryDialog()).getByRole("alert");
-    expect(document.activeElement).toBe(line);
+    const line = await within(entryDialog()).findByRole("alert");
+    await waitFor(() => expect(document.activeElement).toBe(line));
     expect(scrolled.mock.contexts).toContain(line);
     delete (Element.prototype as { scrollIntoView?: unknown }).scrollIntoView;
   });

@@ -27,7 +27,7 @@ function keyOf(control: Control): string {
     : control.name;
 }
 
-function valueOf(control: Control): string {
+function controlValue(control: Control): string {
   if (control instanceof HTMLInputElement && (control.type === "checkbox" || control.type === "radio")) {
     return control.checked ? "on" : "off";
   }
@@ -36,7 +36,7 @@ function valueOf(control: Control): string {
 
 export function readControls(form: HTMLFormElement): ControlValues {
   const values = new Map<string, string>();
-  for (const control of namedControls(form)) values.set(keyOf(control), valueOf(control));
+  for (const control of namedControls(form)) values.set(keyOf(control), controlValue(control));
   return values;
 }
 
@@ -70,7 +70,7 @@ export function restoreControls(form: HTMLFormElement, changed: ControlValues): 
     if (value === undefined) continue;
     pending.delete(key);
     if (control instanceof HTMLInputElement && (control.type === "checkbox" || control.type === "radio")) {
-      if (valueOf(control) !== value) control.click();
+      if (controlValue(control) !== value) control.click();
     } else if (control.value !== value) {
       writeValue(control, value);
     }
