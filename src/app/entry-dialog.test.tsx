@@ -416,9 +416,15 @@ describe("after a conflict", () => {
     const { http } = conflictThen(newer);
     const { user } = open({ kind: "month", state: older, http, language: "pl" });
     await replaceText(user, "bonusGross", "321,00");
+    await chooseDate(user, /^Planowana data wypłaty/, "12.11.2026");
     await save(user);
     expect(field("bonusGross").value).toBe("321,00");
     expect(field("bonusGross").getAttribute("data-kept")).toBe("true");
+    // A date field keeps the chosen day on its button too, not only in the submitted value.
+    expect(field("paymentDate").value).toBe("2026-11-12");
+    expect(
+      within(entryDialog()).getByRole("button", { name: /^Planowana data wypłaty/ }).textContent,
+    ).toContain("12");
     expect(within(entryDialog()).getByRole("status").textContent).toMatch(/^Pokazano dane zapisane teraz\./);
   });
 
