@@ -203,6 +203,63 @@ describe("native root in the browser", () => {
     await context.close();
   });
 
+  it.each(["/?nohost", "/"])(
+    "asks the service for nothing in the demo's tools tab (start %s)",
+    async (start) => {
+      const { page, context } = await openPage(browser, `${baseUrl}${start}`);
+      const asked: string[] = [];
+      page.on("request", (request) => {
+        const path = new URL(request.url()).pathname;
+        if (path.startsWith("/api/")) asked.push(path);
+      });
+      await page.getByRole("button", { name: "Переглянути демо" }).click();
+      await shell(page).waitFor();
+      await page.locator(".shell-tabbar").getByRole("button", { name: "Інструменти" }).click();
+      await page.locator(".tools-tab").waitFor();
+      // A connection coming back is what starts the background synchronisation at once.
+      await page.evaluate(() => window.dispatchEvent(new Event("online")));
+      await page.locator(".shell-tabbar").getByRole("button", { name: "Огляд" }).click();
+      await page.locator(".shell-tabbar").getByRole("button", { name: "Інструменти" }).click();
+      await page.waitForTimeout(500);
+      // The assistant's button asks for its own settings once; nothing else goes to the service.
+      expect(asked.filter((path) => path !== "/api/assistant")).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it.each(["uk", "pl"] as const)(
+    "brings the terms form's refusal into view on a phone and focuses it (%s)",
+    async (language) => {
+      const { page, context } = await openPage(browser, `${baseUrl}/?nohost`);
+      const texts = {
+        uk: { tab: "Моя робота", edit: "Змінити умови", save: "Зберегти" },
+        pl: { tab: "Moja praca", edit: "Zmień warunki", save: "Zapisz" },
+      }[language];
+      await page.getByRole("button", { name: "Переглянути демо" }).click();
+      await shell(page).waitFor();
+      if (language === "pl") await page.getByRole("button", { name: "Перемкнути на польську" }).click();
+      await page.locator(".shell-tabbar").getByRole("button", { name: texts.tab }).click();
+      await page.getByRole("button", { name: texts.edit }).first().click();
+      const rate = page.locator('dialog.entry-dialog [name="terms_rate"]');
+      await rate.fill("dużo");
+      await page
+        .locator("dialog.entry-dialog")
+        .getByRole("button", { name: texts.save, exact: true })
+        .click();
+      const alert = page.locator("dialog.entry-dialog [role=alert]");
+      await alert.waitFor();
+      await expect
+        .poll(() =>
+          alert.evaluate((line) => {
+            const box = line.getBoundingClientRect();
+            return document.activeElement === line && box.top >= 0 && box.bottom <= window.innerHeight;
+          }),
+        )
+        .toBe(true);
+      await context.close();
+    },
+  );
+
   it("shows the demo's pages: October's net on the overview and the month grid on the calendar tab", async () => {
     const { page, context } = await openPage(browser, `${baseUrl}/?nohost`);
     await page.getByRole("button", { name: "Переглянути демо" }).click();

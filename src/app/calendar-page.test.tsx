@@ -365,7 +365,7 @@ describe("the month's records", () => {
     expect(entryRows(container)).toEqual([
       [
         "Praca",
-        `${d("2026-11-05", "pl")} · Zwykłe: 7,5 godz. · Nadgodziny: 0,333 godz. · Razem: 7,833 godz.`,
+        `${d("2026-11-05", "pl")} · Zwykłe: 7,5 godz. · Nadgodziny: 0,33 godz. · Razem: 7,83 godz.`,
         "Wykonanie",
       ],
       ["Praca", `${d("2026-11-06", "pl")} · Zwykłe: wg planu`, "Plan"],

@@ -16,6 +16,7 @@ import {
 } from "../workspace/state";
 import { type Language, pick, type UkPlPair } from "./i18n";
 import { type EntryDialogKind, eventKindLabel, formatDayDate, monthTitle } from "./shell";
+import { formatHourCount } from "./shell-format";
 import { AddIcon, tabInfo } from "./shell-nav";
 import "./calendar-page.css";
 
@@ -71,14 +72,9 @@ const WEEKDAYS: Readonly<Record<Language, readonly string[]>> = {
   pl: ["Pon", "Wt", "Śr", "Czw", "Pt", "Sob", "Nd"],
 };
 
-const hourFormats: Record<Language, Intl.NumberFormat> = {
-  uk: new Intl.NumberFormat("uk-UA", { maximumFractionDigits: 3 }),
-  pl: new Intl.NumberFormat("pl-PL", { maximumFractionDigits: 3 }),
-};
-
-/** Minutes of one record as hours in the screen language, at most three decimals. */
+/** Minutes of one record as hours in the screen language, at most two decimals. */
 export function recordHours(minutes: number, language: Language): string {
-  return hourFormats[language].format(minutes / 60);
+  return formatHourCount(minutes / 60, language);
 }
 
 /** Place of a day in a Monday-first week: 0 for a Monday, 6 for a Sunday. */

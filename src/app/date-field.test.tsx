@@ -3,7 +3,14 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import userEvent from "@testing-library/user-event";
 import { type KeyboardEvent as ReactKeyboardEvent, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DateField, parseTypedDate, shiftMonth, todayInWarsaw, trackVisibleViewport } from "./date-field";
+import {
+  DateField,
+  parseTypedDate,
+  shiftMonth,
+  todayInWarsaw,
+  trackVisibleViewport,
+  warsawDateOf,
+} from "./date-field";
 
 afterEach(() => {
   cleanup();
@@ -64,6 +71,20 @@ describe("todayInWarsaw", () => {
     ["2026-03-29T22:00:00Z", "2026-03-30"],
   ])("at %s it is %s", (instant, expected) => {
     expect(todayInWarsaw(new Date(instant))).toBe(expected);
+  });
+});
+
+describe("warsawDateOf", () => {
+  it.each([
+    ["2026-06-30T22:30:00.000Z", "2026-07-01"],
+    ["2026-01-15T23:10:00Z", "2026-01-16"],
+    ["2026-01-15T00:30:00+01:00", "2026-01-15"],
+    ["2026-01-15T23:10:00", "2026-01-16"],
+    ["2026-01-15", "2026-01-15"],
+    ["", "—"],
+    ["wczoraj", "—"],
+  ])("%s is the Warsaw day %s", (stamp, expected) => {
+    expect(warsawDateOf(stamp)).toBe(expected);
   });
 });
 

@@ -113,6 +113,20 @@ export function todayInWarsaw(now: Date = new Date()): string {
   return `${parts.year.padStart(4, "0")}-${parts.month}-${parts.day}`;
 }
 
+const BARE_DATE = /^\d{4}-\d{2}-\d{2}$/;
+const HAS_ZONE = /(?:Z|[+-]\d{2}:?\d{2})$/i;
+
+/**
+ * The Warsaw calendar day of a stored time stamp as YYYY-MM-DD, so a moment just after midnight in Poland
+ * is not shown as the day before; a bare date stays as it is, a moment without a zone is taken as UTC, and
+ * a text that is no time at all gives "—".
+ */
+export function warsawDateOf(stamp: string): string {
+  if (BARE_DATE.test(stamp)) return stamp;
+  const moment = new Date(HAS_ZONE.test(stamp) ? stamp : `${stamp}Z`);
+  return Number.isNaN(moment.getTime()) ? "—" : todayInWarsaw(moment);
+}
+
 /** A typed month (MM.YYYY, MM/YYYY) or date (DD.MM.YYYY, DDMMYYYY, or ISO) read as a value, or undefined. */
 export function parseTypedDate(text: string, type: DateFieldType): string | undefined {
   const trimmed = text.trim();
@@ -360,7 +374,13 @@ export function DateField({
         ref={controlRef}
         type="text"
         value={current}
-        onChange={ignoreTyping}
+        onChange={(event) => {
+          // Nobody types here; a form restoring its values writes a whole date, taken like a choice.
+          const next = event.target.value;
+          if (next === current || (next !== "" && parseTypedDate(next, type) !== next)) return;
+          if (value === undefined) setOwnValue(next);
+          onChange?.({ target: { value: next }, currentTarget: { value: next } });
+        }}
         onInvalid={onInvalid}
         tabIndex={-1}
         aria-hidden="true"
@@ -384,10 +404,6 @@ export function DateField({
         )}
     </span>
   );
-}
-
-function ignoreTyping() {
-  // The carrier only mirrors the chosen value; nobody can type into it.
 }
 
 // ---------------------------------------------------------------------------------------------

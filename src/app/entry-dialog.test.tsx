@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useRef, useState } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { builder, TEST_JOB } from "../kernel/test-builder";
 import type { Receipt, StoredProfile, WorkspaceReply, WorkspaceState } from "../workspace/state";
 import { EntryDialog } from "./entry-dialog";
@@ -347,6 +347,111 @@ describe("the profile dialog", () => {
   });
 });
 
+describe("a refusal after a submit", () => {
+  it.each([
+    ["the month form's own refusal", "month" as const, "bonusGross", "sto"],
+    ["the terms form's refusal", "profile" as const, "terms_rate", "dużo"],
+  ])("%s is brought into view and focused", async (_case, kind, name, typed) => {
+    const scrolled = vi.fn();
+    Element.prototype.scrollIntoView = scrolled;
+    const state = builder().profile().build();
+    const { user } = open({ kind, state, editedProfile: kind === "profile" ? state.profiles[0] : null });
+    await replaceText(user, name, typed);
+    await save(user);
+    const line = await within(entryDialog()).findByRole("alert");
+    await waitFor(() => expect(document.activeElement).toBe(line));
+    expect(scrolled.mock.contexts).toContain(line);
+    delete (Element.prototype as { scrollIntoView?: unknown }).scrollIntoView;
+  });
+});
+
+describe("after a conflict", () => {
+  /** The service: a conflict, the newer workspace on the re-read, then the retry's answer. */
+  function conflictThen(newer: WorkspaceState) {
+    const sent: { command: Record<string, unknown> }[] = [];
+    let posts = 0;
+    const http: HttpFunction = async (_url, init) => {
+      if (init?.method !== "POST")
+        return new Response(JSON.stringify({ state: newer, revision: 9 }), { status: 200 });
+      posts += 1;
+      sent.push(JSON.parse(String(init.body)));
+      if (posts === 1) return new Response(JSON.stringify({ error: "CONFLICT" }), { status: 409 });
+      return new Response(JSON.stringify({ state: newer, revision: 10 }), { status: 200 });
+    };
+    return { http, sent };
+  }
+
+  it("rebuilds the month form from the newer data, keeps and marks what the user changed, and saves that", async () => {
+    const older = builder().profile().input("2026-10", { bonusGross: "0.00", priorTaxBase: null }).build();
+    // Another tab stored a bonus of 500.00 meanwhile.
+    const newer = builder().profile().input("2026-10", { bonusGross: "500.00", priorTaxBase: null }).build();
+    const { http, sent } = conflictThen(newer);
+    const { user } = open({ kind: "month", state: older, http });
+    expect(field("bonusGross").value).toBe("0.00");
+    await user.type(screen.getByLabelText(/^База PIT до виплати, zł/), "1000");
+    await save(user);
+
+    expect(alertText()).toBe(
+      "В іншій вкладці дані вже змінилися. Перевір оновлені дані та повтори збереження.",
+    );
+    expect(field("bonusGross").value).toBe("500.00");
+    expect(field("bonusGross").hasAttribute("data-kept")).toBe(false);
+    const typed = screen.getByLabelText<HTMLInputElement>(/^База PIT до виплати, zł/);
+    expect(typed.value).toBe("1000");
+    expect(typed.getAttribute("data-kept")).toBe("true");
+    expect(within(entryDialog()).getByRole("status").textContent).toMatch(
+      /^Показано дані, збережені зараз\./,
+    );
+
+    await save(user);
+    expect(sent).toHaveLength(2);
+    expect(sent[1].command).toMatchObject({ type: "MONTH" });
+    expect(JSON.stringify(sent[1].command)).toContain('"bonusGross":"500.00"');
+    expect(JSON.stringify(sent[1].command)).toMatch(/"priorTaxBase":"1000(\.00)?"/);
+  });
+
+  it("keeps the user's own value of a field the other tab changed too", async () => {
+    const older = builder().profile().input("2026-10", { bonusGross: "0.00" }).build();
+    const newer = builder().profile().input("2026-10", { bonusGross: "500.00" }).build();
+    const { http } = conflictThen(newer);
+    const { user } = open({ kind: "month", state: older, http, language: "pl" });
+    await replaceText(user, "bonusGross", "321,00");
+    await chooseDate(user, /^Planowana data wypłaty/, "12.11.2026");
+    await save(user);
+    expect(field("bonusGross").value).toBe("321,00");
+    expect(field("bonusGross").getAttribute("data-kept")).toBe("true");
+    // A date field keeps the chosen day on its button too, not only in the submitted value.
+    expect(field("paymentDate").value).toBe("2026-11-12");
+    expect(
+      within(entryDialog()).getByRole("button", { name: /^Planowana data wypłaty/ }).textContent,
+    ).toContain("12");
+    expect(within(entryDialog()).getByRole("status").textContent).toMatch(/^Pokazano dane zapisane teraz\./);
+  });
+
+  it("rebuilds the terms form on the job's newer version, so the retry changes that version", async () => {
+    const older = builder().profile({ position: "Kasjer" }).build();
+    const newer = builder()
+      .profile({ position: "Kasjer" })
+      .profile({ position: "Kasjer", effectiveFrom: "2026-09-01" }, { rate: "6500.00" })
+      .build();
+    const { http, sent } = conflictThen(newer);
+    const { user } = open({ kind: "profile", state: older, http, editedProfile: older.profiles[0] });
+    expect(field("terms_rate").value).toBe("6000.00");
+    await replaceText(user, "position", "Kierownik zmiany");
+    await save(user);
+
+    expect(field("terms_rate").value).toBe("6500.00");
+    expect(field("position").value).toBe("Kierownik zmiany");
+    expect(field("position").getAttribute("data-kept")).toBe("true");
+    await save(user);
+    expect(sent).toHaveLength(2);
+    const retried = JSON.stringify(sent[1].command);
+    expect(retried).toContain(`"previousId":"${newer.profiles[1].id}"`);
+    expect(retried).toContain('"rate":"6500.00"');
+    expect(retried).toContain('"position":"Kierownik zmiany"');
+  });
+});
+
 describe("the month dialog", () => {
   it.each(["NONE", "UNKNOWN"] as const)(
     "a job whose PPK is %s has no PPK group and saves no PPK keys",
@@ -517,7 +622,7 @@ describe("the balance dialog", () => {
 
   it("saves 7.5 hours in the hours unit as 450 minutes, in Polish", async () => {
     const { user } = open({ kind: "balance", state: withPreferences("hours", 450), language: "pl" });
-    expect(screen.getByText("1 dzień = 7.5 godz. Format zmienisz w ustawieniach.")).toBeTruthy();
+    expect(screen.getByText("1 dzień = 7,5 godz. Format zmienisz w ustawieniach.")).toBeTruthy();
     await user.type(screen.getByLabelText(/^Pozostałe godziny/), "7.5");
     await user.click(screen.getByLabelText("Saldo potwierdził pracodawca lub dokument rozliczeniowy."));
     await save(user, /^Zapisz$/);

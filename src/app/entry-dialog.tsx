@@ -2,7 +2,17 @@
 // confirmed leave balance or a received payment. Controls keep their own values; the submit reads
 // them by name into one command and hands it to the shell's save, which closes the dialog on success.
 import { Save, X } from "lucide-react";
-import { type FormEvent, type ReactNode, useEffect, useId, useMemo, useRef } from "react";
+import {
+  type FormEvent,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { annualLeaveStatus } from "../kernel/balances";
 import { defaultPaymentDate } from "../kernel/estimate";
 import type { IsoDate } from "../kernel/values";
@@ -12,10 +22,12 @@ import { WorkDayEditor } from "../screens/work-day-editor";
 import { latestProfiles, type Receipt, type StoredProfile, type WorkspaceState } from "../workspace/state";
 import { DateField, trackVisibleViewport } from "./date-field";
 import { balanceUnitMinutes, type EntryFormContext, readEntryForm } from "./entry-forms";
+import { FormAlert } from "./form-alert";
 import { FormField } from "./form-field";
+import { type ControlValues, changedControls, readControls, restoreControls } from "./form-rebuild";
 import { type Language, pick, type UkPlPair } from "./i18n";
 import type { EntryDialogKind } from "./shell";
-import { monthTitle } from "./shell-format";
+import { formatHourCount, monthTitle } from "./shell-format";
 import "./entry-dialog.css";
 
 const TEXT = {
@@ -23,6 +35,10 @@ const TEXT = {
   cancel: ["Скасувати", "Anuluj"],
   save: ["Зберегти", "Zapisz"],
   saving: ["Зберігаю…", "Zapisuję…"],
+  rebuilt: [
+    "Показано дані, збережені зараз. Поля, які ти змінив(ла), позначено — у них твої значення. Перевір і збережи ще раз.",
+    "Pokazano dane zapisane teraz. Pola zmienione przez Ciebie są oznaczone i mają Twoje wartości. Sprawdź i zapisz ponownie.",
+  ],
   unknownPlaceholder: ["Не знаю — залиш порожнім", "Nie wiem — pozostaw puste"],
   unknown: ["Не знаю", "Nie wiem"],
 } as const satisfies Record<string, UkPlPair>;
@@ -396,7 +412,7 @@ function BalanceFields({
     [state, job.jobKey, year, today],
   );
   const { leaveUnit, leaveDayMinutes } = state.preferences;
-  const dayHours = String(leaveDayMinutes / 60);
+  const dayHours = formatHourCount(leaveDayMinutes / 60, language);
   const hint = `${t(BALANCE_TEXT.hintBefore)} ${dayHours} ${t(BALANCE_TEXT.hintAfter)}`;
   return (
     <>
@@ -543,8 +559,8 @@ export interface EntrySubmission {
   language: Language;
   /** A save is running: a second submit is ignored. */
   pending: boolean;
-  /** Sets the shell's error text. */
-  onError: (text: string) => void;
+  /** Sets the shell's error text, with both languages' texts so that it follows a language switch. */
+  onError: (text: string, message?: UkPlPair) => void;
   /** The shell's save; it closes the dialog on success and sets the error text on failure. */
   onSave: (command: unknown) => Promise<unknown>;
 }
@@ -558,7 +574,7 @@ export async function submitEntryDialog(
   if (submission.pending) return;
   const reading = readEntryForm(submission.kind, new FormData(event.currentTarget), submission.context);
   if (!reading.ok) {
-    submission.onError(pick(reading.refusal, submission.language));
+    submission.onError(pick(reading.refusal, submission.language), reading.refusal);
     return;
   }
   await submission.onSave(reading.command);
@@ -586,7 +602,7 @@ export interface EntryDialogProps {
   pending: boolean;
   /** The shell's error text, shown above the buttons. */
   error: string;
-  onError: (text: string) => void;
+  onError: (text: string, message?: UkPlPair) => void;
   /** The shell's save of one command (resolving once the save ended). */
   onSave: (command: unknown) => Promise<unknown>;
   /** Sets the open dialog to none. */
@@ -688,14 +704,60 @@ interface EntryFormProps extends EntryDialogProps {
   onRequestClose: () => void;
 }
 
+/** The profile version to change: the job's latest, which a newer workspace may have replaced. */
+function currentVersionOf(state: WorkspaceState, edited: StoredProfile | null): StoredProfile | null {
+  if (!edited) return null;
+  return latestProfiles(state).find((profile) => profile.jobKey === edited.jobKey) ?? edited;
+}
+
+interface FormBuild {
+  /** The workspace the controls started from. */
+  state: WorkspaceState;
+  serial: number;
+  /** The user's values carried over from the form this one replaced. */
+  kept: ControlValues | null;
+}
+
+/**
+ * Starts the form's controls again whenever the workspace under the open form changes (a save answered
+ * with a newer workspace): the stored values show, and the controls the user had changed keep the
+ * user's values. Returns the key of the controls' block and whether values were carried over.
+ */
+function useRebuiltForm(form: RefObject<HTMLFormElement | null>, state: WorkspaceState) {
+  const [build, setBuild] = useState<FormBuild>({ state, serial: 0, kept: null });
+  const start = useRef<ControlValues>(new Map());
+  const pending = useRef<ControlValues>(new Map());
+  if (build.state !== state) {
+    // Read before the new controls replace the old: what differs from the start is the user's.
+    const element = form.current;
+    const changed = element ? changedControls(start.current, readControls(element)) : new Map();
+    setBuild({ state, serial: build.serial + 1, kept: changed.size > 0 ? changed : null });
+  }
+  useLayoutEffect(() => {
+    const element = form.current;
+    if (!element) return;
+    start.current = readControls(element);
+    if (build.kept) pending.current = restoreControls(element, build.kept);
+  }, [form, build]);
+  // A restored choice may bring in further controls; they are written once they are there.
+  useEffect(() => {
+    const element = form.current;
+    if (element && pending.current.size > 0) pending.current = restoreControls(element, pending.current);
+  });
+  return { key: build.serial, rebuilt: build.kept !== null };
+}
+
 function EntryForm(props: EntryFormProps) {
   const { kind, state, language, today, month, currentJob, pending } = props;
   const t = (pair: UkPlPair) => pick(pair, language);
+  const formRef = useRef<HTMLFormElement>(null);
+  const rebuild = useRebuiltForm(formRef, state);
+  const editedProfile = currentVersionOf(state, props.editedProfile);
   const context: EntryFormContext = {
     state,
     currentJob,
     month,
-    editedProfile: props.editedProfile,
+    editedProfile,
     correctedReceipt: props.correctedReceipt,
   };
 
@@ -711,7 +773,7 @@ function EntryForm(props: EntryFormProps) {
 
   let fields: ReactNode = null;
   if (kind === "profile") {
-    fields = <ProfileFields edited={props.editedProfile} month={month} language={language} />;
+    fields = <ProfileFields edited={editedProfile} month={month} language={language} />;
   } else if (kind === "receipt") {
     fields = (
       <ReceiptFields
@@ -746,7 +808,7 @@ function EntryForm(props: EntryFormProps) {
   }
 
   return (
-    <form className="entry-dialog__form" onSubmit={onSubmit}>
+    <form ref={formRef} className="entry-dialog__form" onSubmit={onSubmit}>
       <header className="entry-dialog__head">
         <div>
           <small className="entry-dialog__brand">VOSTREL</small>
@@ -764,12 +826,15 @@ function EntryForm(props: EntryFormProps) {
           <X aria-hidden="true" size={20} />
         </button>
       </header>
-      <div className="entry-dialog__fields">{fields}</div>
-      {props.error !== "" ? (
-        <p className="entry-dialog__error" role="alert">
-          {props.error}
+      {rebuild.rebuilt ? (
+        <p className="entry-dialog__rebuilt" role="status">
+          {t(TEXT.rebuilt)}
         </p>
       ) : null}
+      <div className="entry-dialog__fields" key={rebuild.key}>
+        {fields}
+      </div>
+      {props.error !== "" ? <FormAlert className="entry-dialog__error">{props.error}</FormAlert> : null}
       <div className="entry-dialog__actions">
         <button type="button" disabled={pending} onClick={props.onRequestClose}>
           {t(kind === "event" ? TEXT.close : TEXT.cancel)}

@@ -343,6 +343,11 @@ export const COMMAND_ERROR_MESSAGES: MessageCatalog = Object.freeze({
     "Умови вже змінено. Онови сторінку перед наступною зміною.",
     "Warunki już zmieniono. Odśwież stronę przed kolejną zmianą.",
   ],
+  // The fields are fine: what is missing is the consent, as the work-day editor's notice says.
+  HEALTH_CONSENT_REQUIRED: [
+    "Цей вид обліку буде доступний після завершення інформації RODO про адміністратора даних.",
+    "Ten rodzaj ewidencji będzie dostępny po uzupełnieniu informacji RODO o administratorze danych.",
+  ],
 });
 
 /** The catalog's pair for a code, or undefined when the catalog has none. */
@@ -373,18 +378,26 @@ export const SAVE_FAILURE_MESSAGES: MessageCatalog = Object.freeze({
   ],
 });
 
-/** Text of a refused command: pay issue texts first, then command errors, else the generic text. */
-export function saveErrorText(code: string | undefined, language: Language): string {
-  const pair =
+/** Texts of a refused command: pay issue texts first, then command errors, else the generic text. */
+export function saveErrorMessage(code: string | undefined): UkPlPair {
+  return (
     (code === undefined
       ? undefined
       : (messageFor(PAY_ISSUE_MESSAGES, code) ?? messageFor(COMMAND_ERROR_MESSAGES, code))) ??
-    GENERIC_SAVE_ERROR;
-  return pick(pair, language);
+    GENERIC_SAVE_ERROR
+  );
 }
 
-/** Text of a failed save: the save's own texts first, then {@link saveErrorText}. */
-export function saveFailureText(code: string | undefined, language: Language): string {
+export function saveErrorText(code: string | undefined, language: Language): string {
+  return pick(saveErrorMessage(code), language);
+}
+
+/** Texts of a failed save: the save's own texts first, then {@link saveErrorMessage}. */
+export function saveFailureMessage(code: string | undefined): UkPlPair {
   const own = code === undefined ? undefined : messageFor(SAVE_FAILURE_MESSAGES, code);
-  return own ? pick(own, language) : saveErrorText(code, language);
+  return own ?? saveErrorMessage(code);
+}
+
+export function saveFailureText(code: string | undefined, language: Language): string {
+  return pick(saveFailureMessage(code), language);
 }

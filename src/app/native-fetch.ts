@@ -175,6 +175,9 @@ function takeOverLinkClicks(): void {
 }
 
 function synchronise(): void {
+  // Without a held workspace nobody is signed in (the sign-in card or the demo): the service would only
+  // answer 401, and the outbox and the text cache were never loaded for an account.
+  if (!held) return;
   textCache?.refresh().catch(() => undefined);
   void flushOutbox();
 }

@@ -239,6 +239,15 @@ describe("demo", () => {
     expect(shownRevision()).toBe("1");
     expect(screen.getByText(/^Демонстраційний приклад\./)).toBeTruthy();
   });
+
+  it("drops the storage alert of a start without a host once the demo runs", async () => {
+    await freshPage(null);
+    mount();
+    expect(await screen.findByText(STORAGE_ALERT)).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Переглянути демо" }));
+    expect(await screen.findByText("Demo")).toBeTruthy();
+    expect(screen.queryByText(STORAGE_ALERT)).toBeNull();
+  });
 });
 
 describe("sign-in", () => {

@@ -329,7 +329,8 @@ export function NativeRoot() {
           {text(ROOT_TEXTS.notPersistent)}
         </p>
       )}
-      {alertLine}
+      {/* The demo needs neither the host's storage nor a sign-in, so what went wrong with them is moot. */}
+      {!demo && alertLine}
       {route === "/app" ? (
         <LazyPart>
           <WorkspaceShell

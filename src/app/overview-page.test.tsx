@@ -264,6 +264,17 @@ describe("without a job", () => {
   });
 });
 
+describe("the hours card", () => {
+  it.each([
+    ["uk", "7,33 год", "2,5 год роботи відмічено як факт"],
+    ["pl", "7,33 godz.", "2,5 godz. pracy zapisano jako fakt"],
+  ] as const)("shows hours rounded to two places in the screen's language (%s)", (language, value, line) => {
+    renderPage(pageProps(demoState(), language, { scheduledHours: 440 / 60, actualHours: 150 / 60 }));
+    const hours = cards().find(([label]) => label === "Години за графіком" || label === "Godziny wg planu");
+    expect(hours?.slice(1)).toEqual([value, line]);
+  });
+});
+
 describe("a job without any data yet", () => {
   it.each([
     [

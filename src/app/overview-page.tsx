@@ -38,6 +38,7 @@ import {
   type WorkspaceShellModel,
   type WorkspaceTab,
 } from "./shell";
+import { formatHourCount } from "./shell-format";
 import { AddIcon } from "./shell-nav";
 import "./overview-page.css";
 
@@ -306,11 +307,11 @@ function SummaryCards({
       label: T.hoursLabel,
       value: (
         <>
-          {String(scheduledHours)}
+          {formatHourCount(scheduledHours, language)}
           <small>{text(T.hoursUnit)}</small>
         </>
       ),
-      line: String(actualHours) + text(T.hoursActual),
+      line: formatHourCount(actualHours, language) + text(T.hoursActual),
     },
     {
       key: "receipt",

@@ -6,7 +6,7 @@ import { applyWorkspaceCommand } from "../workspace/reducer";
 import { type WorkspaceReply, WorkspaceReply as WorkspaceReplySchema } from "../workspace/state";
 import { WORKSPACE_URL } from "./endpoints";
 import { type Language, pick, type UkPlPair } from "./i18n";
-import { saveFailureText } from "./messages";
+import { saveFailureMessage } from "./messages";
 
 export const SAVE_CONFIRMATIONS = {
   demo: ["Змінено лише демонстраційний приклад.", "Zmieniono tylko przykład demonstracyjny."],
@@ -143,12 +143,20 @@ export interface SaveShell extends Omit<SaveContext, "reply"> {
   currentReply(): WorkspaceReply;
   setReply(reply: WorkspaceReply): void;
   setSaving(saving: boolean): void;
-  /** "" clears the error text. */
-  setError(text: string): void;
-  setToast(text: string): void;
+  /**
+   * "" clears the error text. The text comes in the save's language with both languages' texts beside
+   * it, so that a shell can show it again after a language switch.
+   */
+  setError(text: string, message?: UkPlPair): void;
+  setToast(text: string, message?: UkPlPair): void;
   closeDialog(): void;
   selectJob(jobKey: string): void;
   showOverview(): void;
+}
+
+function failed(shell: SaveShell, code: string | undefined): void {
+  const message = saveFailureMessage(code);
+  shell.setError(pick(message, shell.language), message);
 }
 
 /**
@@ -165,18 +173,19 @@ export async function saveWorkspaceCommand(
     const outcome = await performWorkspaceSave(command, { ...shell, reply: shell.currentReply() });
     if (!outcome.ok) {
       if (outcome.reply) shell.setReply(outcome.reply);
-      shell.setError(saveFailureText(outcome.code, shell.language));
+      failed(shell, outcome.code);
       return undefined;
     }
     shell.setReply(outcome.reply);
     if (outcome.selectJob !== undefined) shell.selectJob(outcome.selectJob);
     if (outcome.showOverview) shell.showOverview();
     shell.closeDialog();
-    shell.setToast(pick(SAVE_CONFIRMATIONS[outcome.confirmation], shell.language));
+    const confirmation = SAVE_CONFIRMATIONS[outcome.confirmation];
+    shell.setToast(pick(confirmation, shell.language), confirmation);
     return outcome.confirmation;
   } catch {
     // A failure of the shell's own setters must still end as a failed save, not a rejection.
-    shell.setError(saveFailureText(undefined, shell.language));
+    failed(shell, undefined);
     return undefined;
   } finally {
     shell.setSaving(false);

@@ -28,7 +28,31 @@ const monthFormat = cached(
   (locale) => new Intl.DateTimeFormat(locale, { timeZone: "UTC", month: "long", year: "numeric" }),
 );
 
+const hourFormat = cached((locale) => new Intl.NumberFormat(locale, { maximumFractionDigits: 2 }));
+const hourFieldFormats = [0, 1, 2].map((digits) =>
+  cached((locale) => new Intl.NumberFormat(locale, { maximumFractionDigits: digits, useGrouping: false })),
+);
+
 const asLang = (language: string): Language => (language === "uk" ? "uk" : "pl");
+
+/** Hours as the screens show them: at most two places, in the screen's language; "—" when unknown. */
+export function formatHourCount(hours: number, language: string): string {
+  return Number.isFinite(hours) ? hourFormat(asLang(language)).format(hours) : "—";
+}
+
+/**
+ * Whole minutes as the start text of an hours field: the fewest places, two at most, that read back to the
+ * same minutes (400 is "6,67", 450 "7,5"), with the language's decimal sign, which the fields accept.
+ * Two places always read back, since a hundredth of an hour is 0.6 minutes.
+ */
+export function hoursFieldText(minutes: number, language: string): string {
+  const lang = asLang(language);
+  for (const [digits, format] of hourFieldFormats.entries()) {
+    const rounded = Number((minutes / 60).toFixed(digits));
+    if (Math.round(rounded * 60) === minutes || digits === 2) return format(lang).format(rounded);
+  }
+  return "";
+}
 
 /** Money with the narrow currency sign; "—" for an unknown amount. */
 export function formatPlnNarrow(amount: string | number | null | undefined, language: string): string {

@@ -359,6 +359,49 @@ describe("frame", () => {
     expect(result.current.toast).toBe("");
   });
 
+  it("shows the toast and the error line again in the language switched to", async () => {
+    const { result } = renderHook(() => useWorkspaceShell(props({ demo: true, initial: replyAt(1) })));
+    await act(async () => {
+      await result.current.save({
+        type: "PREFERENCES",
+        preferences: { leaveUnit: "hours", leaveDayMinutes: 480 },
+      });
+    });
+    expect(result.current.toast).toBe("Змінено лише демонстраційний приклад.");
+    act(() => result.current.setLanguage("pl"));
+    expect(result.current.toast).toBe("Zmieniono tylko przykład demonstracyjny.");
+
+    await act(async () => {
+      await result.current.save({ type: "CANCEL_PAY_ITEM", id: "none", reason: "x" });
+    });
+    const polish = result.current.error;
+    expect(polish).not.toBe("");
+    act(() => result.current.setLanguage("uk"));
+    expect(result.current.error).not.toBe(polish);
+    expect(result.current.error).toMatch(/[а-яіїєґ]/i);
+  });
+
+  it("shows an expired session's refusal in Polish after the switch", async () => {
+    const { result } = renderHook(() => useWorkspaceShell(props({ initial: replyAt(1) })));
+    let saved: Promise<unknown> = Promise.resolve();
+    act(() => {
+      saved = result.current.save({
+        type: "PREFERENCES",
+        preferences: { leaveUnit: "hours", leaveDayMinutes: 480 },
+      });
+    });
+    await act(async () => {});
+    const post = calls.find((call) => call.init?.method === "POST" && call.url === "/api/workspace?schema=3");
+    expect(post).toBeDefined();
+    await act(async () => post?.answer(401, { error: "UNAUTHORIZED" }));
+    await act(async () => {
+      await saved;
+    });
+    expect(result.current.error).toBe("Сесія завершилася. Увійди знову.");
+    act(() => result.current.setLanguage("pl"));
+    expect(result.current.error).toBe("Sesja wygasła. Zaloguj się ponownie.");
+  });
+
   it("reviews the current job's selected month, and nothing without a job", () => {
     const { result } = renderHook(() => useWorkspaceShell(props({ demo: true, today: "2026-10-23" })));
     expect(result.current.monthReview).toMatchObject({ status: "READY", month: "2026-10" });

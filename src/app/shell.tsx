@@ -21,7 +21,14 @@ import {
 } from "../workspace/state";
 import { todayInWarsaw } from "./date-field";
 import { ACTIVITY_URL, WORKSPACE_URL } from "./endpoints";
-import { LANGUAGE_EVENT, type Language, readStoredLanguage, storeLanguage } from "./i18n";
+import {
+  LANGUAGE_EVENT,
+  type Language,
+  pick,
+  readStoredLanguage,
+  storeLanguage,
+  type UkPlPair,
+} from "./i18n";
 import { LazyPart } from "./lazy-part";
 import { panelSave, type SaveConfirmation, type SaveShell, saveWorkspaceCommand } from "./save-client";
 import "./shell.css";
@@ -40,6 +47,7 @@ import {
   WorkspaceTopBar,
 } from "./shell-nav";
 import "./shell-frame.css";
+import { FormAlert } from "./form-alert";
 import { assistantMountProps, TabContents } from "./tab-contents";
 
 // Neither is needed for the first screen: the assistant may appear a moment later, and the entry dialog
@@ -199,11 +207,24 @@ export interface WorkspaceShellModel {
   /** Opens the entry dialog; the profile or receipt is the one being changed or corrected. */
   openDialog(kind: EntryDialogKind, context?: { profile?: StoredProfile; receipt?: Receipt }): void;
   closeDialog(): void;
-  setError(text: string): void;
+  /** With both languages' texts beside it, the error follows a language switch. */
+  setError(text: string, message?: UkPlPair): void;
   /** Saves one command; how it was applied, undefined when it failed (the error text says why). */
   save(command: unknown): Promise<SaveConfirmation | undefined>;
   /** What the panels get: resolves once the save ended, whatever its outcome. */
   onSave(command: unknown): Promise<void>;
+}
+
+/** A shown text and, where known, both languages' texts it was taken from. */
+interface ShownMessage {
+  text: string;
+  message?: UkPlPair;
+}
+
+const NO_MESSAGE: ShownMessage = { text: "" };
+
+function shownText(shown: ShownMessage, language: Language): string {
+  return shown.message && shown.text !== "" ? pick(shown.message, language) : shown.text;
 }
 
 /** The shell's state and behaviour without its frame, so that every page shares one owner. */
@@ -219,8 +240,10 @@ export function useWorkspaceShell(props: WorkspaceShellProps): WorkspaceShellMod
   const [correctedReceipt, setCorrectedReceipt] = useState<Receipt | null>(null);
   const [selectedDate, setSelectedDate] = useState<IsoDate>(props.today);
   const [saving, setSavingState] = useState(false);
-  const [error, setError] = useState("");
-  const [toast, setToastState] = useState({ text: "", serial: 0 });
+  // Both languages' texts where they are known, so that a language switch changes them too.
+  const [errorShown, setErrorShown] = useState<ShownMessage>(NO_MESSAGE);
+  const setError = useCallback((text: string, message?: UkPlPair) => setErrorShown({ text, message }), []);
+  const [toast, setToastState] = useState<ShownMessage & { serial: number }>({ ...NO_MESSAGE, serial: 0 });
   const [language, setLanguage] = useState<Language>(readStoredLanguage);
   const [today, setToday] = useState<IsoDate>(props.today);
 
@@ -346,11 +369,14 @@ export function useWorkspaceShell(props: WorkspaceShellProps): WorkspaceShellMod
     window.dispatchEvent(new Event(LANGUAGE_EVENT));
   }, [language]);
 
-  const openTab = useCallback((next: WorkspaceTab) => {
-    setTab(next);
-    setError("");
-    window.scrollTo({ top: 0 });
-  }, []);
+  const openTab = useCallback(
+    (next: WorkspaceTab) => {
+      setTab(next);
+      setError("");
+      window.scrollTo({ top: 0 });
+    },
+    [setError],
+  );
 
   const openDialog = useCallback(
     (kind: EntryDialogKind, context: { profile?: StoredProfile; receipt?: Receipt } = {}) => {
@@ -359,7 +385,7 @@ export function useWorkspaceShell(props: WorkspaceShellProps): WorkspaceShellMod
       setError("");
       setDialog(kind);
     },
-    [setDialog],
+    [setDialog, setError],
   );
 
   const openNewEntry = useCallback((kind: EntryDialogKind) => openDialog(kind), [openDialog]);
@@ -371,7 +397,8 @@ export function useWorkspaceShell(props: WorkspaceShellProps): WorkspaceShellMod
   }, [setDialog]);
 
   const setToast = useCallback(
-    (text: string) => setToastState((current) => ({ text, serial: current.serial + 1 })),
+    (text: string, message?: UkPlPair) =>
+      setToastState((current) => ({ text, message, serial: current.serial + 1 })),
     [],
   );
 
@@ -396,7 +423,7 @@ export function useWorkspaceShell(props: WorkspaceShellProps): WorkspaceShellMod
       };
       return saveWorkspaceCommand(command, shell);
     },
-    [replaceReply, setSaving, setToast, closeDialog],
+    [replaceReply, setSaving, setToast, closeDialog, setError],
   );
   const onSave = useMemo(() => panelSave(save), [save]);
 
@@ -430,8 +457,8 @@ export function useWorkspaceShell(props: WorkspaceShellProps): WorkspaceShellMod
     correctedReceipt,
     selectedDate,
     saving,
-    error,
-    toast: toast.text,
+    error: shownText(errorShown, language),
+    toast: shownText(toast, language),
     language,
     today,
     derived,
@@ -511,7 +538,7 @@ export function WorkspaceFrame({ shell, ...props }: WorkspaceFrameProps) {
               )
             }
           />
-          {shell.error !== "" && shell.dialog === null && <p role="alert">{shell.error}</p>}
+          {shell.error !== "" && shell.dialog === null && <FormAlert>{shell.error}</FormAlert>}
           {showJobSwitch && (
             <JobSwitch
               jobs={derived.jobs}

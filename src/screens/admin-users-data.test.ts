@@ -71,7 +71,7 @@ describe("loadAdminUsers", () => {
     const http = vi.fn(async () => json(200, reply));
     const controller = new AbortController();
     const outcome = await loadAdminUsers("ola & jan", 25, controller.signal, http);
-    expect(outcome).toEqual({ ok: true, reply });
+    expect(outcome).toEqual({ ok: true, reply: { ...reply, skipped: 0 } });
     expect(http).toHaveBeenCalledWith("/api/admin/users?search=ola+%26+jan&offset=25", {
       cache: "no-store",
       signal: controller.signal,

@@ -5,6 +5,7 @@ import { adminUsersUrl } from "../app/endpoints";
 import { type Language, pick, type UkPlPair } from "../app/i18n";
 import type { HttpFunction } from "../app/save-client";
 import { IsoDate, RecordId } from "../kernel/values";
+import { fieldOr, readRows } from "./service-rows";
 
 /** Users per page as the service cuts them. */
 export const ADMIN_USERS_PAGE = 25;
@@ -35,7 +36,52 @@ export const AdminUsersReply = z.object({
   total: Count,
   nextOffset: Count.nullable().optional(),
 });
-export type AdminUsersReply = z.output<typeof AdminUsersReply>;
+
+/** A user as the list shows one: a field that did not read is null and shown as "—". */
+export interface ShownAdminUser {
+  id: string;
+  name: string | null;
+  email: string | null;
+  administrator: boolean;
+  createdAt: string | null;
+  /** Null when the service's flag did not read: neither online nor a last activity is claimed. */
+  online: boolean | null;
+  lastSeenAt?: string | null;
+}
+
+export interface AdminUsersReply extends Omit<z.output<typeof AdminUsersReply>, "users"> {
+  users: ShownAdminUser[];
+  /** Users of the page that could not be shown at all. */
+  skipped: number;
+}
+
+// The page around the users must read as a whole; the users are read one by one.
+const AdminUsersPage = AdminUsersReply.extend({ users: z.array(z.unknown()) });
+
+/** One user: a row that reads whole is taken as it is; otherwise field by field, if its id reads. */
+function readAdminUser(row: Record<string, unknown>): ShownAdminUser | null {
+  const whole = AdminUser.safeParse(row);
+  if (whole.success) return whole.data;
+  const id = RecordId.safeParse(row.id);
+  if (!id.success) return null;
+  return {
+    id: id.data,
+    name: fieldOr(z.string(), row.name, null),
+    email: fieldOr(z.string(), row.email, null),
+    administrator: fieldOr(z.boolean(), row.administrator, false),
+    createdAt: fieldOr(ShownTime, row.createdAt, null),
+    online: fieldOr(z.boolean(), row.online, null),
+    lastSeenAt: fieldOr(ShownTime.nullable(), row.lastSeenAt, null),
+  };
+}
+
+/** The service's page of users, or null when the page around them does not read. */
+export function readAdminUsersReply(body: unknown): AdminUsersReply | null {
+  const page = AdminUsersPage.safeParse(body);
+  if (!page.success) return null;
+  const { rows, skipped } = readRows(page.data.users, readAdminUser);
+  return { ...page.data, users: rows, skipped };
+}
 
 export type AdminUsersFailure = "FORBIDDEN" | "SIGN_IN" | "LOAD";
 
@@ -66,8 +112,8 @@ export async function loadAdminUsers(
     const response = await http(adminUsersUrl(search, offset), { cache: "no-store", signal });
     if (response.status < 200 || response.status > 299)
       return { ok: false, failure: failureOf(response.status) };
-    const parsed = AdminUsersReply.safeParse(await response.json());
-    return parsed.success ? { ok: true, reply: parsed.data } : { ok: false, failure: "LOAD" };
+    const reply = readAdminUsersReply(await response.json());
+    return reply ? { ok: true, reply } : { ok: false, failure: "LOAD" };
   } catch {
     return { ok: false, failure: "LOAD" };
   }
@@ -91,10 +137,14 @@ export function formatAdminTime(value: string | null | undefined, language: Lang
 }
 
 /** "first–last / total" of the shown page, "…" before the first reply. */
-export function pageRange(reply: Pick<AdminUsersReply, "users" | "total"> | null, offset: number): string {
+export function pageRange(
+  reply: (Pick<AdminUsersReply, "users" | "total"> & { skipped?: number }) | null,
+  offset: number,
+): string {
   if (!reply) return "…";
   const first = reply.total === 0 ? 0 : offset + 1;
-  return `${first}–${offset + reply.users.length} / ${reply.total}`;
+  // Rows set aside still took their places on the page.
+  return `${first}–${offset + reply.users.length + (reply.skipped ?? 0)} / ${reply.total}`;
 }
 
 export function previousOffset(offset: number): number {

@@ -241,16 +241,6 @@ describe("AdminUsersDashboard: failures", () => {
 
   it.each([
     ["a body of another shape", () => json(200, { items: [] })],
-    [
-      "a user whose administrator flag is text",
-      () =>
-        json(200, {
-          metrics: { registered: 1, online: 0, active: 0 },
-          users: [{ ...person(1), administrator: "yes" }],
-          total: 1,
-          nextOffset: null,
-        }),
-    ],
     ["a body that is no JSON", () => new Response("<html></html>", { status: 200 })],
     ["no connection", () => Promise.reject(new TypeError("Failed to fetch"))],
   ])("tells of %s as a load failure", async (_label, answer) => {
@@ -261,6 +251,33 @@ describe("AdminUsersDashboard: failures", () => {
       "Не вдалося завантажити користувачів. Перевір вхід і з’єднання.",
     );
     expect(entries()).toEqual([]);
+  });
+
+  it("reads the users one by one: a field that does not read shows a dash, a user without an id is counted", async () => {
+    const service = usersService(thirty);
+    service.state.answer = () =>
+      json(200, {
+        metrics: { registered: 4, online: 0, active: 0 },
+        users: [
+          person(1),
+          { ...person(2), createdAt: "wczoraj", name: { __html: "<b>x</b>" }, online: "tak" },
+          { ...person(3), id: "" },
+          "not a user",
+          person(4, { administrator: true }),
+        ],
+        total: 5,
+        nextOffset: null,
+      });
+    render(<AdminUsersDashboard />);
+    await waitFor(() => expect(entries()).toHaveLength(3));
+    expect(screen.queryByRole("alert")).toBeNull();
+    const [, odd, last] = entries();
+    expect(odd.querySelector(".admin-user__name")?.textContent).toBe("—");
+    expect(odd.querySelector(".admin-user__email")?.textContent).toBe("u2@vostrel.test");
+    expect(odd.querySelector(".admin-user__line")?.textContent).toBe("Реєстрація: — · —");
+    expect(last.querySelector(".admin-user__name")?.textContent).toBe("Użytkownik 4Адміністратор");
+    expect(screen.getByText("Не вдалося прочитати записів, тому їх не показано: 2.")).toBeTruthy();
+    expect(screen.getByText("1–5 / 5")).toBeTruthy();
   });
 
   it("switches the error's language with the screen and clears it after a successful load", async () => {

@@ -6,7 +6,6 @@ import { LANGUAGE_STORAGE_KEY, type Language, pick, type UkPlPair } from "../app
 import {
   ADMIN_SEARCH_MAX,
   ADMIN_USERS_RELOAD_MS,
-  type AdminUser,
   type AdminUsersFailure,
   type AdminUsersReply,
   adminUsersFailureText,
@@ -14,8 +13,10 @@ import {
   loadAdminUsers,
   pageRange,
   previousOffset,
+  type ShownAdminUser,
 } from "./admin-users-data";
 import { PrivacyRequestsAdmin } from "./privacy-requests";
+import { skippedRowsText } from "./service-rows";
 import "./admin-users.css";
 
 const TEXT = {
@@ -175,6 +176,9 @@ export function AdminUsersDashboard({ language: given = "uk" }: AdminUsersDashbo
             ))}
           </ul>
         ) : null}
+        {reply && reply.skipped > 0 ? (
+          <p className="admin-users__skipped">{skippedRowsText(reply.skipped, language)}</p>
+        ) : null}
 
         <div className="admin-users__pager">
           <button type="button" disabled={offset === 0} onClick={() => setOffset(previousOffset(offset))}>
@@ -198,18 +202,21 @@ export function AdminUsersDashboard({ language: given = "uk" }: AdminUsersDashbo
   );
 }
 
-function UserEntry({ user, language }: { user: AdminUser; language: Language }) {
+function UserEntry({ user, language }: { user: ShownAdminUser; language: Language }) {
   const text = (pair: UkPlPair) => pick(pair, language);
-  const activity = user.online
-    ? text(TEXT.isOnline)
-    : `${text(TEXT.lastSeen)}${formatAdminTime(user.lastSeenAt, language)}`;
+  const activity =
+    user.online === null
+      ? "—"
+      : user.online
+        ? text(TEXT.isOnline)
+        : `${text(TEXT.lastSeen)}${formatAdminTime(user.lastSeenAt, language)}`;
   return (
     <li className="admin-user">
       <p className="admin-user__name">
-        <strong>{user.name}</strong>
+        <strong>{user.name ?? "—"}</strong>
         {user.administrator ? <span className="admin-users__badge">{text(TEXT.badge)}</span> : null}
       </p>
-      <p className="admin-user__email">{user.email}</p>
+      <p className="admin-user__email">{user.email ?? "—"}</p>
       <p className="admin-user__line">
         {`${text(TEXT.registeredAt)}${formatAdminTime(user.createdAt, language)} · ${activity}`}
       </p>

@@ -2,6 +2,7 @@
 // The page resolves the day; the cell only decides how it looks.
 import type { ReactNode } from "react";
 import { type Language, pick, type UkPlPair } from "../app/i18n";
+import { formatHourCount } from "../app/shell-format";
 import type { ResolvedDay } from "../kernel/absences";
 import { publicHolidays, weekdayOf } from "../kernel/calendar";
 import type { IsoDate } from "../kernel/values";
@@ -31,14 +32,9 @@ const TEXT = {
   overtimeShort: ["надг.", "nadg."],
 } as const satisfies Record<string, UkPlPair>;
 
-const hourFormats: Record<Language, Intl.NumberFormat> = {
-  uk: new Intl.NumberFormat("uk-UA", { maximumFractionDigits: 2 }),
-  pl: new Intl.NumberFormat("pl-PL", { maximumFractionDigits: 2 }),
-};
-
 /** Minutes as hours in the screen language, at most two decimals; "—" when unknown. */
 export function formatHours(minutes: number | null, language: Language): string {
-  return minutes === null ? "—" : hourFormats[language].format(minutes / 60);
+  return minutes === null ? "—" : formatHourCount(minutes / 60, language);
 }
 
 export function hourUnit(language: Language): string {

@@ -176,11 +176,32 @@ describe("EmploymentTermsFields start values", () => {
 
   it("shows stored terms so that saving again keeps them, all but the daily benefit base", () => {
     const { control, read } = renderFields({ ...PROFILE, employment: STORED_TERMS });
-    expect(control("week2").value).toBe("7.25");
-    expect(control("dailyNorm").value).toBe("8.3333");
+    expect(control("week2").value).toBe("7,25");
+    expect(control("dailyNorm").value).toBe("8,33");
     expect(control("week0").value).toBe("");
     expect(read()).toEqual({ ...STORED_TERMS, benefitDailyBase: null });
   });
+
+  it.each(["uk", "pl"] as const)(
+    "writes stored hours in the screen's language with only the places they need, and reads them back (%s)",
+    (language) => {
+      const employment = {
+        ...STORED_TERMS,
+        weeklyMinutes: [null, 400, 400, 450, 480, 400, 455],
+        saturdayMinutes: 455,
+        dailyNorm: 400,
+        weeklyNorm: 2000,
+      };
+      const { control, read } = renderFields({ ...PROFILE, employment }, language);
+      expect([1, 3, 4, 6].map((day) => control(`week${day}`).value)).toEqual(["6,67", "7,5", "8", "7,58"]);
+      expect([
+        control("saturdayHours").value,
+        control("dailyNorm").value,
+        control("weeklyNorm").value,
+      ]).toEqual(["7,58", "6,67", "33,33"]);
+      expect(read()).toEqual({ ...employment, benefitDailyBase: null });
+    },
+  );
 
   it("prefers the stored rate over the salary and unfolds the piecework block for piece rates", () => {
     const { control } = renderFields({ ...PROFILE, employment: STORED_TERMS });

@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { DateField } from "../app/date-field";
 import { FormField } from "../app/form-field";
 import { type Language, pick, type UkPlPair } from "../app/i18n";
+import { hoursFieldText } from "../app/shell-format";
 import { dec, round0 } from "../kernel/decimal";
 import {
   EmploymentTerms,
@@ -298,12 +299,8 @@ const TRIMMED_OR_NULL = [
 // ---------------------------------------------------------------------------------------------
 // The section
 
-/** Minutes as an hours text for a start value: 450 as "7.5"; at most four decimals, which still read back exactly. */
-function hoursText(minutes: number): string {
-  return String(Number((minutes / 60).toFixed(4)));
-}
-
-const weekTexts = (week: Week) => week.map((minutes) => (minutes === null ? "" : hoursText(minutes)));
+const weekTexts = (week: Week, language: Language) =>
+  week.map((minutes) => (minutes === null ? "" : hoursFieldText(minutes, language)));
 
 const opensPieceBlock = (rateType: RateType) => rateType === "DRIVER" || rateType === "AKORD";
 
@@ -317,7 +314,7 @@ export function EmploymentTermsFields({ profile, language }: EmploymentTermsFiel
   const stored = profile?.employment;
   const [rateType, setRateType] = useState<RateType>(stored?.rateType ?? "MONTHLY");
   // The week is kept as typed, so that a half-typed "7," is not rewritten under the cursor.
-  const [week, setWeek] = useState<string[]>(() => weekTexts(stored?.weeklyMinutes ?? FULL_WEEK));
+  const [week, setWeek] = useState<string[]>(() => weekTexts(stored?.weeklyMinutes ?? FULL_WEEK, language));
   const [pieceOpen, setPieceOpen] = useState(() => opensPieceBlock(rateType));
   const pieceUnitRef = useRef<HTMLInputElement>(null);
   const text = (pair: UkPlPair) => pick(pair, language);
@@ -383,7 +380,8 @@ export function EmploymentTermsFields({ profile, language }: EmploymentTermsFiel
     </FormField>
   );
 
-  const hours = (minutes: number | undefined, fallback: number) => hoursText(minutes ?? fallback);
+  const hours = (minutes: number | undefined, fallback: number) =>
+    hoursFieldText(minutes ?? fallback, language);
 
   return (
     <div className="terms-form">
@@ -416,7 +414,7 @@ export function EmploymentTermsFields({ profile, language }: EmploymentTermsFiel
         <p className="form-note">{text(T.weekNote)}</p>
         <div className="terms-presets">
           {WEEK_PRESETS.map(([label, preset]) => (
-            <button key={label[0]} type="button" onClick={() => setWeek(weekTexts(preset))}>
+            <button key={label[0]} type="button" onClick={() => setWeek(weekTexts(preset, language))}>
               {text(label)}
             </button>
           ))}

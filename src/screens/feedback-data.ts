@@ -1,6 +1,7 @@
 // Feedback messages: the kinds a user may send, the strict shapes of what goes to and comes from the
 // service, the lines the panel shows, and the two calls behind it.
 import { z } from "zod";
+import { warsawDateOf } from "../app/date-field";
 import { FEEDBACK_URL } from "../app/endpoints";
 import { type Language, pick, type UkPlPair } from "../app/i18n";
 import type { HttpFunction } from "../app/save-client";
@@ -62,7 +63,7 @@ export function feedbackItemLine(
   item: Pick<FeedbackItem, "created_at" | "status">,
   language: Language,
 ): string {
-  return `${item.created_at.slice(0, 10)} · ${feedbackStatusText(item.status, language)}`;
+  return `${warsawDateOf(item.created_at)} · ${feedbackStatusText(item.status, language)}`;
 }
 
 /** The items the panel lists: RODO requests and their answers have a panel of their own. */

@@ -2,6 +2,7 @@
 // the user's earlier messages with their status. It reads no workspace; it calls the service through the
 // page's HTTP function.
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import { FormAlert } from "../app/form-alert";
 import { FormField } from "../app/form-field";
 import { type Language, pick, type UkPlPair } from "../app/i18n";
 import {
@@ -186,9 +187,9 @@ export function FeedbackPanel({ language, demo = false }: FeedbackPanelProps) {
         </form>
       )}
       {error ? (
-        <p className="feedback-error" role="alert">
+        <FormAlert className="feedback-error" reveal={error !== "load"}>
           {text(ERRORS[error])}
-        </p>
+        </FormAlert>
       ) : null}
       {saved ? (
         <p className="feedback-status" role="status">

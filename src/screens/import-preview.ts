@@ -1,7 +1,7 @@
 // What the import screen reads from a chosen file before anything is saved: whether the file may be read at
 // all, what it holds and whether the same data are already in the workspace.
 import type { WorkspaceCommandOf } from "../workspace/commands";
-import { parsePayrollCsv } from "../workspace/payroll-csv";
+import { PAYROLL_CSV_MAX_LENGTH, parsePayrollCsv } from "../workspace/payroll-csv";
 import { activeReceipts, type WorkspaceState, type ZusDocument } from "../workspace/state";
 import { parseZusConfirmation, type ZusConfirmation } from "../workspace/zus";
 
@@ -34,7 +34,8 @@ export type PayrollRow = WorkspaceCommandOf<"RECEIPT">["receipt"];
 export type ImportPreview =
   | { kind: "ZUS"; confirmation: ZusConfirmation; duplicate: boolean }
   | { kind: "PAYROLL"; rows: PayrollRow[]; duplicate: boolean }
-  | { kind: "UNREADABLE" };
+  /** `tooLong`: a payroll text over the reader's length, which a file within the byte limit can still be. */
+  | { kind: "UNREADABLE"; tooLong?: true };
 
 type PreviewState = Pick<WorkspaceState, "receipts" | "zusDocuments">;
 
@@ -81,6 +82,8 @@ export function readImportPreview(
   jobKey: string,
   fileName: string,
 ): ImportPreview {
+  if (kind === "PAYROLL" && content.length > PAYROLL_CSV_MAX_LENGTH)
+    return { kind: "UNREADABLE", tooLong: true };
   try {
     if (kind === "ZUS") {
       const confirmation = parseZusConfirmation(content);

@@ -218,6 +218,37 @@ describe("ImportScreen: ZUS confirmation", () => {
     expect(within(entry).getAllByRole("table")).toHaveLength(1);
   });
 
+  it.each([
+    ["uk", "Файл завеликий: CSV виплат може мати до 30 000 символів. Розділи виплати на кілька файлів."],
+    ["pl", "Plik jest za duży: CSV wypłat może mieć do 30 000 znaków. Podziel wypłaty na kilka plików."],
+  ] as const)(
+    "a payroll file within 60 KB but over 30000 characters gets the size text (%s)",
+    async (language, text) => {
+      const { user } = renderScreen(jobs(), { language });
+      await user.selectOptions(select(language === "uk" ? "Що імпортуємо" : "Co importujemy"), "PAYROLL");
+      const content = csv(ROW_JAN).padEnd(30001, " ");
+      await choose(user, fileOf(content, "wyplaty.csv"), language === "uk" ? "Обрати файл" : "Wybierz plik");
+      expect(alertText()).toBe(text);
+      expect(preview()).toBeNull();
+    },
+  );
+
+  it("shows the import date of a stored confirmation as the day in Warsaw", () => {
+    const doc: ZusDocument = {
+      id: "late",
+      // 00:30 on 2 March in Warsaw.
+      createdAt: "2026-03-01T23:30:00.000Z",
+      fileName: "late.xml",
+      reference: "ZUS/9",
+      issuedOn: "",
+      confirmedOn: "2026-02-02",
+      bases: [],
+      registrations: [],
+    };
+    renderScreen(stateWith({ zusDocuments: [doc] }));
+    expect(screen.getByText("late.xml · Імпортовано 2026-03-02")).toBeTruthy();
+  });
+
   it("lists stored confirmations newest stored first", () => {
     const doc = (id: string, reference: string): ZusDocument => ({
       id,

@@ -2,6 +2,8 @@
 // against what is already stored, and added only after the user confirms the data are their own.
 import { Download, ExternalLink } from "lucide-react";
 import { type ChangeEvent, useEffect, useMemo, useRef, useState } from "react";
+import { warsawDateOf } from "../app/date-field";
+import { FormAlert } from "../app/form-alert";
 import { type Language, pick, type UkPlPair } from "../app/i18n";
 import type { WorkspaceCommandInput } from "../workspace/commands";
 import {
@@ -44,6 +46,10 @@ const TEXT = {
   noJob: ["Обери роботу", "Wybierz pracę"],
   chooseFile: ["Обрати файл", "Wybierz plik"],
   wrongFile: ["Обери файл правильного типу до 60 KB.", "Wybierz plik właściwego typu do 60 KB."],
+  tooLong: [
+    "Файл завеликий: CSV виплат може мати до 30 000 символів. Розділи виплати на кілька файлів.",
+    "Plik jest za duży: CSV wypłat może mieć do 30 000 znaków. Podziel wypłaty na kilka plików.",
+  ],
   unreadable: [
     "Не вдалося прочитати цей формат. Для ZUS потрібне XML-підтвердження застрахованої особи; для виплат — CSV за нашим шаблоном.",
     "Nie udało się odczytać formatu. ZUS: potwierdzenie XML dla ubezpieczonego; wypłaty: CSV według naszego szablonu.",
@@ -271,7 +277,8 @@ export function ImportScreen({ state, language, pending, onSave }: ImportScreenP
     }
   };
 
-  const alertKey = choiceError || (preview?.kind === "UNREADABLE" ? "unreadable" : "");
+  const alertKey =
+    choiceError || (preview?.kind === "UNREADABLE" ? (preview.tooLong ? "tooLong" : "unreadable") : "");
   const alert = alertKey === "" ? "" : t(TEXT[alertKey]);
   const stored = [...state.zusDocuments].reverse();
 
@@ -333,11 +340,7 @@ export function ImportScreen({ state, language, pending, onSave }: ImportScreenP
         </div>
       )}
 
-      {alert ? (
-        <p className="import-screen__alert" role="alert">
-          {alert}
-        </p>
-      ) : null}
+      {alert ? <FormAlert className="import-screen__alert">{alert}</FormAlert> : null}
 
       {preview !== null && preview.kind !== "UNREADABLE" ? (
         <div className="import-preview">
@@ -407,7 +410,7 @@ export function ImportScreen({ state, language, pending, onSave }: ImportScreenP
             <details key={document.id} className="import-stored__entry">
               <summary>{`${document.reference} · ${document.confirmedOn}`}</summary>
               <div className="import-stored__body">
-                <p>{`${document.fileName} · ${t(TEXT.imported)} ${document.createdAt.slice(0, 10)}`}</p>
+                <p>{`${document.fileName} · ${t(TEXT.imported)} ${warsawDateOf(document.createdAt)}`}</p>
                 <p className="form-note">{t(TEXT.unverified)}</p>
                 <ZusDocumentTables document={document} language={language} />
               </div>

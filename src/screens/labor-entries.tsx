@@ -2,7 +2,8 @@
 // derived from them, the entry form for a new entry or a correction, cancelling, and the change history.
 // The entries are records only; nothing here works out a tax or a contribution.
 import { type FormEvent, useState } from "react";
-import { DateField } from "../app/date-field";
+import { DateField, warsawDateOf } from "../app/date-field";
+import { FormAlert } from "../app/form-alert";
 import { FormField } from "../app/form-field";
 import { type Language, pick, type UkPlPair } from "../app/i18n";
 import { type IsoDate, isIsoDate } from "../kernel/values";
@@ -400,11 +401,7 @@ function EntryForm({
     <form className="labor-form" noValidate onSubmit={submit}>
       <div className="labor-form__grid">{fields}</div>
       {entry ? <AmountList entry={entry} language={language} /> : null}
-      {error ? (
-        <p className="labor-form__error" role="alert">
-          {error}
-        </p>
-      ) : null}
+      {error ? <FormAlert className="labor-form__error">{error}</FormAlert> : null}
       <div className="labor-form__actions">
         {saved ? (
           <p className="labor-form__saved" role="status">
@@ -568,7 +565,7 @@ export function LaborEntriesPanel({ state, language, today, pending, onSave }: L
             {history.map((record) => (
               <li key={record.id}>
                 {[
-                  formatDate(record.createdAt.slice(0, 10), language),
+                  formatDate(warsawDateOf(record.createdAt), language),
                   record.entry.name,
                   text(ACTION_LABELS[laborHistoryAction(record)]),
                   record.reason,

@@ -79,6 +79,21 @@ describe("LeaveDisplaySettings", () => {
     expect((screen.getByRole("spinbutton") as HTMLInputElement).value).toBe("7.83");
   });
 
+  it.each([470, 61, 433, 445, 479, 480])(
+    "saves a stored day of %i minutes untouched: its start value passes the field's check",
+    async (minutes) => {
+      const user = userEvent.setup();
+      const onSave = renderPanel(days(minutes));
+      const field = screen.getByRole("spinbutton") as HTMLInputElement;
+      expect(field.checkValidity()).toBe(true);
+      await user.click(screen.getByRole("button", { name: "Зберегти налаштування" }));
+      expect(onSave).toHaveBeenCalledWith({
+        type: "PREFERENCES",
+        preferences: { leaveUnit: "days", leaveDayMinutes: minutes },
+      });
+    },
+  );
+
   it("follows every change in the example and saves the day in whole minutes", async () => {
     const user = userEvent.setup();
     const onSave = renderPanel(days());

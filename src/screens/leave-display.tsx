@@ -1,18 +1,14 @@
 // Leave balances are kept in minutes; this is how they are shown, and the panel that chooses how.
 import { type FormEvent, useId, useState } from "react";
 import { type Language, pick } from "../app/i18n";
+import { formatHourCount } from "../app/shell-format";
 import type { WorkspaceCommandInput } from "../workspace/commands";
 import { DEFAULT_LEAVE_PREFERENCES, type LeavePreferences, type WorkspaceState } from "../workspace/state";
 
 const MINUS = "\u2212";
 
-const numberFormats: Record<Language, Intl.NumberFormat> = {
-  uk: new Intl.NumberFormat("uk-UA", { maximumFractionDigits: 2 }),
-  pl: new Intl.NumberFormat("pl-PL", { maximumFractionDigits: 2 }),
-};
-
 function hoursText(minutes: number, language: Language): string {
-  return numberFormats[language].format(minutes / 60) + (language === "uk" ? " год" : " godz.");
+  return formatHourCount(minutes / 60, language) + (language === "uk" ? " год" : " godz.");
 }
 
 /** Leave minutes as text: days and hours by the leave day's length, or hours only. */
@@ -56,8 +52,11 @@ function readHours(text: string): number {
   return trimmed === "" ? Number.NaN : Number(trimmed);
 }
 
+const HOURS_STEP = 0.05;
+
 function startingHours(dayMinutes: number): string {
-  // Plain decimal as the number field expects it: 8, 7.5; never a long repeating fraction.
+  // Plain decimal as the number field expects it: 8, 7.5; never a long repeating fraction. Hundredths of
+  // an hour are 0.6 minutes, so two places always read back to the stored minutes.
   return String(Math.round((dayMinutes / 60) * 100) / 100);
 }
 
@@ -72,7 +71,8 @@ export interface LeaveDisplaySettingsProps {
 export function LeaveDisplaySettings({ state, language, pending, onSave }: LeaveDisplaySettingsProps) {
   const stored = state.preferences ?? DEFAULT_LEAVE_PREFERENCES;
   const [unit, setUnit] = useState<LeavePreferences["leaveUnit"]>(stored.leaveUnit);
-  const [hours, setHours] = useState(() => startingHours(stored.leaveDayMinutes));
+  const [start] = useState(() => startingHours(stored.leaveDayMinutes));
+  const [hours, setHours] = useState(start);
   const headingId = useId();
 
   const hoursNumber = readHours(hours);
@@ -113,7 +113,8 @@ export function LeaveDisplaySettings({ state, language, pending, onSave }: Leave
             required
             min={MIN_HOURS}
             max={MAX_HOURS}
-            step={0.05}
+            // A stored day off the step's grid (470 minutes is 7.83) is still saved as it stands.
+            step={hours === start ? "any" : HOURS_STEP}
             value={hours}
             onChange={(event) => setHours(event.target.value)}
           />

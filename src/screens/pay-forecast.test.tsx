@@ -171,7 +171,7 @@ describe("the details", () => {
     const { panel } = renderPanel(state);
     const note = panel.querySelector(".pay-forecast__body > .form-note")?.textContent;
     expect(note).toBe(
-      "15.5 год роботи підтверджено як факт; 48 оплачуваних год до сьогодні ще за планом. Зміна дня одразу перераховує прогноз. Місячний оклад розподіляється між оплачуваними годинами плану; фактичні виплати — в історії.",
+      "15,5 год роботи підтверджено як факт; 48 оплачуваних год до сьогодні ще за планом. Зміна дня одразу перераховує прогноз. Місячний оклад розподіляється між оплачуваними годинами плану; фактичні виплати — в історії.",
     );
   });
 
@@ -221,8 +221,8 @@ describe("the details", () => {
   });
 
   it.each([
-    ["uk", "Залишок відгулів за планом і фактом: 1 дн. · 1.5 год"],
-    ["pl", "Saldo odbiorów z planu i wykonania: 1 dni · 1.5 godz."],
+    ["uk", "Залишок відгулів за планом і фактом: 1 дн. · 1,5 год"],
+    ["pl", "Saldo odbiorów z planu i wykonania: 1 dni · 1,5 godz."],
   ] as const)("tells the time off in lieu still owed (%s)", (language, line) => {
     const state = job()
       .day("2026-03-02", { overtimeMinutes: 90, compTimeOff: true, compInitiative: "EMPLOYEE" })

@@ -98,11 +98,6 @@ export function payIssueText(code: string, language: Language): string {
   return pick(messageFor(PAY_ISSUE_MESSAGES, code) ?? TEXT.issueFallback, language);
 }
 
-// Minutes are whole numbers, so hours would often be long repeating fractions; two places say enough.
-function plainHours(minutes: number): string {
-  return String(Math.round((minutes / 60) * 100) / 100);
-}
-
 function plainNumber(value: number): string {
   return String(Math.round(value * 100) / 100);
 }
@@ -248,9 +243,9 @@ export function PayForecastPanel({
         <summary>{t(TEXT.details)}</summary>
         <div className="pay-forecast__body">
           <p className="form-note">
-            {plainHours(accrued.actualMinutes)}
+            {formatHours(accrued.actualMinutes, language)}
             {t(TEXT.actualNote)}
-            {plainHours(accrued.plannedMinutes)}
+            {formatHours(accrued.plannedMinutes, language)}
             {t(TEXT.plannedNote)}
           </p>
 
@@ -315,7 +310,7 @@ export function PayForecastPanel({
           <div className="pay-forecast__comp-time">
             <p>
               {t(TEXT.compTime)}: {plainNumber(compensation.remainingDays)} {t(TEXT.days)} ·{" "}
-              {plainHours(compensation.remainingMinutes)} {t(TEXT.hours)}
+              {formatHours(compensation.remainingMinutes, language)} {t(TEXT.hours)}
             </p>
             <button type="button" className="pay-forecast__link" onClick={() => onBalance()}>
               {t(TEXT.leaveBalance)}

@@ -2,7 +2,7 @@
 // form starts, how a submitted form becomes one PAY_ITEM command, and the two lines of a listed item.
 import { type Language, pick, type UkPlPair } from "../app/i18n";
 import { DEDUCTION_KINDS, isDeductionKind } from "../kernel/totals";
-import type { MonthKey, PayItemKind, StoredPayItem } from "../kernel/values";
+import { type MonthKey, PayItem, type PayItemKind, type StoredPayItem } from "../kernel/values";
 import type { WorkspaceCommandInputOf } from "../workspace/commands";
 
 export { DEDUCTION_KINDS, isDeductionKind };
@@ -148,6 +148,21 @@ export function readPayItemForm(fields: SubmittedFields, context: PayItemFormCon
   };
   // The choices go out as they came: a text outside a choice is refused by the schema, not mended here.
   return { type: "PAY_ITEM", item: item as PayItemFields };
+}
+
+const PAY_ITEM_FIELDS = Object.keys(PayItem.shape) as (keyof PayItem)[];
+
+/**
+ * True when the workspace already holds this command's item unchanged, so that pressing save again would
+ * only store a second copy of it. A command that does not read is never counted as stored.
+ */
+export function isPayItemStored(items: readonly StoredPayItem[], command: PayItemCommand): boolean {
+  const read = PayItem.safeParse(command.item);
+  if (!read.success) return false;
+  const item = read.data;
+  return items.some(
+    (stored) => !stored.cancelled && PAY_ITEM_FIELDS.every((field) => stored[field] === item[field]),
+  );
 }
 
 const BASIS_TEXT = { NET: "netto", GROSS: "brutto" } as const;

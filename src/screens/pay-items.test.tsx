@@ -304,6 +304,23 @@ describe("PayItemsPanel: adding an item", () => {
     ]);
   });
 
+  it("does not offer storing the identical item twice, and offers saving again once a field changes", async () => {
+    const user = renderShell(jobState());
+    await user.click(screen.getByRole("button", { name: "Додати складник" }));
+    await typeInto(user, "name", "Premia");
+    await typeInto(user, "value", "500");
+    await user.click(screen.getByRole("button", { name: "Зберегти складник" }));
+    expect(latest.state.payItems).toHaveLength(1);
+    expect(screen.getByRole("status").textContent).toBe("Цей складник збережено.");
+    expect(screen.queryByRole("button", { name: "Зберегти складник" })).toBeNull();
+    form().requestSubmit();
+    expect(latest.state.payItems).toHaveLength(1);
+
+    await typeInto(user, "value", "600");
+    await user.click(screen.getByRole("button", { name: "Зберегти складник" }));
+    expect(latest.state.payItems.map((item) => item.value)).toEqual(["500.00", "600.00"]);
+  });
+
   it("sends nothing while the required name or value is empty", async () => {
     const { user, onSave } = renderPanel(jobState());
     await user.click(screen.getByRole("button", { name: "Додати складник" }));

@@ -10,6 +10,7 @@ import { type MonthKey, PAY_ITEM_KINDS, type PayItemKind, type StoredPayItem } f
 import type { WorkspaceCommandInput } from "../workspace/commands";
 import type { WorkspaceState } from "../workspace/state";
 import {
+  isPayItemStored,
   PAY_ITEM_CANCEL_REASON,
   PAY_ITEM_KIND_LABELS,
   payItemControlsFor,
@@ -46,6 +47,7 @@ const TEXT = {
   cancel: ["Скасувати", "Anuluj"],
   save: ["Зберегти складник", "Zapisz składnik"],
   saving: ["Зберігаємо…", "Zapisywanie…"],
+  saved: ["Цей складник збережено.", "Ten składnik został zapisany."],
   close: ["Закрити", "Zamknij"],
   leaveBase: [
     "Входить до бази відпускних — базу підтверджую окремо в умовах",
@@ -119,6 +121,8 @@ const NAME_MAX = 100;
 const NOTE_MAX = 300;
 
 interface PayItemFormProps {
+  /** Every stored item, so that the form knows when what it sent is stored. */
+  stored: readonly StoredPayItem[];
   jobKey: string;
   month: MonthKey;
   language: Language;
@@ -131,6 +135,7 @@ interface PayItemFormProps {
 }
 
 function PayItemForm({
+  stored,
   jobKey,
   month,
   language,
@@ -145,6 +150,9 @@ function PayItemForm({
   // Read once per form: the form is made afresh for another item, not for another month.
   const [start] = useState(() => payItemFormStart(corrected, month));
   const shown = payItemControlsFor(kind);
+  // What the last press sent; any change to the form forgets it.
+  const [sent, setSent] = useState<ReturnType<typeof readPayItemForm> | null>(null);
+  const saved = sent !== null && isPayItemStored(stored, sent);
 
   const choice = (name: keyof typeof LABELS & keyof typeof start, choices: Choices) => (
     <FormField key={name} label={t(LABELS[name])}>
@@ -174,12 +182,19 @@ function PayItemForm({
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     // Enter in a field submits too; nothing goes out while a save runs.
-    if (pending) return;
-    void onSave(readPayItemForm(new FormData(event.currentTarget), { jobKey, kind, corrected }));
+    if (pending || saved) return;
+    const command = readPayItemForm(new FormData(event.currentTarget), { jobKey, kind, corrected });
+    setSent(command);
+    void onSave(command);
   };
 
   return (
-    <form className="pay-item-form" onSubmit={submit}>
+    <form
+      className="pay-item-form"
+      onSubmit={submit}
+      onInput={() => setSent(null)}
+      onChange={() => setSent(null)}
+    >
       <FormField label={t(LABELS.kind)}>
         <select
           className="pay-item-form__kind"
@@ -232,9 +247,15 @@ function PayItemForm({
         <p className="form-note pay-item-form__note">{t(TEXT.deductionNote)}</p>
       )}
       <div className="pay-item-form__actions">
-        <button type="submit" className="button-primary" disabled={pending}>
-          {t(pending ? TEXT.saving : TEXT.save)}
-        </button>
+        {saved ? (
+          <p className="pay-item-form__saved" role="status">
+            {t(TEXT.saved)}
+          </p>
+        ) : (
+          <button type="submit" className="button-primary" disabled={pending}>
+            {t(pending ? TEXT.saving : TEXT.save)}
+          </button>
+        )}
         <button type="button" onClick={onClose}>
           {t(TEXT.close)}
         </button>
@@ -305,6 +326,7 @@ export function PayItemsPanel({ state, jobKey, month, language, pending, onSave 
         <PayItemForm
           // Every control starts again for another corrected item, or for a new one.
           key={corrected?.id ?? ""}
+          stored={state.payItems}
           jobKey={jobKey}
           month={month}
           language={language}

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { HttpFunction } from "../app/save-client";
 import {
-  type AdminPrivacyRequestItem,
+  type AdminPrivacyRequestRecord,
   adminRequestLine,
   adminRequestTitle,
   answerPrivacyRequest,
@@ -10,12 +10,13 @@ import {
   loadAdminPrivacyRequests,
   loadPrivacyRequests,
   openRequestCount,
-  type PrivacyRequestItem,
+  type PrivacyRequestRecord,
   privacyRequestLine,
   privacyRequestTitle,
+  privacyResponseLine,
 } from "./privacy-requests-data";
 
-const userItem = (fields: Partial<PrivacyRequestItem> = {}): PrivacyRequestItem => ({
+const userItem = (fields: Partial<PrivacyRequestRecord> = {}): PrivacyRequestRecord => ({
   id: "req-1",
   request: { kind: "ACCESS", details: "" },
   createdAt: "2026-03-02T09:15:00.000Z",
@@ -25,7 +26,7 @@ const userItem = (fields: Partial<PrivacyRequestItem> = {}): PrivacyRequestItem 
   ...fields,
 });
 
-const adminItem = (fields: Partial<AdminPrivacyRequestItem> = {}): AdminPrivacyRequestItem => ({
+const adminItem = (fields: Partial<AdminPrivacyRequestRecord> = {}): AdminPrivacyRequestRecord => ({
   ...userItem(),
   requesterName: "Anna Kowalska",
   owner: "user-7",
@@ -51,7 +52,7 @@ describe("reading the service's lists", () => {
       }),
     ];
     const http = answering(200, { items });
-    expect(await loadPrivacyRequests(http)).toEqual(items);
+    expect(await loadPrivacyRequests(http)).toEqual({ rows: items, skipped: 0 });
     expect(http).toHaveBeenCalledWith("/api/privacy", { cache: "no-store" });
   });
 
@@ -60,22 +61,71 @@ describe("reading the service's lists", () => {
     ["a redirect-range status", 302, { items: [] }],
     ["a body that is not JSON", 200, "<html>"],
     ["no items", 200, {}],
-    ["an unknown top-level field", 200, { items: [], more: true }],
-    ["an unknown item field", 200, { items: [{ ...userItem(), extra: 1 }] }],
-    [
-      "an unknown request kind",
-      200,
-      { items: [userItem({ request: { kind: "DELETE" as "ACCESS", details: "" } })] },
-    ],
-    ["a filing time that is no time", 200, { items: [userItem({ createdAt: "soon" })] }],
-    [
-      "a response without its answer",
-      200,
-      { items: [{ ...userItem(), responses: [{ id: "r", respondedAt: "2026-03-05T10:00:00Z" }] }] },
-    ],
-    ["an empty identifier", 200, { items: [userItem({ id: "" })] }],
+    ["items that are no list", 200, { items: { "req-1": userItem() } }],
   ])("gives nothing for %s", async (_case, status, body) => {
     expect(await loadPrivacyRequests(answering(status, body))).toBeNull();
+  });
+
+  const shown = async (item: unknown, language: "uk" | "pl" = "uk") => {
+    const read = await loadPrivacyRequests(answering(200, { items: [item, userItem({ id: "req-9" })] }));
+    const [first, second] = read?.rows ?? [];
+    // The well-formed request beside it is always kept.
+    expect(second?.id).toBe("req-9");
+    return {
+      title: privacyRequestTitle(first, language),
+      line: privacyRequestLine(first, language),
+      details: first.request?.details,
+      responses: first.responses.map(privacyResponseLine),
+    };
+  };
+
+  it.each([
+    [
+      "an unknown item field",
+      { ...userItem(), extra: 1 },
+      "Доступ / копія всіх даних акаунта",
+      "2026-03-02 · Строк відповіді: 2026-04-02 · Отримано",
+    ],
+    [
+      "an unknown request kind",
+      userItem({ request: { kind: "DELETE" as "ACCESS", details: "" } }),
+      "Звернення",
+      "2026-03-02 · Строк відповіді: 2026-04-02 · Отримано",
+    ],
+    [
+      "a filing time that is no time",
+      userItem({ createdAt: "soon" }),
+      "Доступ / копія всіх даних акаунта",
+      "— · Строк відповіді: 2026-04-02 · Отримано",
+    ],
+    [
+      "a null due time",
+      { ...userItem(), dueAt: null },
+      "Доступ / копія всіх даних акаунта",
+      "2026-03-02 · Строк відповіді: — · Отримано",
+    ],
+    [
+      "a status that is no text",
+      { ...userItem(), status: 3 },
+      "Доступ / копія всіх даних акаунта",
+      "2026-03-02 · Строк відповіді: 2026-04-02 · —",
+    ],
+  ])("shows a request with %s, with a dash for what does not read", async (_case, item, title, line) => {
+    expect(await shown(item)).toMatchObject({ title, line });
+  });
+
+  it("shows a dash for details or an answer that do not read, and skips only rows without an id", async () => {
+    const odd = {
+      ...userItem(),
+      request: { kind: "ERASURE", details: null },
+      responses: [{ id: "r", respondedAt: "2026-03-05T10:00:00Z" }, { answer: "bez id" }, "x"],
+    };
+    expect(await shown(odd)).toMatchObject({ details: null, responses: ["2026-03-05 · —"] });
+    const read = await loadPrivacyRequests(
+      answering(200, { items: [userItem({ id: "" }), null, 7, userItem({ id: "req-9" })] }),
+    );
+    expect(read?.rows.map((row) => row.id)).toEqual(["req-9"]);
+    expect(read?.skipped).toBe(3);
   });
 
   it("gives nothing when the request itself fails", async () => {
@@ -86,14 +136,21 @@ describe("reading the service's lists", () => {
     expect(await loadAdminPrivacyRequests(http)).toBeNull();
   });
 
-  it("requires the administrators' fields in the administrators' list and only there", async () => {
+  it("reads the administrators' fields in the administrators' list", async () => {
     const items = [adminItem(), adminItem({ id: "req-2", requesterName: null, requesterEmail: null })];
     const http = answering(200, { items });
-    expect(await loadAdminPrivacyRequests(http)).toEqual(items);
+    expect(await loadAdminPrivacyRequests(http)).toEqual({
+      rows: items.map((item) => ({ ...item, answerable: true })),
+      skipped: 0,
+    });
     expect(http).toHaveBeenCalledWith("/api/admin/privacy", { cache: "no-store" });
-    // Each list is read by its own shape: a user's item lacks the administrators' fields, and back.
-    expect(await loadAdminPrivacyRequests(answering(200, { items: [userItem()] }))).toBeNull();
-    expect(await loadPrivacyRequests(answering(200, { items }))).toBeNull();
+  });
+
+  it("offers no answer to a request whose last answer's id does not read, and shows a dash for its owner", async () => {
+    const read = await loadAdminPrivacyRequests(answering(200, { items: [userItem()] }));
+    const [item] = read?.rows ?? [];
+    expect(item).toMatchObject({ id: "req-1", owner: null, lastResponseId: null, answerable: false });
+    expect(adminRequestTitle(item, "uk")).toBe("ACCESS · —");
   });
 });
 
@@ -148,7 +205,10 @@ describe("answering a request", () => {
     const listed = [adminItem({ status: "IN_PROGRESS" })];
     const http = answering(200, { items: listed });
     const item = adminItem({ id: "a/b?c", lastResponseId: "resp-3" });
-    expect(await answerPrivacyRequest(item, "IN_PROGRESS", "  Dane w przygotowaniu. ", http)).toEqual(listed);
+    expect(await answerPrivacyRequest(item, "IN_PROGRESS", "  Dane w przygotowaniu. ", http)).toEqual({
+      rows: listed.map((each) => ({ ...each, answerable: true })),
+      skipped: 0,
+    });
     const [url, init] = http.mock.calls[0];
     // The identifier stays one path segment whatever it holds.
     expect(url).toBe("/api/admin/privacy/a%2Fb%3Fc");
@@ -178,7 +238,7 @@ describe("answering a request", () => {
 
   it.each([
     ["a refusal", 409, { error: "CONFLICT" }],
-    ["a success whose list is malformed", 200, { items: [userItem()] }],
+    ["a success whose list is malformed", 200, { items: null }],
     ["a success with an empty body", 200, ""],
   ])("gives nothing for %s", async (_case, status, body) => {
     expect(

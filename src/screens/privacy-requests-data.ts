@@ -2,10 +2,12 @@
 // the lines the two panels show, and the calls behind them. A request is filed as a feedback message of
 // kind "privacy" whose text is the JSON of the request.
 import { z } from "zod";
+import { warsawDateOf } from "../app/date-field";
 import { ADMIN_PRIVACY_URL, adminPrivacyRequestUrl, FEEDBACK_URL, PRIVACY_URL } from "../app/endpoints";
 import { type Language, pick, type UkPlPair } from "../app/i18n";
 import type { HttpFunction } from "../app/save-client";
 import { boundedText, RecordId } from "../kernel/values";
+import { fieldOr, type ReadRows, readRows } from "./service-rows";
 
 export const PRIVACY_REQUEST_KINDS = [
   "ACCESS",
@@ -63,10 +65,9 @@ const privacyItemShape = {
   responses: z.array(PrivacyResponse),
 };
 
-export const PrivacyRequestItem = z.strictObject(privacyItemShape);
-export type PrivacyRequestItem = z.output<typeof PrivacyRequestItem>;
+export const PrivacyRequestItemSchema = z.strictObject(privacyItemShape);
 
-export const AdminPrivacyRequestItem = z.strictObject({
+export const AdminPrivacyRequestItemSchema = z.strictObject({
   ...privacyItemShape,
   requesterName: z.string().nullable(),
   owner: z.string(),
@@ -74,10 +75,93 @@ export const AdminPrivacyRequestItem = z.strictObject({
   /** Sent back unchanged with an answer, so that the service can refuse one written over a newer one. */
   lastResponseId: z.string().nullable(),
 });
-export type AdminPrivacyRequestItem = z.output<typeof AdminPrivacyRequestItem>;
 
-export const PrivacyRequestList = z.strictObject({ items: z.array(PrivacyRequestItem) });
-export const AdminPrivacyRequestList = z.strictObject({ items: z.array(AdminPrivacyRequestItem) });
+/** An answer as the lists show it; a part that did not read is null and shown as "—". */
+export interface ShownPrivacyResponse {
+  id: string;
+  respondedAt: string | null;
+  answer: string | null;
+}
+
+/**
+ * A request as the lists show it. A field that did not read is null and shown as "—"; `kind` null with
+ * `request` present means the kind did not read, `request` null a request filed without one.
+ */
+export interface PrivacyRequestItem {
+  id: string;
+  request: { kind: PrivacyRequestKind | null; details: string | null } | null;
+  createdAt: string | null;
+  dueAt: string | null;
+  status: string | null;
+  responses: ShownPrivacyResponse[];
+}
+
+export interface AdminPrivacyRequestItem extends PrivacyRequestItem {
+  requesterName: string | null;
+  owner: string | null;
+  requesterEmail: string | null;
+  lastResponseId: string | null;
+  /** False when the last answer's id did not read: an answer could not say what it follows. */
+  answerable: boolean;
+}
+
+const RequestField = z.object({ kind: z.unknown(), details: z.unknown() }).nullable();
+
+function readResponse(row: Record<string, unknown>): ShownPrivacyResponse | null {
+  const id = RecordId.safeParse(row.id);
+  if (!id.success) return null;
+  return {
+    id: id.data,
+    respondedAt: fieldOr(IsoTime, row.respondedAt, null),
+    answer: fieldOr(z.string(), row.answer, null),
+  };
+}
+
+/** A request field by field; null when not even its id reads. */
+function readPrivacyItem(row: Record<string, unknown>): PrivacyRequestItem | null {
+  const id = RecordId.safeParse(row.id);
+  if (!id.success) return null;
+  const request = fieldOr(RequestField, row.request, undefined);
+  return {
+    id: id.data,
+    request:
+      request === null
+        ? null
+        : {
+            kind: fieldOr(PrivacyRequestKindSchema, request?.kind, null),
+            details: fieldOr(z.string(), request?.details, null),
+          },
+    createdAt: fieldOr(IsoTime, row.createdAt, null),
+    dueAt: fieldOr(IsoTime, row.dueAt, null),
+    status: fieldOr(z.string(), row.status, null),
+    responses: readRows(fieldOr(z.array(z.unknown()), row.responses, []), readResponse).rows,
+  };
+}
+
+function readAdminPrivacyItem(row: Record<string, unknown>): AdminPrivacyRequestItem | null {
+  const item = readPrivacyItem(row);
+  if (!item) return null;
+  const lastResponseId = z.string().nullable().safeParse(row.lastResponseId);
+  return {
+    ...item,
+    requesterName: fieldOr(z.string(), row.requesterName, null),
+    owner: fieldOr(z.string(), row.owner, null),
+    requesterEmail: fieldOr(z.string(), row.requesterEmail, null),
+    lastResponseId: lastResponseId.success ? lastResponseId.data : null,
+    answerable: lastResponseId.success,
+  };
+}
+
+/** A request exactly as the service is to send it. */
+export type PrivacyRequestRecord = z.output<typeof PrivacyRequestItemSchema>;
+export type AdminPrivacyRequestRecord = z.output<typeof AdminPrivacyRequestItemSchema>;
+
+/** The lists exactly as the service is to send them. */
+export const PrivacyRequestList = z.strictObject({ items: z.array(PrivacyRequestItemSchema) });
+export const AdminPrivacyRequestList = z.strictObject({ items: z.array(AdminPrivacyRequestItemSchema) });
+
+// The list around the requests must read; the requests are read one by one.
+const ItemsPage = z.object({ items: z.array(z.unknown()) });
 
 export type PrivacyAnswerStatus = "IN_PROGRESS" | "CLOSED";
 
@@ -96,7 +180,7 @@ const TEXT = {
   received: ["Отримано", "Otrzymano"],
 } as const satisfies Record<string, UkPlPair>;
 
-const day = (time: string) => time.slice(0, 10);
+const day = (time: string | null) => (time === null ? "—" : warsawDateOf(time));
 
 export function privacyStatusText(status: string, language: Language): string {
   if (status === "CLOSED") return pick(TEXT.closed, language);
@@ -105,7 +189,8 @@ export function privacyStatusText(status: string, language: Language): string {
 }
 
 export function privacyRequestTitle(item: Pick<PrivacyRequestItem, "request">, language: Language): string {
-  return pick(item.request ? PRIVACY_REQUEST_LABELS[item.request.kind] : TEXT.untitled, language);
+  const kind = item.request?.kind;
+  return pick(kind ? PRIVACY_REQUEST_LABELS[kind] : TEXT.untitled, language);
 }
 
 /** The requester's line: filed, due and where the request stands. */
@@ -113,22 +198,29 @@ export function privacyRequestLine(
   item: Pick<PrivacyRequestItem, "createdAt" | "dueAt" | "status">,
   language: Language,
 ): string {
-  return `${day(item.createdAt)} · ${pick(TEXT.due, language)}: ${day(item.dueAt)} · ${privacyStatusText(item.status, language)}`;
+  const status = item.status === null ? "—" : privacyStatusText(item.status, language);
+  return `${day(item.createdAt)} · ${pick(TEXT.due, language)}: ${day(item.dueAt)} · ${status}`;
 }
 
-export function privacyResponseLine(response: PrivacyResponse): string {
-  return `${day(response.respondedAt)} · ${response.answer}`;
+export function privacyResponseLine(response: ShownPrivacyResponse): string {
+  return `${day(response.respondedAt)} · ${response.answer ?? "—"}`;
 }
 
 /** The administrator's title: the kind's code as stored and who asked. */
-export function adminRequestTitle(item: AdminPrivacyRequestItem, language: Language): string {
-  const kind = item.request ? item.request.kind : pick(TEXT.untitled, language);
+export function adminRequestTitle(
+  item: Pick<AdminPrivacyRequestItem, "request" | "requesterName" | "owner">,
+  language: Language,
+): string {
+  const kind = item.request?.kind ?? pick(TEXT.untitled, language);
   // An empty name says no more than a missing one.
-  return `${kind} · ${item.requesterName || item.owner}`;
+  return `${kind} · ${item.requesterName || item.owner || "—"}`;
 }
 
-export function adminRequestLine(item: AdminPrivacyRequestItem, language: Language): string {
-  return `${day(item.createdAt)} · ${pick(TEXT.dueShort, language)} ${day(item.dueAt)} · ${item.status}`;
+export function adminRequestLine(
+  item: Pick<AdminPrivacyRequestItem, "createdAt" | "dueAt" | "status">,
+  language: Language,
+): string {
+  return `${day(item.createdAt)} · ${pick(TEXT.dueShort, language)} ${day(item.dueAt)} · ${item.status ?? "—"}`;
 }
 
 export function openRequestCount(items: readonly Pick<PrivacyRequestItem, "status">[]): number {
@@ -148,28 +240,30 @@ async function readItems<T>(
   http: HttpFunction,
   url: string,
   init: RequestInit,
-  schema: z.ZodType<{ items: T[] }>,
-): Promise<T[] | null> {
+  readItem: (row: Record<string, unknown>) => T | null,
+): Promise<ReadRows<T> | null> {
   try {
     const response = await http(url, init);
     if (!succeeded(response)) return null;
-    const parsed = schema.safeParse(await response.json());
-    return parsed.success ? parsed.data.items : null;
+    const page = ItemsPage.safeParse(await response.json());
+    return page.success ? readRows(page.data.items, readItem) : null;
   } catch {
     return null;
   }
 }
 
-/** The user's own requests, or null when they could not be read. */
-export function loadPrivacyRequests(http: HttpFunction = pageFetch): Promise<PrivacyRequestItem[] | null> {
-  return readItems(http, PRIVACY_URL, { cache: "no-store" }, PrivacyRequestList);
+/** The user's own requests, or null when the list could not be read. */
+export function loadPrivacyRequests(
+  http: HttpFunction = pageFetch,
+): Promise<ReadRows<PrivacyRequestItem> | null> {
+  return readItems(http, PRIVACY_URL, { cache: "no-store" }, readPrivacyItem);
 }
 
 /** Every user's requests for an administrator, or null when they could not be read. */
 export function loadAdminPrivacyRequests(
   http: HttpFunction = pageFetch,
-): Promise<AdminPrivacyRequestItem[] | null> {
-  return readItems(http, ADMIN_PRIVACY_URL, { cache: "no-store" }, AdminPrivacyRequestList);
+): Promise<ReadRows<AdminPrivacyRequestItem> | null> {
+  return readItems(http, ADMIN_PRIVACY_URL, { cache: "no-store" }, readAdminPrivacyItem);
 }
 
 /**
@@ -201,13 +295,13 @@ export async function answerPrivacyRequest(
   status: PrivacyAnswerStatus,
   answer: string,
   http: HttpFunction = pageFetch,
-): Promise<AdminPrivacyRequestItem[] | null> {
+): Promise<ReadRows<AdminPrivacyRequestItem> | null> {
   const body = { status, answer, expectedLastResponseId: item.lastResponseId };
   if (!PrivacyAnswer.safeParse(body).success) return null;
   return readItems(
     http,
     adminPrivacyRequestUrl(item.id),
     { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) },
-    AdminPrivacyRequestList,
+    readAdminPrivacyItem,
   );
 }

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PrivacyRequestsAdmin, PrivacyRequestsPanel } from "./privacy-requests";
-import type { AdminPrivacyRequestItem, PrivacyRequestItem } from "./privacy-requests-data";
+import type { AdminPrivacyRequestRecord, PrivacyRequestRecord } from "./privacy-requests-data";
 
 afterEach(() => {
   cleanup();
@@ -45,7 +45,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const listed = (fields: Partial<PrivacyRequestItem> = {}): PrivacyRequestItem => ({
+const listed = (fields: Partial<PrivacyRequestRecord> = {}): PrivacyRequestRecord => ({
   id: "req-1",
   request: { kind: "ACCESS", details: "Proszę o kopię danych." },
   createdAt: "2026-03-02T09:15:00.000Z",
@@ -62,7 +62,7 @@ interface FiledBody {
 }
 
 /** The user's side of the service: lists what was filed, newest first; failures can be queued. */
-function userService(initial: PrivacyRequestItem[] = []) {
+function userService(initial: PrivacyRequestRecord[] = []) {
   const items = [...initial];
   const fail = { post: 0, list: 0 };
   const filed: FiledBody[] = [];
@@ -161,7 +161,7 @@ describe("PrivacyRequestsPanel: the list", () => {
 
   it.each([
     ["a failure status", () => json(500, { error: "SERVER" })],
-    ["a malformed list", () => json(200, { items: [{ id: "x" }] })],
+    ["a malformed list", () => json(200, { items: { id: "x" } })],
     ["a failed request", () => Promise.reject(new TypeError("offline"))],
   ])("tells of %s while loading, in the user's language", async (_case, answer) => {
     fakeFetch(answer);
@@ -179,6 +179,52 @@ describe("PrivacyRequestsPanel: the list", () => {
     expect(screen.queryByRole("textbox")).toBeNull();
     expect(screen.queryByRole("button")).toBeNull();
     expect(calls).toEqual([]);
+  });
+});
+
+describe("PrivacyRequestsPanel: where failures show", () => {
+  it("focuses a failed filing's line, but not a list that did not load", async () => {
+    const scrolled = vi.fn();
+    Element.prototype.scrollIntoView = scrolled;
+    const service = userService();
+    service.fail.list = 1;
+    const user = userEvent.setup();
+    render(<PrivacyRequestsPanel language="uk" />);
+    const loadLine = await screen.findByRole("alert");
+    expect(document.activeElement).not.toBe(loadLine);
+    expect(scrolled).not.toHaveBeenCalled();
+    service.fail.post = 1;
+    await user.click(screen.getByRole("button", { name: "Зареєструвати звернення" }));
+    const failed = await screen.findByText(
+      "Збереження не підтверджено. Повтори надсилання; текст залишився.",
+    );
+    await waitFor(() => expect(document.activeElement).toBe(failed));
+    expect(scrolled.mock.contexts).toContain(failed);
+    delete (Element.prototype as { scrollIntoView?: unknown }).scrollIntoView;
+  });
+});
+
+describe("PrivacyRequestsPanel: odd rows", () => {
+  it("shows the other requests beside one with a null due time and details, and counts a row without an id", async () => {
+    fakeFetch(() =>
+      json(200, {
+        items: [
+          { ...listed({ id: "odd" }), dueAt: null, request: { kind: "ACCESS", details: null } },
+          { ...listed(), id: "" },
+          listed({ id: "req-2", request: { kind: "OTHER", details: "Inna sprawa" } }),
+        ],
+      }),
+    );
+    render(<PrivacyRequestsPanel language="uk" />);
+    await waitFor(() => expect(listItems()).toHaveLength(2));
+    expect(screen.queryByRole("alert")).toBeNull();
+    const [odd, good] = listItems();
+    expect(odd.querySelector(".privacy-item__details")?.textContent).toBe("—");
+    expect(odd.querySelector(".privacy-item__line")?.textContent).toBe(
+      "2026-03-02 · Строк відповіді: — · Отримано",
+    );
+    expect(within(good).getByText("Inna sprawa")).toBeTruthy();
+    expect(screen.getByText("Не вдалося прочитати записів, тому їх не показано: 1.")).toBeTruthy();
   });
 });
 
@@ -300,7 +346,7 @@ describe("PrivacyRequestsPanel: filing a request", () => {
     expect(screen.getByRole("button", { name: "Зареєструвати звернення" })).toHaveProperty("disabled", false);
   });
 
-  it("keeps the confirmation on screen when a later filing fails", async () => {
+  it("clears the earlier confirmation when a later filing starts, so a failure stands alone", async () => {
     const service = userService();
     const user = userEvent.setup();
     render(<PrivacyRequestsPanel language="uk" />);
@@ -310,12 +356,13 @@ describe("PrivacyRequestsPanel: filing a request", () => {
     await user.type(details(), "Ще одне");
     await user.click(screen.getByRole("button", { name: "Зареєструвати звернення" }));
     await screen.findByRole("alert");
-    expect(screen.getByRole("status")).toBeTruthy();
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.queryByText(/Звернення зареєстровано/)).toBeNull();
     expect(details().value).toBe("Ще одне");
   });
 });
 
-const adminListed = (fields: Partial<AdminPrivacyRequestItem> = {}): AdminPrivacyRequestItem => ({
+const adminListed = (fields: Partial<AdminPrivacyRequestRecord> = {}): AdminPrivacyRequestRecord => ({
   ...listed(),
   requesterName: "Anna Kowalska",
   owner: "user-7",
@@ -325,7 +372,7 @@ const adminListed = (fields: Partial<AdminPrivacyRequestItem> = {}): AdminPrivac
 });
 
 /** The administrators' side: answers append a response, refusals and broken lists can be queued. */
-function adminService(initial: AdminPrivacyRequestItem[]) {
+function adminService(initial: AdminPrivacyRequestRecord[]) {
   let items = initial.map((item) => ({ ...item }));
   const fail = { list: 0, answer: 0, brokenAnswer: 0 };
   let hold: Promise<void> | null = null;
@@ -346,7 +393,7 @@ function adminService(initial: AdminPrivacyRequestItem[]) {
       }
       if (fail.brokenAnswer > 0) {
         fail.brokenAnswer--;
-        return json(200, { items: [{ id: "broken" }] });
+        return json(200, { items: "broken" });
       }
       const body = call.body as { status: string; answer: string };
       const id = decodeURIComponent(match[1]);
@@ -494,6 +541,22 @@ describe("PrivacyRequestsAdmin", () => {
     });
     expect(answerArea(1).value).toBe("");
     expect(screen.getByRole("heading", { level: 2 }).textContent).toBe("Запити RODO · 1");
+  });
+
+  it("keeps every other request beside one whose fields do not read, and answers none without its last answer's id", async () => {
+    adminService([
+      { ...adminListed({ id: "odd" }), dueAt: null, request: { kind: "ERASURE", details: null } } as never,
+      { ...adminListed({ id: "no-last" }), lastResponseId: 5 } as never,
+      adminListed({ id: "good" }),
+    ]);
+    render(<PrivacyRequestsAdmin language="pl" />);
+    await waitFor(() => expect(listItems()).toHaveLength(3));
+    expect(screen.queryByRole("alert")).toBeNull();
+    const [odd, noLast, good] = listItems();
+    expect(odd.querySelector(".privacy-item__details")?.textContent).toBe("—");
+    expect(odd.querySelector(".privacy-item__line")?.textContent).toBe("2026-03-02 · Do — · NEW");
+    expect(within(noLast).queryByRole("textbox")).toBeNull();
+    expect(within(good).getByRole("textbox")).toBeTruthy();
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // answers are followed, and the administrators', where requests are answered or closed. Neither reads
 // the workspace; both call the service through the page's HTTP function.
 import { type FormEvent, useCallback, useEffect, useId, useRef, useState } from "react";
+import { FormAlert } from "../app/form-alert";
 import { FormField } from "../app/form-field";
 import { type Language, pick, type UkPlPair } from "../app/i18n";
 import {
@@ -25,6 +26,7 @@ import {
   privacyRequestTitle,
   privacyResponseLine,
 } from "./privacy-requests-data";
+import { skippedRowsText } from "./service-rows";
 import "./privacy.css";
 
 const TEXT = {
@@ -88,6 +90,7 @@ export function PrivacyRequestsPanel({ language, demo = false }: PrivacyRequests
   const mounted = useMounted();
   const headingId = useId();
   const [items, setItems] = useState<PrivacyRequestItem[]>([]);
+  const [skipped, setSkipped] = useState(0);
   const [kind, setKind] = useState<PrivacyRequestKind>("ACCESS");
   const [details, setDetails] = useState("");
   const [error, setError] = useState<UkPlPair | null>(null);
@@ -105,8 +108,10 @@ export function PrivacyRequestsPanel({ language, demo = false }: PrivacyRequests
     void loadPrivacyRequests().then((loaded) => {
       // A filing's reload is newer than this list.
       if (!current || run !== loadRun.current) return;
-      if (loaded) setItems(loaded);
-      else setError(TEXT.loadFailed);
+      if (loaded) {
+        setItems(loaded.rows);
+        setSkipped(loaded.skipped);
+      } else setError(TEXT.loadFailed);
     });
     return () => {
       current = false;
@@ -119,6 +124,8 @@ export function PrivacyRequestsPanel({ language, demo = false }: PrivacyRequests
     filingRef.current = true;
     setFiling(true);
     setError(null);
+    // The earlier filing's confirmation must not stand next to this one's outcome.
+    setConfirmed(false);
     const id = keptId.current ?? globalThis.crypto.randomUUID();
     keptId.current = id;
     try {
@@ -127,7 +134,8 @@ export function PrivacyRequestsPanel({ language, demo = false }: PrivacyRequests
       const reloaded = filed ? await loadPrivacyRequests() : null;
       if (!mounted.current) return;
       if (reloaded) {
-        setItems(reloaded);
+        setItems(reloaded.rows);
+        setSkipped(reloaded.skipped);
         keptId.current = null;
         setDetails("");
         setConfirmed(true);
@@ -187,9 +195,9 @@ export function PrivacyRequestsPanel({ language, demo = false }: PrivacyRequests
         </form>
       )}
       {error ? (
-        <p className="privacy-error" role="alert">
+        <FormAlert className="privacy-error" reveal={error !== TEXT.loadFailed}>
           {text(error)}
-        </p>
+        </FormAlert>
       ) : null}
       {confirmed ? (
         <p className="privacy-confirmation" role="status">
@@ -201,7 +209,7 @@ export function PrivacyRequestsPanel({ language, demo = false }: PrivacyRequests
           {items.map((item) => (
             <li key={item.id} className="privacy-item">
               <h3>{privacyRequestTitle(item, language)}</h3>
-              {item.request?.details ? <p className="privacy-item__details">{item.request.details}</p> : null}
+              <RequestDetails item={item} />
               <p className="privacy-item__line">{privacyRequestLine(item, language)}</p>
               {item.responses.length > 0 ? (
                 <ol className="privacy-responses">
@@ -214,8 +222,19 @@ export function PrivacyRequestsPanel({ language, demo = false }: PrivacyRequests
           ))}
         </ul>
       ) : null}
+      <SkippedLine skipped={skipped} language={language} />
     </section>
   );
+}
+
+/** The details as filed; "—" when they did not read, nothing when none were given. */
+function RequestDetails({ item }: { item: Pick<PrivacyRequestItem, "request"> }) {
+  if (!item.request || item.request.details === "") return null;
+  return <p className="privacy-item__details">{item.request.details ?? "—"}</p>;
+}
+
+function SkippedLine({ skipped, language }: { skipped: number; language: Language }) {
+  return skipped > 0 ? <p className="privacy-skipped">{skippedRowsText(skipped, language)}</p> : null;
 }
 
 export interface PrivacyRequestsAdminProps {
@@ -227,6 +246,7 @@ export function PrivacyRequestsAdmin({ language }: PrivacyRequestsAdminProps) {
   const mounted = useMounted();
   const headingId = useId();
   const [items, setItems] = useState<AdminPrivacyRequestItem[]>([]);
+  const [skipped, setSkipped] = useState(0);
   const [error, setError] = useState<UkPlPair | null>(null);
   const [drafts, setDrafts] = useState<Readonly<Record<string, string>>>({});
   const [saving, setSaving] = useState(false);
@@ -239,8 +259,10 @@ export function PrivacyRequestsAdmin({ language }: PrivacyRequestsAdminProps) {
     const loaded = await loadAdminPrivacyRequests();
     // Only the newest load speaks; a failed one leaves the list as it was.
     if (!mounted.current || run !== loadRun.current) return;
-    if (loaded) setItems(loaded);
-    else setError(TEXT.loadFailed);
+    if (loaded) {
+      setItems(loaded.rows);
+      setSkipped(loaded.skipped);
+    } else setError(TEXT.loadFailed);
   }, [mounted]);
 
   useEffect(() => {
@@ -261,7 +283,8 @@ export function PrivacyRequestsAdmin({ language }: PrivacyRequestsAdminProps) {
       if (listed) {
         // A load that started before the answer would bring back the list without it.
         loadRun.current++;
-        setItems(listed);
+        setItems(listed.rows);
+        setSkipped(listed.skipped);
         setDrafts((all) => ({ ...all, [item.id]: "" }));
       } else {
         setError(TEXT.answerFailed);
@@ -284,9 +307,9 @@ export function PrivacyRequestsAdmin({ language }: PrivacyRequestsAdminProps) {
       </div>
       <p className="form-note">{text(TEXT.adminNote)}</p>
       {error ? (
-        <p className="privacy-error" role="alert">
+        <FormAlert className="privacy-error" reveal={error !== TEXT.loadFailed}>
           {text(error)}
-        </p>
+        </FormAlert>
       ) : null}
       {items.length > 0 ? (
         <ul className="privacy-list">
@@ -297,18 +320,16 @@ export function PrivacyRequestsAdmin({ language }: PrivacyRequestsAdminProps) {
               <li key={item.id} className="privacy-item">
                 <h3>{adminRequestTitle(item, language)}</h3>
                 {item.requesterEmail ? <p className="privacy-item__email">{item.requesterEmail}</p> : null}
-                {item.request?.details ? (
-                  <p className="privacy-item__details">{item.request.details}</p>
-                ) : null}
+                <RequestDetails item={item} />
                 <p className="privacy-item__line">{adminRequestLine(item, language)}</p>
                 {item.responses.length > 0 ? (
                   <ol className="privacy-responses">
                     {item.responses.map((response) => (
-                      <li key={response.id}>{response.answer}</li>
+                      <li key={response.id}>{response.answer ?? "—"}</li>
                     ))}
                   </ol>
                 ) : null}
-                {item.status !== "CLOSED" ? (
+                {item.status !== "CLOSED" && item.answerable ? (
                   <div className="form-grid privacy-answer">
                     <FormField label={text(TEXT.answer)}>
                       <textarea
@@ -342,6 +363,7 @@ export function PrivacyRequestsAdmin({ language }: PrivacyRequestsAdminProps) {
           })}
         </ul>
       ) : null}
+      <SkippedLine skipped={skipped} language={language} />
     </section>
   );
 }

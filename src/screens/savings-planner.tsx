@@ -2,6 +2,7 @@
 // job records: a payment may lend its net as the starting income, nothing more.
 import { type FormEvent, useState } from "react";
 import { DateField } from "../app/date-field";
+import { FormAlert } from "../app/form-alert";
 import { type Language, pick, type UkPlPair } from "../app/i18n";
 import { dec } from "../kernel/decimal";
 import type { IsoDate } from "../kernel/values";
@@ -270,11 +271,7 @@ export function SavingsPlanner({ state, language, today, pending, onSave }: Savi
         </div>
         <p className="form-note">{t(TEXT.previewNote)}</p>
 
-        {invalid ? (
-          <p className="savings-form__error" role="alert">
-            {t(TEXT.invalid)}
-          </p>
-        ) : null}
+        {invalid ? <FormAlert className="savings-form__error">{t(TEXT.invalid)}</FormAlert> : null}
         <div className="savings-form__actions">
           <button type="submit" className="button-primary" disabled={pending || full}>
             {t(pending ? TEXT.saving : TEXT.save)}

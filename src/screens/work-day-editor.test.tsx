@@ -132,7 +132,7 @@ describe("WorkDayEditor start", () => {
       .event({ from: "2026-03-10", to: "2026-03-10", kind: "OVERTIME", status: "DONE", minutes: 90 })
       .build();
     renderEditor(state, "2026-03-10");
-    expect([value("dayType"), value("hours"), value("overtime")]).toEqual(["PRACA", "7.5", "1.5"]);
+    expect([value("dayType"), value("hours"), value("overtime")]).toEqual(["PRACA", "7,5", "1,5"]);
     // An event is no stored record: nothing to cancel.
     expect(screen.queryByRole("button", { name: /Скасувати/ })).toBeNull();
   });
@@ -172,11 +172,11 @@ describe("WorkDayEditor start", () => {
         "quantity",
         "route",
       ].map(value),
-    ).toEqual(["7", "1", "22:00", "07:00", "1", "7", "0.5", "REMOTE", "12.00", "MIEDZYNARODOWA"]);
+    ).toEqual(["7", "1", "22:00", "07:00", "1", "7", "0,5", "REMOTE", "12.00", "MIEDZYNARODOWA"]);
     expect(control("compTimeOff").checked).toBe(true);
     expect([value("compInitiative"), value("compMinutes"), value("source"), value("reason")]).toEqual([
       "EMPLOYER",
-      "1.5",
+      "1,5",
       "Grafik",
       "",
     ]);
@@ -438,7 +438,7 @@ describe("WorkDayEditor controls", () => {
       "PRACA",
       "6",
       "Grafik",
-      "0.5",
+      "0,5",
       "",
     ]);
     expect(screen.getByRole("button", { name: "Скасувати цей запис" })).toBeTruthy();
@@ -649,18 +649,24 @@ describe("WorkDayEditor refusals", () => {
     expect(stored()).toBe("0");
   });
 
-  it("shows the notice, then the refusal, for a blood donation without consent", async () => {
-    const user = userEvent.setup();
-    render(<SavingDialog initial={job()} date="2026-03-12" language="uk" />);
-    await user.selectOptions(control("dayType"), "ZWOLNIENIE");
-    await user.selectOptions(control("absenceCode"), "KRWIODAWSTWO");
-    expect(screen.getByText(/RODO/)).toBeTruthy();
-    await user.click(screen.getByRole("button", { name: "Submit" }));
-    // The refusal has no text of its own; the save shows the generic one.
-    expect(saveError()).toBe("Перевір заповнені поля. Усі суми вводь у злотих, дати — у межах роботи.");
-    expect([value("dayType"), value("absenceCode")]).toEqual(["ZWOLNIENIE", "KRWIODAWSTWO"]);
-    expect(stored()).toBe("0");
-  });
+  it.each([
+    ["uk", "Цей вид обліку буде доступний після завершення інформації RODO про адміністратора даних."],
+    ["pl", "Ten rodzaj ewidencji będzie dostępny po uzupełnieniu informacji RODO o administratorze danych."],
+  ] as const)(
+    "shows the notice, then the same text as the refusal, for a blood donation without consent (%s)",
+    async (language, notice) => {
+      const user = userEvent.setup();
+      render(<SavingDialog initial={job()} date="2026-03-12" language={language} />);
+      await user.selectOptions(control("dayType"), "ZWOLNIENIE");
+      await user.selectOptions(control("absenceCode"), "KRWIODAWSTWO");
+      expect(screen.getByRole("note").textContent).toBe(notice);
+      await user.click(screen.getByRole("button", { name: "Submit" }));
+      // Not the generic text, which would send the user to fields that are fine.
+      expect(saveError()).toBe(notice);
+      expect([value("dayType"), value("absenceCode")]).toEqual(["ZWOLNIENIE", "KRWIODAWSTWO"]);
+      expect(stored()).toBe("0");
+    },
+  );
 
   it("a failed read keeps the dialog open with the values as typed", async () => {
     const user = userEvent.setup();

@@ -5,6 +5,7 @@ import { useState } from "react";
 import { DateField } from "../app/date-field";
 import { FormField } from "../app/form-field";
 import { type Language, pick, type UkPlPair } from "../app/i18n";
+import { COMMAND_ERROR_MESSAGES } from "../app/messages";
 import { findAbsenceKind, liveWorkDaysOn, profileOn, type ResolvedDay, resolveDay } from "../kernel/absences";
 import { DAY_TYPES, type DayType, type IsoDate, type StoredWorkDay } from "../kernel/values";
 import type { WorkspaceCommandInput } from "../workspace/commands";
@@ -110,10 +111,7 @@ const TEXT = {
     "Potwierdzone świadczenie za dzień kalendarzowy, zł",
   ],
   benefitPayer: ["Платник / вид", "Płatnik / rodzaj"],
-  healthNotice: [
-    "Цей вид обліку буде доступний після завершення інформації RODO про адміністратора даних.",
-    "Ten rodzaj ewidencji będzie dostępny po uzupełnieniu informacji RODO o administratorze danych.",
-  ],
+  healthNotice: COMMAND_ERROR_MESSAGES.HEALTH_CONSENT_REQUIRED,
   source: ["Джерело / примітка", "Źródło / uwaga"],
   sourcePlaceholder: ["Графік, заявка, домовленість", "Grafik, wniosek, uzgodnienie"],
   reason: ["Причина виправлення", "Powód korekty"],
@@ -166,20 +164,22 @@ interface MainValues {
   overtime: string;
 }
 
-function mainValuesOf(resolved: ResolvedDay | null): MainValues {
+function mainValuesOf(resolved: ResolvedDay | null, language: Language): MainValues {
   return {
     dayType: resolved?.dayType ?? "PRACA",
     absenceCode: resolved?.absenceCode ?? "",
     start: resolved?.start ?? "",
     end: resolved?.end ?? "",
     hours:
-      resolved?.dayType === "PRACA" && resolved.minutes !== null ? minutesToHoursText(resolved.minutes) : "",
-    overtime: resolved?.overtimeMinutes ? minutesToHoursText(resolved.overtimeMinutes) : "0",
+      resolved?.dayType === "PRACA" && resolved.minutes !== null
+        ? minutesToHoursText(resolved.minutes, language)
+        : "",
+    overtime: resolved?.overtimeMinutes ? minutesToHoursText(resolved.overtimeMinutes, language) : "0",
   };
 }
 
-const hoursOf = (minutes: number | null | undefined): string =>
-  minutes === null || minutes === undefined ? "" : minutesToHoursText(minutes);
+const hoursOf = (minutes: number | null | undefined, language: Language): string =>
+  minutes === null || minutes === undefined ? "" : minutesToHoursText(minutes, language);
 
 /**
  * The choices of an absence control; a current code that the list does not offer is kept as a
@@ -209,7 +209,7 @@ export function WorkDayEditor({ state, jobKey, date, today, language, pending, o
   const t = (pair: UkPlPair) => pick(pair, language);
   const [layer, setLayer] = useState<DayLayer>(date <= today ? "ACTUAL" : "PLAN");
   const [main, setMain] = useState<MainValues>(() =>
-    mainValuesOf(resolveDay(state, jobKey, date, date <= today ? "ACTUAL" : "PLAN")),
+    mainValuesOf(resolveDay(state, jobKey, date, date <= today ? "ACTUAL" : "PLAN"), language),
   );
   const [from, setFrom] = useState(date);
   const [to, setTo] = useState(date);
@@ -225,7 +225,7 @@ export function WorkDayEditor({ state, jobKey, date, today, language, pending, o
 
   const changeLayer = (next: DayLayer) => {
     setLayer(next);
-    setMain(mainValuesOf(resolveDay(state, jobKey, date, next)));
+    setMain(mainValuesOf(resolveDay(state, jobKey, date, next), language));
   };
 
   const changeDayType = (next: DayType) => {
@@ -233,7 +233,9 @@ export function WorkDayEditor({ state, jobKey, date, today, language, pending, o
     update({
       dayType: next,
       absenceCode: next === "CHOROBOWE" || next === "BEZPLATNY" ? next : "",
-      hours: keepsPlan ? minutesToHoursText(resolved?.minutes ?? resolved?.scheduledMinutes ?? 0) : "",
+      hours: keepsPlan
+        ? minutesToHoursText(resolved?.minutes ?? resolved?.scheduledMinutes ?? 0, language)
+        : "",
     });
   };
 
@@ -405,15 +407,15 @@ export function WorkDayEditor({ state, jobKey, date, today, language, pending, o
                 />
               </FormField>
               <FormField label={t(TEXT.break)} hint={t(TEXT.breakHint)}>
-                <DecimalInput name="day_break" defaultValue={hoursOf(stored?.breakMinutes ?? 0)} />
+                <DecimalInput name="day_break" defaultValue={hoursOf(stored?.breakMinutes ?? 0, language)} />
               </FormField>
               <FormField label={t(TEXT.night)} hint={t(TEXT.nightHint)}>
-                <DecimalInput name="day_night" defaultValue={hoursOf(stored?.nightMinutes)} />
+                <DecimalInput name="day_night" defaultValue={hoursOf(stored?.nightMinutes, language)} />
               </FormField>
               <FormField label={t(TEXT.holidayOvertime)}>
                 <DecimalInput
                   name="day_holidayOvertime"
-                  defaultValue={hoursOf(stored?.holidayOvertimeMinutes)}
+                  defaultValue={hoursOf(stored?.holidayOvertimeMinutes, language)}
                 />
               </FormField>
               <FormField label={t(TEXT.mode)}>
@@ -462,7 +464,10 @@ export function WorkDayEditor({ state, jobKey, date, today, language, pending, o
               ) : null}
               {work ? (
                 <FormField label={t(TEXT.compMinutes)}>
-                  <DecimalInput name="day_compMinutes" defaultValue={hoursOf(stored?.compMinutes ?? 0)} />
+                  <DecimalInput
+                    name="day_compMinutes"
+                    defaultValue={hoursOf(stored?.compMinutes ?? 0, language)}
+                  />
                 </FormField>
               ) : null}
             </div>
@@ -474,7 +479,10 @@ export function WorkDayEditor({ state, jobKey, date, today, language, pending, o
           // Built afresh with every change of the day type, so it starts again from the stored record.
           <div className="work-day-editor__grid" key={`absence-${dayType}`}>
             <FormField label={t(TEXT.workMinutes)}>
-              <DecimalInput name="day_workMinutes" defaultValue={hoursOf(stored?.workMinutes ?? 0)} />
+              <DecimalInput
+                name="day_workMinutes"
+                defaultValue={hoursOf(stored?.workMinutes ?? 0, language)}
+              />
             </FormField>
             <FormField label={t(TEXT.paid)}>
               <select name="day_paid" defaultValue={stored?.paid ?? "DEFAULT"}>

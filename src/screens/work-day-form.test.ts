@@ -63,13 +63,19 @@ describe("hoursToMinutes", () => {
     },
   );
 
-  it("reads back every minute of a day from the hours text the editor shows", () => {
-    for (let minutes = 0; minutes <= 1440; minutes++) {
-      expect(hoursToMinutes(minutesToHoursText(minutes))).toBe(minutes);
-    }
-    expect(minutesToHoursText(450)).toBe("7.5");
-    expect(minutesToHoursText(400)).toBe("6.67");
-  });
+  it.each(["uk", "pl"] as const)(
+    "reads back every minute of a day from the hours text the editor shows (%s)",
+    (language) => {
+      for (let minutes = 0; minutes <= 1440; minutes++) {
+        const text = minutesToHoursText(minutes, language);
+        expect(hoursToMinutes(text)).toBe(minutes);
+        expect(text).toMatch(/^\d+(,\d{1,2})?$/);
+      }
+      expect(minutesToHoursText(450, language)).toBe("7,5");
+      expect(minutesToHoursText(400, language)).toBe("6,67");
+      expect(minutesToHoursText(480, language)).toBe("8");
+    },
+  );
 });
 
 describe("readWorkDayForm", () => {

@@ -1,4 +1,6 @@
 // Reading the work-day editor's submitted fields into one work day per date of the chosen range.
+import type { Language } from "../app/i18n";
+import { hoursFieldText } from "../app/shell-format";
 import { liveWorkDaysOn, resolveDay, scheduledMinutes } from "../kernel/absences";
 import { datesBetween } from "../kernel/calendar";
 import { Decimal, dec } from "../kernel/decimal";
@@ -34,8 +36,8 @@ export function hoursToMinutes(text: string): number | null {
 }
 
 /** Minutes as the hours text the editor shows: at most two decimals, which read back to the same minutes. */
-export function minutesToHoursText(minutes: number): string {
-  return String(Math.round((minutes / 60) * 100) / 100);
+export function minutesToHoursText(minutes: number, language: Language): string {
+  return hoursFieldText(minutes, language);
 }
 
 function fieldText(form: SubmittedFields, name: string): string {

@@ -1,0 +1,25 @@
+// The line that says why a submit failed. It appears where the user is looking: it is brought into
+// view and focused when it appears, so that a refusal under a long form on a phone is not missed.
+import { type ReactNode, useEffect, useRef } from "react";
+
+export interface FormAlertProps {
+  className?: string;
+  /** False for a line that is no answer to the user's own action (a list that did not load). */
+  reveal?: boolean;
+  children: ReactNode;
+}
+
+export function FormAlert({ className, reveal = true, children }: FormAlertProps) {
+  const ref = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    const line = ref.current;
+    if (!reveal || !line) return;
+    line.scrollIntoView?.({ block: "center" });
+    line.focus({ preventScroll: true });
+  }, [reveal]);
+  return (
+    <p ref={ref} className={className} role="alert" tabIndex={-1}>
+      {children}
+    </p>
+  );
+}
