@@ -13,6 +13,8 @@ export const E2E_TODAY = "2026-10-12";
 declare module "vitest" {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The service stand-in's data folder, for seeding accounts too large to build through commands. */
+    dataDir: string;
   }
 }
 
@@ -47,6 +49,7 @@ export default async function setup(project: TestProject) {
   await server.listen();
   const baseUrl = `http://127.0.0.1:${port}`;
   project.provide("baseUrl", baseUrl);
+  project.provide("dataDir", dataDir);
   return async () => {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });

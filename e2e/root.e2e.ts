@@ -111,10 +111,11 @@ describe("native root in the browser", () => {
     await changeOnService(email, 0);
     const page = await signedIn(email);
     await expect.poll(() => shownRevision(page)).toBe("1");
-    const held = await page.evaluate(
-      () =>
-        window.VostrelHostDev!.cacheGet("snapshot") as { state: unknown; revision: number; user: unknown },
-    );
+    const held = (await page.evaluate(() => window.VostrelHostDev!.cacheGet("snapshot"))) as {
+      state: unknown;
+      revision: number;
+      user: unknown;
+    };
     const other = {
       ...held,
       revision: held.revision + 5,
