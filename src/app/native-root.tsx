@@ -1,7 +1,7 @@
 // The page's one root inside the Android host: start-up through the host, the opening page, the sign-in
 // card, the demo, the connection and storage banners, and the route kept in memory (the address never
 // changes). Routes change on window events from the host and from other screens.
-import { lazy, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { CalculatorTool } from "../public/arithmetic";
 import { todayInWarsaw } from "./date-field";
 import { demoSnapshot } from "./demo";
@@ -21,7 +21,7 @@ import {
   storeLanguage,
   type UkPlPair,
 } from "./i18n";
-import { LazyPart } from "./lazy-part";
+import { LazyPart, lazyPart, preloadPartsWhenIdle } from "./lazy-part";
 import { installLinkHandler, type LinkHandlerContext } from "./link-handler";
 import { installNativeFetch } from "./native-fetch";
 import { installPageFunctions } from "./open-window";
@@ -30,8 +30,10 @@ import type { AccountInfo, WorkspaceTab } from "./shell";
 import "./root.css";
 
 // The workspace is the heavy part of the first screen; the sign-in card shows without waiting for it.
-const WorkspaceShell = lazy(() => import("./shell").then((module) => ({ default: module.WorkspaceShell })));
-const RouteScreen = lazy(() => import("./routes").then((module) => ({ default: module.RouteScreen })));
+const WorkspaceShell = lazyPart(() =>
+  import("./shell").then((module) => ({ default: module.WorkspaceShell })),
+);
+const RouteScreen = lazyPart(() => import("./routes").then((module) => ({ default: module.RouteScreen })));
 
 export const ROOT_ROUTES = ["/app", "/writer/app", "/admin", "/calc", "/products"] as const;
 
@@ -242,6 +244,13 @@ export function NativeRoot() {
       }),
     [],
   );
+
+  // Once the opening page has given way, the code of the other screens follows in idle time, so that
+  // they open after the connection is gone.
+  const opened = reply !== null || alert !== null || demo;
+  useEffect(() => {
+    if (opened) preloadPartsWhenIdle();
+  }, [opened]);
 
   const signIn = async () => {
     setSigningIn(true);
