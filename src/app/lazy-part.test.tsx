@@ -57,12 +57,13 @@ describe("LazyPart", () => {
   );
 });
 
+const Empty = () => null;
+
 describe("preloadPartsWhenIdle", () => {
   it("fetches every declared part in idle time, one after another, with the parts they declare", async () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
     const fetched: string[] = [];
-    const Empty = () => null;
     const part = (name: string, then?: () => void) => async () => {
       fetched.push(name);
       then?.();
