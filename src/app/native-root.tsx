@@ -1,7 +1,7 @@
 // The page's one root inside the Android host: start-up through the host, the opening page, the sign-in
 // card, the demo, the connection and storage banners, and the route kept in memory (the address never
 // changes). Routes change on window events from the host and from other screens.
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { CalculatorTool } from "../public/arithmetic";
 import { todayInWarsaw } from "./date-field";
 import { demoSnapshot } from "./demo";
@@ -111,6 +111,15 @@ function userIdOf(snapshot: WorkspaceSnapshot | undefined): string | null {
 
 const detailOf = (event: Event): unknown => (event as CustomEvent).detail;
 
+/** Runs `run` once the part it sits in is on screen: Suspense commits it together with that part. */
+function WhenShown({ run }: { run: () => void }) {
+  useEffect(() => {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }, [run]);
+  return null;
+}
+
 export function NativeRoot() {
   const [reply, setReply] = useState<BootstrapReply | null>(null);
   const [route, setRoute] = useState<string>("/app");
@@ -124,6 +133,15 @@ export function NativeRoot() {
   const [calculatorTool, setCalculatorTool] = useState<CalculatorTool>("salary");
   const [language, setLanguage] = useState<Language>(readStoredLanguage);
   const text = (pair: UkPlPair) => pick(pair, language);
+  // The held workspace is read again from the service once the first screen shows it, so that reading
+  // several megabytes of answer never holds up that screen.
+  const refreshWhenShown = useRef(false);
+  const refreshHeld = useCallback(() => {
+    if (!refreshWhenShown.current) return;
+    refreshWhenShown.current = false;
+    // Through the replacement this refreshes the held workspace and announces it.
+    window.fetch(WORKSPACE_URL).catch(() => undefined);
+  }, []);
 
   useEffect(() => {
     mountedRoots += 1;
@@ -140,8 +158,7 @@ export function NativeRoot() {
           if (started.screen === "writer") setRoute("/writer/app");
           else if (started.screen === "calendar") setInitialTab("calendar");
           setOffline(started.offline === true);
-          // Through the replacement this refreshes the held workspace and announces it.
-          if (started.snapshot) window.fetch(WORKSPACE_URL).catch(() => undefined);
+          refreshWhenShown.current = started.snapshot !== undefined;
         } catch {
           setReply(null);
           setAlert(ROOT_TEXTS.storageFailed);
@@ -342,6 +359,7 @@ export function NativeRoot() {
               )
             }
           />
+          <WhenShown run={refreshHeld} />
         </LazyPart>
       ) : (
         <main className="route-screen" data-route={route}>
@@ -353,6 +371,7 @@ export function NativeRoot() {
               snapshot={current}
               initialDocument={initialDocument}
             />
+            <WhenShown run={refreshHeld} />
           </LazyPart>
         </main>
       )}
