@@ -23,16 +23,18 @@ const NOW = new Date(`${TODAY}T09:30:00+02:00`);
 const RUNS = Number(process.env.BROWSER_BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 
-/** Each tab with a text its content shows once it is on screen. */
+// Found by CSS selectors: a search by text walks the whole page, which would time the harness with it.
+/** Each tab with an element its content shows once it is on screen. */
 const TABS: readonly [label: string, shown: string][] = [
-  ["Календар", "Пн"],
-  ["Моя історія", "Виплати й перевірка"],
-  ["Моя робота", "Змінити умови"],
-  ["Інструменти", "Написати текст"],
-  ["Налаштування", "Відображення відпустки"],
-  ["Огляд", "Прогноз на весь місяць"],
+  ["Календар", ".calendar-page"],
+  ["Моя історія", ".history-filters"],
+  ["Моя робота", ".job-card"],
+  ["Інструменти", ".tools-tab"],
+  ["Налаштування", ".settings-page"],
+  ["Огляд", ".pay-forecast__amount"],
 ];
-const FIGURES = "Прогноз на весь місяць";
+/** The overview's figures. */
+const FIGURES = ".pay-forecast .pay-forecast__amount";
 
 const GOALS = {
   demo: null,
@@ -102,19 +104,14 @@ async function oneRun(browser: Browser, baseUrl: string, email: string, figures:
     await page.clock.install({ time: NOW });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    const figuresShown = () => page.getByText(FIGURES, { exact: true }).waitFor({ timeout: 120_000 });
+    const figuresShown = () => page.locator(FIGURES).first().waitFor({ timeout: 120_000 });
     add(figures, "open", await timed(() => page.goto(baseUrl), figuresShown));
     // The other parts' code arrives in idle time after the first screen, as it would before a user's tap.
     await networkQuiet(page, 1_000);
     for (const [label, shown] of TABS) {
       const ms = await timed(
         () => page.getByRole("navigation").getByRole("button", { name: label, exact: true }).click(),
-        () =>
-          page
-            .locator(".workspace-content")
-            .getByText(shown, { exact: true })
-            .first()
-            .waitFor({ timeout: 60_000 }),
+        () => page.locator(`.workspace-content ${shown}`).first().waitFor({ timeout: 60_000 }),
       );
       add(figures, `tab ${label}`, ms);
     }
