@@ -7,11 +7,11 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { build, preview } from "vite";
 import { createDevService, DEV_USER_HEADER, STAND_IN_MARKER } from "../dev/service";
 import { answerApiRequest } from "../dev/vite-plugin";
-import { openBrowser, PHONE_VIEWPORT } from "../e2e/browser";
+import { networkQuiet, openBrowser, PHONE_VIEWPORT } from "../e2e/browser";
 import { DEMO_SNAPSHOT } from "../src/app/demo";
 import { WorkspaceState } from "../src/workspace/state";
 import { report } from "./harness";
@@ -50,29 +50,6 @@ function median(values: number[]): number {
 }
 
 const round = (value: number) => Math.round(value);
-
-async function networkQuiet(page: Page, quietMs: number): Promise<void> {
-  let open = 0;
-  let last = Date.now();
-  const started = () => {
-    open += 1;
-    last = Date.now();
-  };
-  const ended = () => {
-    open -= 1;
-    last = Date.now();
-  };
-  page.on("request", started);
-  page.on("requestfinished", ended);
-  page.on("requestfailed", ended);
-  const until = Date.now() + 60_000;
-  while (!(open <= 0 && Date.now() - last >= quietMs) && Date.now() < until) {
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  page.off("request", started);
-  page.off("requestfinished", ended);
-  page.off("requestfailed", ended);
-}
 
 async function timed(act: () => Promise<unknown>, shown: () => Promise<unknown>): Promise<number> {
   const started = performance.now();

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { createDevService } from "../dev/service";
 import { DEMO_SNAPSHOT } from "../src/app/demo";
 import { WorkspaceState } from "../src/workspace/state";
-import { openBrowser, openPage } from "./browser";
+import { networkQuiet, openBrowser, openPage } from "./browser";
 import { E2E_TODAY } from "./global-setup";
 
 const baseUrl = inject("baseUrl");
@@ -19,29 +19,6 @@ afterAll(async () => {
 });
 
 const FAILED = ".lazy-part-failed";
-
-/** Resolves once no request has been open or started for `quietMs`. */
-async function networkQuiet(page: Page, quietMs: number) {
-  let open = 0;
-  let last = Date.now();
-  const started = () => {
-    open += 1;
-    last = Date.now();
-  };
-  const ended = () => {
-    open -= 1;
-    last = Date.now();
-  };
-  page.on("request", started);
-  page.on("requestfinished", ended);
-  page.on("requestfailed", ended);
-  await expect
-    .poll(() => open <= 0 && Date.now() - last >= quietMs, { timeout: 60_000, interval: 250 })
-    .toBe(true);
-  page.off("request", started);
-  page.off("requestfinished", ended);
-  page.off("requestfailed", ended);
-}
 
 async function openTab(page: Page, name: string, shown: string) {
   await page.getByRole("navigation").getByRole("button", { name, exact: true }).click();
