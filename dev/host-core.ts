@@ -12,9 +12,10 @@ import {
 /** Found only in the stand-ins; the production bundle must never contain it. */
 export const STAND_IN_MARKER = "vostrel-local-stand-in";
 
+/** The host's cache; the browser's keeps its values in IndexedDB, as the real host keeps them natively. */
 export interface HostCacheStore {
-  get(key: string): unknown;
-  put(key: string, value: unknown): void;
+  get(key: string): unknown | Promise<unknown>;
+  put(key: string, value: unknown): void | Promise<void>;
 }
 
 export interface RelayRequest {
@@ -108,9 +109,9 @@ export function createHostStandIn(options: HostStandInOptions): HostStandIn {
         return { status: answer.status, body: encodeBase64(answer.body), contentType: answer.contentType };
       }
       case "cache_get":
-        return options.cache.get(String(args.key)) ?? null;
+        return (await options.cache.get(String(args.key))) ?? null;
       case "cache_put":
-        options.cache.put(String(args.key), args.value ?? null);
+        await options.cache.put(String(args.key), args.value ?? null);
         return null;
       case "open_external": {
         try {
@@ -174,9 +175,11 @@ export function createHostStandIn(options: HostStandInOptions): HostStandIn {
 }
 
 /** An in-memory cache for tests. */
-export function memoryCache(
-  initial: Record<string, unknown> = {},
-): HostCacheStore & { values: Map<string, unknown> } {
+export function memoryCache(initial: Record<string, unknown> = {}): {
+  values: Map<string, unknown>;
+  get(key: string): unknown;
+  put(key: string, value: unknown): void;
+} {
   const values = new Map<string, unknown>(Object.entries(initial));
   return {
     values,

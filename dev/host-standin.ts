@@ -1,6 +1,7 @@
 // Host stand-in for the browser: the dev server puts it into every page before the app starts.
-// The cache, the signed-in account, the switches and the record of calls live in local storage, so they
-// survive reloads as the real host's cache does. Tests and newcomers steer it through `window.VostrelHostDev`.
+// The account, the switches and the record of calls live in local storage; the cache lives in IndexedDB,
+// as the real host keeps it in native storage: a snapshot at capacity is far beyond local storage's quota.
+// All of it survives reloads as the real host's cache does. Tests and newcomers steer it through `window.VostrelHostDev`.
 // Add `?nohost` to a page address to run that page without a host object.
 import type { BootstrapReply } from "../src/app/host";
 import {
@@ -13,7 +14,8 @@ import {
 } from "./host-core";
 
 const PREFIX = "vostrel-dev-host:";
-const CACHE = `${PREFIX}cache:`;
+const CACHE_DATABASE = "vostrel-dev-host";
+const CACHE_STORE = "cache";
 const SESSION = `${PREFIX}session`;
 const SWITCHES = `${PREFIX}switches`;
 const CALLS = `${PREFIX}calls`;
@@ -56,9 +58,40 @@ function session(): Session | null {
   return read<Session | null>(SESSION, null);
 }
 
-function clearCache(): void {
-  for (const key of Object.keys(localStorage)) if (key.startsWith(CACHE)) localStorage.removeItem(key);
+let cacheDatabase: Promise<IDBDatabase> | null = null;
+
+function openCache(): Promise<IDBDatabase> {
+  cacheDatabase ??= new Promise((done, fail) => {
+    const opening = indexedDB.open(CACHE_DATABASE, 1);
+    opening.onupgradeneeded = () => opening.result.createObjectStore(CACHE_STORE);
+    opening.onsuccess = () => done(opening.result);
+    opening.onerror = () => fail(opening.error);
+  });
+  return cacheDatabase;
 }
+
+/** One request in its own transaction, settled once the transaction has committed. */
+async function inCache<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>) {
+  const database = await openCache();
+  return new Promise<T>((done, fail) => {
+    const transaction = database.transaction(CACHE_STORE, mode);
+    const request = act(transaction.objectStore(CACHE_STORE));
+    transaction.oncomplete = () => done(request.result);
+    transaction.onerror = () => fail(transaction.error);
+    transaction.onabort = () => fail(transaction.error);
+  });
+}
+
+const cache = {
+  get: async (key: string): Promise<unknown> =>
+    (await inCache("readonly", (store) => store.get(key))) ?? null,
+  put: async (key: string, value: unknown): Promise<void> => {
+    await inCache("readwrite", (store) => store.put(value, key));
+  },
+  clear: async (): Promise<void> => {
+    await inCache("readwrite", (store) => store.clear());
+  },
+};
 
 // Kept before the app replaces them: the stand-in's own effects must not go through the page's takeovers.
 const ownFetch = window.fetch.bind(window);
@@ -96,11 +129,6 @@ async function relay(path: string, method: string, body: Uint8Array, contentType
   };
 }
 
-const cache = {
-  get: (key: string) => read<unknown>(CACHE + key, null),
-  put: (key: string, value: unknown) => write(CACHE + key, value),
-};
-
 /** The account's workspace from the service, or null when it cannot be had. */
 async function fetchSnapshot(): Promise<unknown> {
   try {
@@ -121,11 +149,11 @@ async function bootstrap(): Promise<BootstrapContent> {
   if (!current.offline) {
     const snapshot = await fetchSnapshot();
     if (snapshot !== null) {
-      cache.put("snapshot", snapshot);
+      await cache.put("snapshot", snapshot);
       return { ...content, snapshot };
     }
   }
-  const saved = cache.get("snapshot");
+  const saved = await cache.get("snapshot");
   return saved ? { ...content, snapshot: saved, offline: true } : { ...content, offline: true };
 }
 
@@ -158,13 +186,13 @@ async function login(): Promise<void> {
   if (current.offline) throw new Error("OFFLINE");
   write(SESSION, { email: email.trim().toLowerCase() });
   const snapshot = await fetchSnapshot();
-  if (snapshot !== null) cache.put("snapshot", snapshot);
+  if (snapshot !== null) await cache.put("snapshot", snapshot);
   reloadSoon();
 }
 
 async function logout(): Promise<void> {
   localStorage.removeItem(SESSION);
-  clearCache();
+  await cache.clear();
   reloadSoon();
 }
 
@@ -181,9 +209,9 @@ const controls = {
   signIn(email: string) {
     write(SESSION, { email: email.trim().toLowerCase() });
   },
-  signOut() {
+  async signOut() {
     localStorage.removeItem(SESSION);
-    clearCache();
+    await cache.clear();
   },
   session,
   calls: () => read<RecordedCall[]>(CALLS, []),
@@ -191,8 +219,9 @@ const controls = {
   cacheGet: cache.get,
   cachePut: cache.put,
   /** Forgets everything the stand-in keeps in this browser. */
-  reset() {
+  async reset() {
     for (const key of Object.keys(localStorage)) if (key.startsWith(PREFIX)) localStorage.removeItem(key);
+    await cache.clear();
   },
 };
 

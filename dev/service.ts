@@ -757,7 +757,16 @@ export function createDevService(options: DevServiceOptions) {
     return refuse(404, "NOT_FOUND");
   }
 
-  return { handle };
+  /** Replaces an account's workspace as one more revision; tests and benchmarks seed large accounts so. */
+  function putWorkspace(email: string, state: WorkspaceStateValue): number {
+    const record = load(email);
+    record.state = state;
+    record.revision += 1;
+    save(record);
+    return record.revision;
+  }
+
+  return { handle, putWorkspace };
 }
 
 export type DevService = ReturnType<typeof createDevService>;

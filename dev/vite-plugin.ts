@@ -1,8 +1,9 @@
 // Dev-server only: serves the service stand-in under /api/ and puts the host stand-in into every page.
 // `apply: "serve"` keeps both out of `vite build`; the service module is loaded through the dev server
-// at request time, so the build never even resolves it.
+// at request time, so the build never even resolves it. The benchmark's own build mode adds the host
+// stand-in alone (`vostrelBenchHostStandIn`).
 
-import type { ServerResponse } from "node:http";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { resolve } from "node:path";
 import type { Plugin, ViteDevServer } from "vite";
 import { type OfficeEditor, startOfficeEditor } from "./office-editor";
@@ -25,6 +26,56 @@ function send(
   response.end(status === 204 ? undefined : Buffer.from(body));
 }
 
+export interface LoadedService {
+  service: DevService;
+  marker: string;
+  header: string;
+}
+
+/** Answers one `/api/` request from the service stand-in; shared by the dev server and the benchmark's. */
+export async function answerApiRequest(
+  loaded: LoadedService,
+  request: IncomingMessage,
+  response: ServerResponse,
+): Promise<void> {
+  const url = request.url ?? "/";
+  const body = await readBody(request, BODY_LIMIT);
+  const json = (status: number, error: string) =>
+    send(
+      response,
+      status,
+      new TextEncoder().encode(JSON.stringify({ error })),
+      "application/json",
+      loaded.marker,
+    );
+  if (body === null) {
+    json(413, "FILE_SIZE");
+    return;
+  }
+  const user = request.headers[loaded.header];
+  const serviceRequest: ServiceRequest = {
+    method: (request.method ?? "GET").toUpperCase(),
+    url,
+    body,
+    contentType: String(request.headers["content-type"] ?? ""),
+    user: typeof user === "string" && user !== "" ? user : null,
+  };
+  try {
+    const answer = await loaded.service.handle(serviceRequest);
+    for (const [name, value] of Object.entries(answer.headers ?? {})) response.setHeader(name, value);
+    send(response, answer.status, answer.body, answer.contentType, loaded.marker);
+  } catch {
+    json(500, "INTERNAL");
+  }
+}
+
+/** The tag that puts the host stand-in into a page before the app starts. */
+const HOST_STAND_IN_TAG = {
+  tag: "script",
+  attrs: { type: "module", src: "/dev/host-standin.ts" },
+  injectTo: "head-prepend",
+} as const;
+
 export interface DevStandInOptions {
   /** Folder of the stand-in's data; VOSTREL_DEV_DATA or dev/data when not given. */
   dataDir?: string;
@@ -32,7 +83,7 @@ export interface DevStandInOptions {
 
 export function vostrelDevStandIns(options: DevStandInOptions = {}): Plugin {
   // Loaded afresh for every request: the dev server caches the module until one of its files changes.
-  async function serviceFor(server: ViteDevServer) {
+  async function serviceFor(server: ViteDevServer): Promise<LoadedService> {
     const module = (await server.ssrLoadModule("/dev/service.ts")) as typeof import("./service");
     const administrators = (process.env.VOSTREL_DEV_ADMINS ?? "admin@vostrel.test")
       .split(",")
@@ -70,53 +121,32 @@ export function vostrelDevStandIns(options: DevStandInOptions = {}): Plugin {
       });
       server.httpServer?.once("close", () => void editor?.close());
       server.middlewares.use(async (request, response, next) => {
-        const url = request.url ?? "/";
-        if (!url.startsWith("/api/")) {
+        if (!(request.url ?? "/").startsWith("/api/")) {
           next();
           return;
         }
-        let loaded: { service: DevService; marker: string; header: string };
+        let loaded: LoadedService;
         try {
           loaded = await serviceFor(server);
         } catch (error) {
           next(error);
           return;
         }
-        const body = await readBody(request, BODY_LIMIT);
-        const json = (status: number, error: string) =>
-          send(
-            response,
-            status,
-            new TextEncoder().encode(JSON.stringify({ error })),
-            "application/json",
-            loaded.marker,
-          );
-        if (body === null) {
-          json(413, "FILE_SIZE");
-          return;
-        }
-        const user = request.headers[loaded.header];
-        const serviceRequest: ServiceRequest = {
-          method: (request.method ?? "GET").toUpperCase(),
-          url,
-          body,
-          contentType: String(request.headers["content-type"] ?? ""),
-          user: typeof user === "string" && user !== "" ? user : null,
-        };
-        try {
-          const answer = await loaded.service.handle(serviceRequest);
-          for (const [name, value] of Object.entries(answer.headers ?? {})) response.setHeader(name, value);
-          send(response, answer.status, answer.body, answer.contentType, loaded.marker);
-        } catch {
-          json(500, "INTERNAL");
-        }
+        await answerApiRequest(loaded, request, response);
       });
     },
-    transformIndexHtml: {
-      order: "pre",
-      handler: () => [
-        { tag: "script", attrs: { type: "module", src: "/dev/host-standin.ts" }, injectTo: "head-prepend" },
-      ],
-    },
+    transformIndexHtml: { order: "pre", handler: () => [HOST_STAND_IN_TAG] },
+  };
+}
+
+/**
+ * For the browser benchmark's build only (`vite build --mode bench`): the production build with the host
+ * stand-in in its page, to be served with the service stand-in. A plain `vite build` never includes it.
+ */
+export function vostrelBenchHostStandIn(): Plugin {
+  return {
+    name: "vostrel-bench-host-stand-in",
+    apply: (_config, env) => env.command === "build" && env.mode === "bench",
+    transformIndexHtml: { order: "pre", handler: () => [HOST_STAND_IN_TAG] },
   };
 }

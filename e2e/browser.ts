@@ -89,6 +89,34 @@ export async function openPage(
   return { context, page };
 }
 
+/** Resolves once no request of the page has been open or started for `quietMs`. */
+export async function networkQuiet(page: Page, quietMs: number, timeoutMs = 60_000): Promise<void> {
+  let open = 0;
+  let last = Date.now();
+  const started = () => {
+    open += 1;
+    last = Date.now();
+  };
+  const ended = () => {
+    open -= 1;
+    last = Date.now();
+  };
+  page.on("request", started);
+  page.on("requestfinished", ended);
+  page.on("requestfailed", ended);
+  try {
+    const until = Date.now() + timeoutMs;
+    while (!(open <= 0 && Date.now() - last >= quietMs)) {
+      if (Date.now() > until) throw new Error("the page's network never went quiet");
+      await new Promise((done) => setTimeout(done, 100));
+    }
+  } finally {
+    page.off("request", started);
+    page.off("requestfinished", ended);
+    page.off("requestfailed", ended);
+  }
+}
+
 /** Waits until the dev test page has started the bridge and installed the HTTP replacement. */
 export async function testPageReady(page: Page): Promise<void> {
   await page.waitForSelector("body[data-ready='true']");

@@ -18,6 +18,8 @@ declare module "vitest" {
     editorUrl: string;
     /** An origin that is neither the app's nor the editor's. */
     foreignUrl: string;
+    /** The service stand-in's data folder, for seeding accounts too large to build through commands. */
+    dataDir: string;
   }
 }
 
@@ -58,6 +60,7 @@ export default async function setup(project: TestProject) {
   project.provide("baseUrl", baseUrl);
   project.provide("editorUrl", editor.url);
   project.provide("foreignUrl", editor.foreignUrl);
+  project.provide("dataDir", dataDir);
   return async () => {
     await editor.close();
     await server.close();

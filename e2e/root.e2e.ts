@@ -140,10 +140,11 @@ describe("native root in the browser", () => {
     await changeOnService(email, 0);
     const page = await signedIn(email);
     await expect.poll(() => shownRevision(page)).toBe("1");
-    const held = await page.evaluate(
-      () =>
-        window.VostrelHostDev!.cacheGet("snapshot") as { state: unknown; revision: number; user: unknown },
-    );
+    const held = (await page.evaluate(() => window.VostrelHostDev!.cacheGet("snapshot"))) as {
+      state: unknown;
+      revision: number;
+      user: unknown;
+    };
     const other = {
       ...held,
       revision: held.revision + 5,
@@ -430,9 +431,9 @@ describe("native root in the browser", () => {
     const email = newAccount();
     const page = await signedIn(email);
     await saveOffline(page);
-    await page.evaluate(() => {
-      const held = window.VostrelHostDev!.cacheGet("snapshot") as Record<string, unknown>;
-      window.VostrelHostDev!.cachePut("snapshot", { ...held, revision: -1 });
+    await page.evaluate(async () => {
+      const held = (await window.VostrelHostDev!.cacheGet("snapshot")) as Record<string, unknown>;
+      await window.VostrelHostDev!.cachePut("snapshot", { ...held, revision: -1 });
     });
     await page.reload();
     const unreadable = (line: string) => page.getByRole("status").filter({ hasText: line });

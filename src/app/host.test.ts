@@ -174,6 +174,32 @@ describe("bootstrapHost", () => {
   });
 });
 
+describe("normalizeSnapshot", () => {
+  const user = { id: "u-1", name: "Olena", email: "olena@example.test" };
+  const raw = (revision: number, owner: unknown = user) => ({
+    state: emptyWorkspaceState(),
+    revision,
+    user: owner,
+    syncedAt: `sync-${revision}`,
+  });
+
+  it("reads a snapshot once: one read again is handed back as it is", () => {
+    const read = bridge.normalizeSnapshot(raw(3));
+    expect(bridge.normalizeSnapshot(read)).toBe(read);
+  });
+
+  it("takes the known state for the same user and revision, and reads any other snapshot", () => {
+    const known = bridge.normalizeSnapshot(raw(3));
+    const same = bridge.normalizeSnapshot({ ...raw(3), state: { not: "read" } }, known);
+    expect(same.state).toBe(known.state);
+    expect(same.syncedAt).toBe("sync-3");
+    for (const other of [raw(4), raw(3, { ...user, id: "u-2" })]) {
+      expect(() => bridge.normalizeSnapshot({ ...other, state: { not: "read" } }, known)).toThrow();
+      expect(bridge.normalizeSnapshot(other, known).state).not.toBe(known.state);
+    }
+  });
+});
+
 describe("base64", () => {
   it("carries several megabytes byte for byte", () => {
     const bytes = new Uint8Array(3 * 1024 * 1024 + 7);

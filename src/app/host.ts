@@ -144,17 +144,38 @@ export function callHost(op: HostOp, args: Record<string, unknown> = {}): Promis
   });
 }
 
-/** Keeps every field of a snapshot as received, with state and revision read through the reply schema. */
 /** The failure code of a snapshot that does not read, at start-up the saved one. */
 export const SNAPSHOT_REFUSED = "SNAPSHOT";
 
-export function normalizeSnapshot(snapshot: unknown): WorkspaceSnapshot {
+// Snapshots already read through the schema: read again (a window event, a second reader), each is
+// handed back as it is instead of walking its thousands of records once more.
+const readSnapshots = new WeakSet<object>();
+
+const userIdOf = (user: unknown): unknown => (user as { id?: unknown } | null | undefined)?.id;
+
+/**
+ * Keeps every field of a snapshot as received, with state and revision read through the reply schema.
+ * A snapshot of the same user and revision as `known` takes the state already read from `known`: the
+ * revision names one state of the workspace.
+ */
+export function normalizeSnapshot(snapshot: unknown, known?: WorkspaceSnapshot | null): WorkspaceSnapshot {
   if (typeof snapshot !== "object" || snapshot === null || Array.isArray(snapshot)) {
     throw new HostError(SNAPSHOT_REFUSED);
   }
+  if (readSnapshots.has(snapshot)) return snapshot as WorkspaceSnapshot;
   const fields = snapshot as Record<string, unknown>;
-  const reply = WorkspaceReply.parse({ state: fields.state, revision: fields.revision });
-  return { ...fields, state: reply.state, revision: reply.revision } as WorkspaceSnapshot;
+  const sameAsKnown =
+    known !== undefined &&
+    known !== null &&
+    fields.revision === known.revision &&
+    typeof userIdOf(known.user) === "string" &&
+    userIdOf(fields.user) === userIdOf(known.user);
+  const reply = sameAsKnown
+    ? { state: known.state, revision: known.revision }
+    : WorkspaceReply.parse({ state: fields.state, revision: fields.revision });
+  const normalized = { ...fields, state: reply.state, revision: reply.revision } as WorkspaceSnapshot;
+  readSnapshots.add(normalized);
+  return normalized;
 }
 
 /** The start-up call; the host answers it once per page start. */
@@ -179,8 +200,18 @@ export async function bootstrapHost(): Promise<BootstrapReply> {
 
 const BASE64_SLICE = 8192;
 
+// The engine's own base64 of byte arrays, where it has one: megabytes of workspace answer pass through
+// base64 on every relay.
+const nativeBase64 = Uint8Array as unknown as {
+  fromBase64?: (text: string) => Uint8Array;
+  prototype: { toBase64?: () => string };
+};
+
 /** Standard padded base64; converted in slices so a large file never exceeds one call's argument limit. */
 export function encodeBase64(bytes: Uint8Array): string {
+  if (typeof nativeBase64.prototype.toBase64 === "function") {
+    return (bytes as unknown as { toBase64: () => string }).toBase64();
+  }
   let binary = "";
   for (let start = 0; start < bytes.length; start += BASE64_SLICE) {
     binary += String.fromCharCode.apply(
@@ -192,6 +223,7 @@ export function encodeBase64(bytes: Uint8Array): string {
 }
 
 export function decodeBase64(text: string): Uint8Array {
+  if (typeof nativeBase64.fromBase64 === "function") return nativeBase64.fromBase64(text);
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);

@@ -3,7 +3,7 @@ import { cleanup, render, screen } from "@testing-library/react";
 import { lazy } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LANGUAGE_STORAGE_KEY } from "./i18n";
-import { LazyPart } from "./lazy-part";
+import { LazyPart, lazyPart, preloadPartsWhenIdle } from "./lazy-part";
 
 afterEach(() => {
   cleanup();
@@ -55,4 +55,31 @@ describe("LazyPart", () => {
       expect(screen.getByRole("heading", { name: "Огляд" })).toBeTruthy();
     },
   );
+});
+
+const Empty = () => null;
+
+describe("preloadPartsWhenIdle", () => {
+  it("fetches every declared part in idle time, one after another, with the parts they declare", async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+    const fetched: string[] = [];
+    const part = (name: string, then?: () => void) => async () => {
+      fetched.push(name);
+      then?.();
+      return { default: Empty };
+    };
+    lazyPart(part("calendar", () => lazyPart(part("editor"))));
+    lazyPart(() => Promise.reject(new TypeError("offline")));
+    lazyPart(part("settings"));
+    preloadPartsWhenIdle();
+    expect(fetched).toEqual([]);
+    expect(idle).toHaveLength(1);
+    while (idle.length > 0) {
+      idle.shift()?.();
+      await new Promise((done) => setTimeout(done, 0));
+    }
+    expect(fetched).toEqual(["calendar", "settings", "editor"]);
+    vi.unstubAllGlobals();
+  });
 });

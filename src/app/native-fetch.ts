@@ -13,6 +13,7 @@ import {
   type WorkspaceSnapshot,
 } from "./host";
 import { enqueueCommand, flushOutbox, loadOutbox, removeOutboxEntry, sendOutboxEntry } from "./outbox";
+import { markReadAnswer } from "./read-answers";
 import { offlineTextCache } from "./text-cache";
 
 /** Window event whose detail is a newly fetched `WorkspaceSnapshot`. */
@@ -49,16 +50,37 @@ function emit(name: string, detail: unknown): void {
   window.dispatchEvent(new CustomEvent(name, { detail }));
 }
 
+// The body is written only when someone reads it: a workspace answer is several megabytes of JSON, and
+// the start-up refresh never reads its answer.
 function jsonResponse(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
+  const text = new ReadableStream<Uint8Array>(
+    {
+      pull(controller) {
+        controller.enqueue(new TextEncoder().encode(JSON.stringify(body)));
+        controller.close();
+      },
+    },
+    { highWaterMark: 0 },
+  );
+  return new Response(text, { status, headers: { "Content-Type": "application/json" } });
 }
 
-function heldReply(snapshot: WorkspaceSnapshot): { state: unknown; revision: number } {
+function heldReply(snapshot: WorkspaceSnapshot): { state: WorkspaceSnapshot["state"]; revision: number } {
   return { state: snapshot.state, revision: snapshot.revision };
 }
 
-async function readSnapshot(response: Response): Promise<WorkspaceSnapshot> {
-  return normalizeSnapshot(await response.json());
+/** The workspace answer of a held or fresh snapshot, marked so that its readers need not read it again. */
+function workspaceResponse(snapshot: WorkspaceSnapshot, localOnly = false): Response {
+  const reply = heldReply(snapshot);
+  const response = localOnly ? jsonResponse(202, { ...reply, localOnly: true }) : jsonResponse(200, reply);
+  return markReadAnswer(response, { reply, localOnly });
+}
+
+async function readSnapshot(
+  response: Response,
+  known?: WorkspaceSnapshot | null,
+): Promise<WorkspaceSnapshot> {
+  return normalizeSnapshot(await response.json(), known);
 }
 
 function requestContentType(input: RequestInfo | URL, init: RequestInit | undefined): string {
@@ -86,7 +108,7 @@ async function sendThroughOutbox(
   const entry = await enqueueCommand(request);
   const localOnly = () => {
     emit(CONNECTION_EVENT, false);
-    return jsonResponse(202, { ...heldReply(held ?? snapshot), localOnly: true });
+    return workspaceResponse(held ?? snapshot, true);
   };
   let response: Response;
   try {
@@ -99,7 +121,7 @@ async function sendThroughOutbox(
       const fresh = await readSnapshot(response);
       held = fresh;
       emit(WORKSPACE_EVENT, fresh);
-      return jsonResponse(200, heldReply(fresh));
+      return workspaceResponse(fresh);
     } catch {
       return localOnly();
     }
@@ -121,14 +143,14 @@ async function relayRequest(
     const response = await relayThroughHost(mobilePathFor(pathWithQuery, method), method, body, contentType);
     emit(CONNECTION_EVENT, response.status !== 401);
     if (!isWorkspace || !response.ok) return response;
-    const fresh = await readSnapshot(response);
+    const fresh = await readSnapshot(response, held);
     held = fresh;
     emit(WORKSPACE_EVENT, fresh);
     await callHost("cache_put", { key: SNAPSHOT_CACHE_KEY, value: fresh });
-    return jsonResponse(200, heldReply(fresh));
+    return workspaceResponse(fresh);
   } catch (error) {
     emit(CONNECTION_EVENT, false);
-    if (isWorkspace && method === "GET" && held) return jsonResponse(200, heldReply(held));
+    if (isWorkspace && method === "GET" && held) return workspaceResponse(held);
     throw error;
   }
 }

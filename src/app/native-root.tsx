@@ -1,7 +1,7 @@
 // The page's one root inside the Android host: start-up through the host, the opening page, the sign-in
 // card, the demo, the connection and storage banners, and the route kept in memory (the address never
 // changes). Routes change on window events from the host and from other screens.
-import { lazy, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { CalculatorTool } from "../public/arithmetic";
 import { todayInWarsaw } from "./date-field";
 import { demoSnapshot } from "./demo";
@@ -23,7 +23,7 @@ import {
   storeLanguage,
   type UkPlPair,
 } from "./i18n";
-import { LazyPart } from "./lazy-part";
+import { LazyPart, lazyPart, preloadPartsWhenIdle } from "./lazy-part";
 import { installLinkHandler, LINK_TEXTS, type LinkHandlerContext } from "./link-handler";
 import { installNativeFetch } from "./native-fetch";
 import { installPageFunctions } from "./open-window";
@@ -32,8 +32,10 @@ import type { AccountInfo, WorkspaceTab } from "./shell";
 import "./root.css";
 
 // The workspace is the heavy part of the first screen; the sign-in card shows without waiting for it.
-const WorkspaceShell = lazy(() => import("./shell").then((module) => ({ default: module.WorkspaceShell })));
-const RouteScreen = lazy(() => import("./routes").then((module) => ({ default: module.RouteScreen })));
+const WorkspaceShell = lazyPart(() =>
+  import("./shell").then((module) => ({ default: module.WorkspaceShell })),
+);
+const RouteScreen = lazyPart(() => import("./routes").then((module) => ({ default: module.RouteScreen })));
 
 export const ROOT_ROUTES = ["/app", "/writer/app", "/admin", "/calc", "/products"] as const;
 
@@ -119,6 +121,15 @@ const LINK_ALERTS: readonly UkPlPair[] = [LINK_TEXTS.saveFailed, LINK_TEXTS.link
 /** A refused link's alert is dropped once another link worked or the route changed; other alerts stay. */
 const withoutLinkAlert = (alert: UkPlPair | null) => (alert && LINK_ALERTS.includes(alert) ? null : alert);
 
+/** Runs `run` once the part it sits in is on screen: Suspense commits it together with that part. */
+function WhenShown({ run }: { run: () => void }) {
+  useEffect(() => {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }, [run]);
+  return null;
+}
+
 export function NativeRoot() {
   const [reply, setReply] = useState<BootstrapReply | null>(null);
   const [route, setRoute] = useState<string>("/app");
@@ -134,6 +145,15 @@ export function NativeRoot() {
   const [calculatorTool, setCalculatorTool] = useState<CalculatorTool>("salary");
   const [language, setLanguage] = useState<Language>(readStoredLanguage);
   const text = (pair: UkPlPair) => pick(pair, language);
+  // The held workspace is read again from the service once the first screen shows it, so that reading
+  // several megabytes of answer never holds up that screen.
+  const refreshWhenShown = useRef(false);
+  const refreshHeld = useCallback(() => {
+    if (!refreshWhenShown.current) return;
+    refreshWhenShown.current = false;
+    // Through the replacement this refreshes the held workspace and announces it.
+    window.fetch(WORKSPACE_URL).catch(() => undefined);
+  }, []);
 
   useEffect(() => {
     mountedRoots += 1;
@@ -150,8 +170,7 @@ export function NativeRoot() {
           if (started.screen === "writer") setRoute("/writer/app");
           else if (started.screen === "calendar") setInitialTab("calendar");
           setOffline(started.offline === true);
-          // Through the replacement this refreshes the held workspace and announces it.
-          if (started.snapshot) window.fetch(WORKSPACE_URL).catch(() => undefined);
+          refreshWhenShown.current = started.snapshot !== undefined;
         } catch {
           setReply(null);
           setAlert(ROOT_TEXTS.storageFailed);
@@ -264,6 +283,13 @@ export function NativeRoot() {
     [],
   );
 
+  // Once the opening page has given way, the code of the other screens follows in idle time, so that
+  // they open after the connection is gone.
+  const opened = reply !== null || alert !== null || demo;
+  useEffect(() => {
+    if (opened) preloadPartsWhenIdle();
+  }, [opened]);
+
   const signIn = async () => {
     setSigningIn(true);
     setAlert(null);
@@ -356,6 +382,7 @@ export function NativeRoot() {
               )
             }
           />
+          <WhenShown run={refreshHeld} />
         </LazyPart>
       ) : (
         <main className="route-screen" data-route={route}>
@@ -367,6 +394,7 @@ export function NativeRoot() {
               snapshot={current}
               initialDocument={initialDocument}
             />
+            <WhenShown run={refreshHeld} />
           </LazyPart>
         </main>
       )}

@@ -1,16 +1,15 @@
 // The screens of the root's routes besides the workspace: the administrators' screen, the calculators
 // and the products page. Their links go through the root's link handler like every other link.
-import { lazy } from "react";
 import type { CalculatorTool } from "../public/arithmetic";
 import { CalculatorHub } from "../public/CalculatorHub";
 import { AdminUsersDashboard } from "../screens/admin-users";
 import type { WorkspaceSnapshot } from "./host";
 import { type Language, pick, type UkPlPair } from "./i18n";
-import { LazyPart } from "./lazy-part";
+import { LazyPart, lazyPart } from "./lazy-part";
 import "./routes.css";
 
-// The writer brings the office frame and the studio: loaded only when its route opens.
-const WriterWorkspace = lazy(() =>
+// The writer brings the office frame and the studio: not in the first screen's script, fetched in idle time.
+const WriterWorkspace = lazyPart(() =>
   import("../documents/writer-workspace").then((module) => ({ default: module.WriterWorkspace })),
 );
 

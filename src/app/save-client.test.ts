@@ -4,6 +4,7 @@ import { emptyWorkspaceState, type WorkspaceReply } from "../workspace/state";
 import { profileFields, stateWithJob, storedProfile, TEST_JOB, TEST_TODAY } from "../workspace/testing";
 import { WORKSPACE_URL } from "./endpoints";
 import { GENERIC_SAVE_ERROR } from "./messages";
+import { markReadAnswer } from "./read-answers";
 import { type HttpFunction, panelSave, type SaveShell, saveWorkspaceCommand } from "./save-client";
 
 const GENERIC = GENERIC_SAVE_ERROR[0];
@@ -81,6 +82,32 @@ function fakeShell(options: {
 }
 
 describe("saveWorkspaceCommand with the service", () => {
+  it.each([
+    [false, 8, CONFIRMED],
+    [true, 7, LOCAL],
+  ])(
+    "takes an answer the page has already read (kept on the device: %s) without reading its body",
+    async (localOnly, revision, toast) => {
+      const reply = { state: serviceState, revision };
+      const http: HttpFunction = async () =>
+        markReadAnswer(new Response("not read again", { status: localOnly ? 202 : 200 }), {
+          reply,
+          localOnly,
+        });
+      const shell = fakeShell({ http });
+      await saveWorkspaceCommand(preferences, shell);
+      expect(shell.reply()).toBe(reply);
+      expect(shell.log).toEqual([
+        "saving true",
+        "error ",
+        `reply ${revision}`,
+        "close",
+        `toast ${toast}`,
+        "saving false",
+      ]);
+    },
+  );
+
   it("posts the command with its defaults and the expected revision", async () => {
     const { http, calls } = fakeHttp(json(200, { state: serviceState, revision: 8 }));
     const shell = fakeShell({ http });

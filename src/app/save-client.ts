@@ -7,6 +7,7 @@ import { type WorkspaceReply, WorkspaceReply as WorkspaceReplySchema } from "../
 import { WORKSPACE_URL } from "./endpoints";
 import { type Language, pick, type UkPlPair } from "./i18n";
 import { saveFailureMessage } from "./messages";
+import { readAnswerOf } from "./read-answers";
 
 export const SAVE_CONFIRMATIONS = {
   demo: ["Змінено лише демонстраційний приклад.", "Zmieniono tylko przykład demonstracyjny."],
@@ -100,6 +101,12 @@ export async function performWorkspaceSave(input: unknown, context: SaveContext)
     });
   } catch {
     return fail();
+  }
+  const read = readAnswerOf(response);
+  if (read) {
+    const confirmation = read.localOnly ? "localOnly" : "confirmed";
+    const after = read.localOnly ? {} : afterSuccess(command, read.reply);
+    return { ok: true, reply: read.reply, confirmation, ...after };
   }
   // The body is read before the status: an answer that is not JSON fails whatever its status.
   const answer = await readJson(response);

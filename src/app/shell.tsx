@@ -1,7 +1,7 @@
 // The personal workspace screen. It owns the workspace it shows and keeps it fresh: a poll and the
 // root's newer snapshots are adopted only when their revision is higher, and never while a dialog is
 // open or a save runs, so an open form is never re-based and a save's answer never overwritten.
-import { lazy, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { plannedMinutesOn, resolveDay } from "../kernel/absences";
 import { annualLeaveStatus, type LeaveStatus } from "../kernel/balances";
 import { datesBetween, monthEnd } from "../kernel/calendar";
@@ -29,7 +29,7 @@ import {
   storeLanguage,
   type UkPlPair,
 } from "./i18n";
-import { LazyPart } from "./lazy-part";
+import { LazyPart, lazyPart } from "./lazy-part";
 import { panelSave, type SaveConfirmation, type SaveShell, saveWorkspaceCommand } from "./save-client";
 import "./shell.css";
 import {
@@ -50,12 +50,14 @@ import "./shell-frame.css";
 import { FormAlert } from "./form-alert";
 import { assistantMountProps, TabContents } from "./tab-contents";
 
-// Neither is needed for the first screen: the assistant may appear a moment later, and the entry dialog
-// loads when a dialog first opens.
-const AssistantPanel = lazy(() =>
+// Neither is needed for the first screen: the assistant may appear a moment later, and the entry dialog's
+// code is fetched in idle time before a dialog first opens.
+const AssistantPanel = lazyPart(() =>
   import("./assistant-panel").then((module) => ({ default: module.AssistantPanel })),
 );
-const EntryDialog = lazy(() => import("./entry-dialog").then((module) => ({ default: module.EntryDialog })));
+const EntryDialog = lazyPart(() =>
+  import("./entry-dialog").then((module) => ({ default: module.EntryDialog })),
+);
 
 export { defaultPaymentDate } from "../kernel/estimate";
 export { eventKindLabel, formatDayDate, formatPlnNarrow, monthTitle } from "./shell-format";

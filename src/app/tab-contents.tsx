@@ -1,25 +1,25 @@
 // What the content column shows for each tab, and what the assistant is given. The pages get only the
 // shell's state and its openers; every change still goes through the shell's one save.
-import { lazy, type ReactNode, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { termsOrDefault } from "../kernel/absences";
 import { PayForecastPanel } from "../screens/pay-forecast";
 import type { Receipt, StoredProfile } from "../workspace/state";
 import type { ApplyOutcome } from "./assistant-panel";
 import type { Language } from "./i18n";
-import { LazyPart } from "./lazy-part";
+import { LazyPart, lazyPart } from "./lazy-part";
 import { OverviewPage, overviewPageProps } from "./overview-page";
 import type { AccountInfo, WorkspaceShellModel } from "./shell";
 import { type TermsPatch, termsPatchCommand, termsToPatch } from "./terms-patch";
 
-// Only the overview is in the first screen's script; every other tab's page loads the first time it opens.
-const HistoryHub = lazy(() => import("../screens/history-hub").then((m) => ({ default: m.HistoryHub })));
-const LaborEntriesPanel = lazy(() =>
+// Only the overview is in the first screen's script; every other tab's page is fetched in idle time after it.
+const HistoryHub = lazyPart(() => import("../screens/history-hub").then((m) => ({ default: m.HistoryHub })));
+const LaborEntriesPanel = lazyPart(() =>
   import("../screens/labor-entries").then((m) => ({ default: m.LaborEntriesPanel })),
 );
-const ToolsTab = lazy(() => import("../screens/tools-tab").then((m) => ({ default: m.ToolsTab })));
-const CalendarPage = lazy(() => import("./calendar-page").then((m) => ({ default: m.CalendarPage })));
-const ProfilePage = lazy(() => import("./profile-page").then((m) => ({ default: m.ProfilePage })));
-const SettingsPage = lazy(() => import("./settings-page").then((m) => ({ default: m.SettingsPage })));
+const ToolsTab = lazyPart(() => import("../screens/tools-tab").then((m) => ({ default: m.ToolsTab })));
+const CalendarPage = lazyPart(() => import("./calendar-page").then((m) => ({ default: m.CalendarPage })));
+const ProfilePage = lazyPart(() => import("./profile-page").then((m) => ({ default: m.ProfilePage })));
+const SettingsPage = lazyPart(() => import("./settings-page").then((m) => ({ default: m.SettingsPage })));
 
 export interface TabContentsProps {
   shell: WorkspaceShellModel;

@@ -1,5 +1,7 @@
-// The text studio's editor of a block document. The editor kit is loaded on first use, outside the first bundle.
-import { lazy, type Ref, Suspense } from "react";
+// The text studio's editor of a block document. The editor kit stays outside the first bundle and is
+// fetched in idle time, so that the studio opens offline too.
+import { type Ref, Suspense } from "react";
+import { lazyPart } from "../app/lazy-part";
 import type { TextDocument } from "./model";
 import { RICH_TEXT_TEXTS, type RichTextLanguage } from "./rich-text-texts";
 
@@ -15,7 +17,7 @@ export interface RichTextFieldHandle {
   focus(): void;
 }
 
-const Editor = lazy(() => import("./rich-text-field-editor"));
+const Editor = lazyPart(() => import("./rich-text-field-editor"));
 
 export function RichTextField({ ref, ...props }: RichTextFieldProps & { ref?: Ref<RichTextFieldHandle> }) {
   return (
