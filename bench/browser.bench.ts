@@ -87,7 +87,11 @@ async function oneRun(browser: Browser, baseUrl: string, email: string, figures:
     await networkQuiet(page, 1_000);
     for (const [label, shown] of TABS) {
       const ms = await timed(
-        () => page.getByRole("navigation").getByRole("button", { name: label, exact: true }).click(),
+        () =>
+          page
+            .getByRole("navigation")
+            .getByRole("button", { name: new RegExp(`^(\\S+ — )?${label}$`) })
+            .click(),
         () => page.locator(`.workspace-content ${shown}`).first().waitFor({ timeout: 60_000 }),
       );
       add(figures, `tab ${label}`, ms);

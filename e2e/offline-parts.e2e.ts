@@ -20,8 +20,14 @@ afterAll(async () => {
 
 const FAILED = ".lazy-part-failed";
 
-async function openTab(page: Page, name: string, shown: string) {
-  await page.getByRole("navigation").getByRole("button", { name, exact: true }).click();
+// On a phone a tab shows its short word, which then leads its name ("Опції — Налаштування").
+const tabName = (label: string) => new RegExp(`^(\\S+ — )?${label}$`);
+
+async function openTab(page: Page, label: string, shown: string) {
+  await page
+    .getByRole("navigation")
+    .getByRole("button", { name: tabName(label) })
+    .click();
   await page.locator(".workspace-content").getByText(shown, { exact: true }).first().waitFor();
 }
 
