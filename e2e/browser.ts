@@ -143,3 +143,12 @@ export async function serviceRequest(
   const text = await response.text();
   return { status: response.status, body: text ? JSON.parse(text) : null };
 }
+
+/** E-mails of fresh local accounts, named by the file's prefix so that no two tests share an account. */
+export function accountMaker(prefix: string): () => string {
+  let made = 0;
+  return () => {
+    made += 1;
+    return `${prefix}-${made}-${Date.now()}@vostrel.test`;
+  };
+}

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { documentToDocx } from "../src/documents/docx";
-import { openBrowser, openPage } from "./browser";
+import { accountMaker, openBrowser, openPage } from "./browser";
 
 const baseUrl = inject("baseUrl");
 
@@ -13,11 +13,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-let accounts = 0;
-function newAccount(): string {
-  accounts += 1;
-  return `documents-${accounts}-${Date.now()}@vostrel.test`;
-}
+const newAccount = accountMaker("documents");
 
 type Language = "uk" | "pl";
 

@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { profileFields } from "../src/workspace/testing";
-import { openBrowser, openPage, serviceRequest } from "./browser";
+import { accountMaker, openBrowser, openPage, serviceRequest } from "./browser";
 
 const baseUrl = inject("baseUrl");
 
@@ -13,11 +13,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-let accounts = 0;
-function newAccount(): string {
-  accounts += 1;
-  return `root-${accounts}-${Date.now()}@vostrel.test`;
-}
+const newAccount = accountMaker("root");
 
 const shell = (page: Page) => page.locator(".workspace-shell");
 const shownRevision = (page: Page) => shell(page).getAttribute("data-revision");

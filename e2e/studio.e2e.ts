@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { openBrowser, openPage, serviceRequest } from "./browser";
+import { accountMaker, openBrowser, openPage, serviceRequest } from "./browser";
 
 const baseUrl = inject("baseUrl");
 
@@ -12,11 +12,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-let accounts = 0;
-function newAccount(): string {
-  accounts += 1;
-  return `studio-${accounts}-${Date.now()}@vostrel.test`;
-}
+const newAccount = accountMaker("studio");
 
 const TITLE = "Заява на відпустку";
 const CONFLICT_LINE = /^На екрані — текст із цього пристрою, а на сервері збережено іншу версію/;

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { openBrowser, openPage, serviceRequest, testPageReady } from "./browser";
+import { accountMaker, openBrowser, openPage, serviceRequest, testPageReady } from "./browser";
 
 const baseUrl = inject("baseUrl");
 const TEST_PAGE = `${baseUrl}/dev/test-page.html`;
@@ -13,11 +13,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-let accounts = 0;
-function newAccount(): string {
-  accounts += 1;
-  return `sync-${accounts}-${Date.now()}@vostrel.test`;
-}
+const newAccount = accountMaker("sync");
 
 function preferences(expectedRevision: number, leaveDayMinutes: number) {
   return {

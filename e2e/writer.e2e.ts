@@ -3,7 +3,7 @@
 import type { Browser, Frame, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import type { OfficeEditorRecord } from "../dev/office-editor-page";
-import { openBrowser, openPage, serviceRequest } from "./browser";
+import { accountMaker, openBrowser, openPage, serviceRequest } from "./browser";
 
 const baseUrl = inject("baseUrl");
 const editorUrl = inject("editorUrl");
@@ -21,11 +21,7 @@ afterEach(async () => {
   await steerEditor({ down: false, replyDelayMs: 0 });
 });
 
-let accounts = 0;
-function newAccount(): string {
-  accounts += 1;
-  return `writer-${accounts}-${Date.now()}@vostrel.test`;
-}
+const newAccount = accountMaker("writer");
 
 interface WriterItem {
   id: string;
