@@ -5,6 +5,7 @@ import { WorkspaceCommand, type WorkspaceCommandRequest } from "../workspace/com
 import { WorkspaceReply } from "../workspace/state";
 import { MOBILE_COMMAND_URL, MOBILE_STATE_URL } from "./endpoints";
 import { callHost, relayThroughHost } from "./host";
+import { rerunWhileBusy } from "./rerun-while-busy";
 
 export interface OutboxEntry {
   expectedRevision: number;
@@ -306,9 +307,6 @@ export async function sendOutboxEntry(entry: Pick<OutboxEntry, "id">): Promise<R
   return outcome.response;
 }
 
-let flushing: Promise<void> | null = null;
-let flushAgain = false;
-
 async function flushOnce(): Promise<void> {
   for (const { id } of listOutbox()) {
     try {
@@ -324,23 +322,7 @@ async function flushOnce(): Promise<void> {
 }
 
 /** Sends what is waiting, in queue order, skipping conflicts; stops at a refusal or a failure; never fails. */
-export function flushOutbox(): Promise<void> {
-  if (flushing) {
-    flushAgain = true;
-    return flushing;
-  }
-  flushing = (async () => {
-    try {
-      do {
-        flushAgain = false;
-        await flushOnce();
-      } while (flushAgain);
-    } finally {
-      flushing = null;
-    }
-  })();
-  return flushing;
-}
+export const flushOutbox: () => Promise<void> = rerunWhileBusy(flushOnce);
 
 /** Re-bases a reviewed conflict on the service's current revision and sends it again. */
 export async function confirmReviewedEntry(entryId: string): Promise<void> {

@@ -6,6 +6,7 @@ import { boundedText } from "../kernel/values";
 import { TEXT_DRAFTS_URL } from "./endpoints";
 import { callHost, relayThroughHost } from "./host";
 import type { NativeTextCache } from "./native-fetch";
+import { rerunWhileBusy } from "./rerun-while-busy";
 
 export const TEXTS_CACHE_KEY = "texts";
 /** Window event, no detail: the drafts list changed; the studio reloads it. */
@@ -189,8 +190,6 @@ export function createTextCache({ now = Date.now }: TextCacheOptions = {}): Text
   let ownUnreadable: { value: unknown } | null = null;
   // Revisions the service returned for accepted writes; a reload forgets them.
   const serverRevisions = new Map<string, number>();
-  let flushing: Promise<void> | null = null;
-  let flushAgain = false;
   let refreshing = false;
   let lastRefreshStart = Number.NEGATIVE_INFINITY;
 
@@ -346,23 +345,10 @@ export function createTextCache({ now = Date.now }: TextCacheOptions = {}): Text
 
   // A flush asked for while one runs makes it go round once more, so a write queued meanwhile, or one
   // held back by a send that began before the connection returned, does not wait for the next trigger.
+  const flushQueued = rerunWhileBusy(() => flushOnce().catch(() => undefined));
   function flushTextQueue(): Promise<void> {
     if (owner === null) return Promise.resolve();
-    if (flushing) {
-      flushAgain = true;
-      return flushing;
-    }
-    flushing = (async () => {
-      try {
-        do {
-          flushAgain = false;
-          await flushOnce().catch(() => undefined);
-        } while (flushAgain);
-      } finally {
-        flushing = null;
-      }
-    })();
-    return flushing;
+    return flushQueued();
   }
 
   async function fetchServiceList(): Promise<void> {
