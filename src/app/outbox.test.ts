@@ -108,15 +108,17 @@ describe("enqueueCommand", () => {
     expect(outbox.listOutbox()).toHaveLength(2);
   });
 
-  it("refuses the 201st different command but still returns a queued one", async () => {
+  it("refuses the 201st command but still returns the last one queued for a repeated press", async () => {
     for (let minutes = 60; minutes < 260; minutes += 1) {
       await outbox.enqueueCommand({ expectedRevision: 0, command: preferences(minutes) });
     }
-    await expect(outbox.enqueueCommand({ expectedRevision: 0, command: preferences(300) })).rejects.toThrow(
-      "OUTBOX_FULL",
-    );
-    const queued = await outbox.enqueueCommand({ expectedRevision: 0, command: preferences(100) });
-    expect(queued.command).toEqual(preferences(100));
+    for (const minutes of [300, 100]) {
+      await expect(
+        outbox.enqueueCommand({ expectedRevision: 0, command: preferences(minutes) }),
+      ).rejects.toThrow("OUTBOX_FULL");
+    }
+    const queued = await outbox.enqueueCommand({ expectedRevision: 0, command: preferences(259) });
+    expect(queued.command).toEqual(preferences(259));
     expect(outbox.listOutbox()).toHaveLength(200);
   });
 
@@ -249,6 +251,42 @@ describe("flushOutbox", () => {
       [390, 4],
       [420, 9],
     ]);
+  });
+
+  it("puts a rebased entry that the service refuses on top of the earlier ones in review, and sends the rest", async () => {
+    for (const minutes of [400, 410, 420])
+      await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(minutes) });
+    let revision = 1;
+    service = (request) => {
+      if (request.body?.expectedRevision !== revision) return answer(409, { error: "CONFLICT" });
+      if (minutesOf(request) === 410) return answer(422, { error: "DAY_CORRECTION" });
+      return snapshotAnswer(++revision);
+    };
+    await outbox.flushOutbox();
+    expect(sentMinutes()).toEqual([400, 410, 420]);
+    expect(
+      outbox.listOutbox().map((entry) => [minutesOf({ body: entry } as unknown as Sent), entry.conflict]),
+    ).toEqual([[410, true]]);
+    // A refusal of an entry that was never rebased still holds the queue, as before.
+    await outbox.enqueueCommand({ expectedRevision: 3, command: preferences(430) });
+    await outbox.enqueueCommand({ expectedRevision: 3, command: preferences(440) });
+    sent = [];
+    service = (request) => (minutesOf(request) === 430 ? answer(422, { error: "X" }) : snapshotAnswer(4));
+    await outbox.flushOutbox();
+    expect(sentMinutes()).toEqual([430]);
+  });
+
+  it("queues an identical save again behind another change, so the last change made is the one that stays", async () => {
+    const first = await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(400) });
+    expect(await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(400) })).toEqual(first);
+    await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(410) });
+    await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(400) });
+    let revision = 1;
+    service = (request) =>
+      request.body?.expectedRevision === revision ? snapshotAnswer(++revision) : answer(409);
+    await outbox.flushOutbox();
+    expect(sentMinutes()).toEqual([400, 410, 400]);
+    expect(outbox.listOutbox()).toEqual([]);
   });
 
   it("stops at the first relay failure and never fails its caller", async () => {

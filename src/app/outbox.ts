@@ -13,6 +13,8 @@ export interface OutboxEntry {
   id: string;
   createdAt: string;
   conflict?: boolean;
+  /** Its expected revision was moved on to the answer of an earlier entry accepted from this device. */
+  rebased?: boolean;
 }
 
 /** The queue of one account, oldest first. */
@@ -42,6 +44,7 @@ const StoredEntry = z.strictObject({
   id: z.string().min(1),
   createdAt: z.string(),
   conflict: z.boolean().optional(),
+  rebased: z.boolean().optional(),
 });
 
 // The stored value keeps each account's queue apart: a device may be signed in to another account
@@ -158,16 +161,20 @@ export function listOutbox(): CommandOutbox {
   return entries.map(copyEntry);
 }
 
-/** The queued entry for a save; an identical command with the same expected revision is reused. */
+/**
+ * The queued entry for a save; an identical command with the same expected revision is reused when it is
+ * the last one queued (a repeated press). Behind other changes it is queued again, since the queue is
+ * sent in order and the user's last change must be the one that stays.
+ */
 export function enqueueCommand(request: WorkspaceCommandRequest): Promise<OutboxEntry> {
   return withStoreLock(async () => {
     if (owner === null) throw new OutboxError("OUTBOX_CLOSED");
-    const text = JSON.stringify(request.command);
-    const same = entries.find(
-      (entry) =>
-        entry.expectedRevision === request.expectedRevision && JSON.stringify(entry.command) === text,
-    );
-    if (same) return copyEntry(same);
+    const last = entries.at(-1);
+    const same =
+      last !== undefined &&
+      last.expectedRevision === request.expectedRevision &&
+      JSON.stringify(last.command) === JSON.stringify(request.command);
+    if (same) return copyEntry(last);
     if (entries.length >= OUTBOX_CAPACITY) throw new OutboxError("OUTBOX_FULL");
     const entry: OutboxEntry = {
       expectedRevision: request.expectedRevision,
@@ -197,7 +204,7 @@ function settleAccepted(entryId: string, answered: number | null): Promise<void>
       if (index === at) return [];
       const follows =
         index > at && answered !== null && entry.conflict !== true && entry.expectedRevision === base;
-      return [follows ? { ...entry, expectedRevision: answered } : entry];
+      return [follows ? { ...entry, expectedRevision: answered, rebased: true } : entry];
     });
   });
 }
@@ -289,7 +296,9 @@ function sendCurrent(entryId: string, skipConflict: boolean): Promise<SendOutcom
       delivered.set(entryId, answer);
       if (delivered.size > DELIVERED_KEPT) delivered.delete(delivered.keys().next().value as string);
       await settleAccepted(entryId, answeredRevision(answer));
-    } else if (answer.status === 409) {
+    } else if (answer.status === 409 || (answer.status === 422 && entry.rebased === true)) {
+      // A rebased entry was made on a screen that did not show the changes queued before it: when the
+      // service refuses it on top of them, the user decides in review instead of it blocking the queue.
       await updateEntry(entryId, { conflict: true });
     }
     return { sent: true, response: toResponse(answer) };
@@ -314,6 +323,7 @@ async function flushOnce(): Promise<void> {
       if (!outcome.sent) continue;
       const { status } = outcome.response;
       if ((status >= 200 && status < 300) || status === 409) continue;
+      if (entries.find((entry) => entry.id === id)?.conflict === true) continue;
       return;
     } catch {
       return;
