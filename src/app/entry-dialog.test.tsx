@@ -450,6 +450,25 @@ describe("after a conflict", () => {
     expect(retried).toContain('"rate":"6500.00"');
     expect(retried).toContain('"position":"Kierownik zmiany"');
   });
+  it("keeps a reason chosen in the day editor's second list of reasons and saves it", async () => {
+    // A stored leave day: the rebuilt form first shows the leave list, then the user's absence list.
+    const state = builder().profile().day("2026-10-12", { layer: "ACTUAL", dayType: "URLOP" }).build();
+    const { http, sent } = conflictThen(state);
+    const { user } = open({ kind: "event", state, selectedDate: "2026-10-12", http });
+    await user.selectOptions(field<HTMLSelectElement>("day_dayType"), "ZWOLNIENIE");
+    await user.selectOptions(field<HTMLSelectElement>("day_absenceCode"), "MACIERZYNSKI");
+    await save(user);
+
+    await waitFor(() => expect(field<HTMLSelectElement>("day_dayType").value).toBe("ZWOLNIENIE"));
+    const reasons = entryDialog().querySelectorAll<HTMLSelectElement>('[name="day_absenceCode"]');
+    expect(reasons).toHaveLength(1);
+    expect(reasons[0].value).toBe("MACIERZYNSKI");
+    expect(reasons[0].getAttribute("data-kept")).toBe("true");
+    await save(user);
+    expect(sent).toHaveLength(2);
+    expect(sent[1].command).toMatchObject({ type: "WORK_DAYS" });
+    expect(JSON.stringify(sent[1].command)).toContain('"dayType":"ZWOLNIENIE","absenceCode":"MACIERZYNSKI"');
+  });
 });
 
 describe("the month dialog", () => {
