@@ -50,7 +50,9 @@ function Shell(setup: Setup) {
   const replyRef = useRef(reply);
   const [dialog, setDialog] = useState<EntryDialogKind | null>(setup.kind);
   const [saving, setSaving] = useState(false);
-  const [error, setError] = useState("");
+  const [errorShown, setErrorShown] = useState({ text: "", serial: 0 });
+  const error = errorShown.text;
+  const setError = (text: string) => setErrorShown((current) => ({ text, serial: current.serial + 1 }));
   const [toast, setToast] = useState("");
   held = { reply, dialog, toast, error, saving };
 
@@ -88,6 +90,7 @@ function Shell(setup: Setup) {
         correctedReceipt={setup.correctedReceipt ?? null}
         pending={saving}
         error={error}
+        errorSerial={errorShown.serial}
         onError={setError}
         onSave={(command) => saveWorkspaceCommand(command, shell)}
         onClose={() => setDialog(null)}
@@ -359,6 +362,25 @@ describe("a refusal after a submit", () => {
     await replaceText(user, name, typed);
     await save(user);
     const line = await within(entryDialog()).findByRole("alert");
+    await waitFor(() => expect(document.activeElement).toBe(line));
+    expect(scrolled.mock.contexts).toContain(line);
+    delete (Element.prototype as { scrollIntoView?: unknown }).scrollIntoView;
+  });
+
+  it("the same refusal on a second submit is brought into view and focused again", async () => {
+    const scrolled = vi.fn();
+    Element.prototype.scrollIntoView = scrolled;
+    const { user } = open({ kind: "receipt", state: builder().profile().build() });
+    await user.type(field("net"), "3500");
+    await user.type(field("statement_pit"), "120");
+    await save(user);
+    const line = await within(entryDialog()).findByRole("alert");
+    await waitFor(() => expect(document.activeElement).toBe(line));
+    // The user goes back up to the form and submits it again unchanged.
+    field("net").focus();
+    scrolled.mockClear();
+    await save(user);
+    expect(within(entryDialog()).getByRole("alert")).toBe(line);
     await waitFor(() => expect(document.activeElement).toBe(line));
     expect(scrolled.mock.contexts).toContain(line);
     delete (Element.prototype as { scrollIntoView?: unknown }).scrollIntoView;

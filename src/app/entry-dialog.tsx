@@ -602,6 +602,8 @@ export interface EntryDialogProps {
   pending: boolean;
   /** The shell's error text, shown above the buttons. */
   error: string;
+  /** Counts the errors set, so that each refusal is brought into view. */
+  errorSerial?: number;
   onError: (text: string, message?: UkPlPair) => void;
   /** The shell's save of one command (resolving once the save ended). */
   onSave: (command: unknown) => Promise<unknown>;
@@ -838,7 +840,11 @@ function EntryForm(props: EntryFormProps) {
       <div className="entry-dialog__fields" key={rebuild.key}>
         {fields}
       </div>
-      {props.error !== "" ? <FormAlert className="entry-dialog__error">{props.error}</FormAlert> : null}
+      {props.error !== "" ? (
+        <FormAlert className="entry-dialog__error" serial={props.errorSerial}>
+          {props.error}
+        </FormAlert>
+      ) : null}
       <div className="entry-dialog__actions">
         <button type="button" disabled={pending} onClick={props.onRequestClose}>
           {t(kind === "event" ? TEXT.close : TEXT.cancel)}
