@@ -1,5 +1,6 @@
-// Walks every tab, view and dialog of the workspace on phone widths in both languages, once over the demo
-// and once over a local account holding every kind of record, and fails on what a phone user would meet:
+// Walks every tab, view and dialog of the workspace on phone widths in both languages, and the calendar on
+// tablet widths, once over the demo and once over a local account holding every kind of record, and fails
+// on what a phone user would meet:
 // a page that scrolls sideways, text cut off by its box, a word split inside, a control that the floating
 // layers cover at the end of a page, and accessibility faults that axe-core rates serious or critical.
 import { readFileSync } from "node:fs";
@@ -15,6 +16,11 @@ const VIEWPORTS = [
   { width: 390, height: 844 },
 ] as const;
 const DESKTOP = { width: 1280, height: 800 };
+// Tablet widths, where the calendar's cells are narrow yet the page is laid out as on a wide screen.
+const TABLETS = [
+  { width: 768, height: 1024 },
+  { width: 1024, height: 768 },
+] as const;
 const LANGUAGES = ["uk", "pl"] as const;
 type WalkLanguage = (typeof LANGUAGES)[number];
 
@@ -592,6 +598,19 @@ async function walk(page: Page): Promise<string[]> {
           await stop.close?.(page);
         }
       }
+    }
+  }
+  for (const language of LANGUAGES) {
+    await setLanguage(page, language);
+    for (const viewport of TABLETS) {
+      await page.setViewportSize(viewport);
+      // The calendar's tab, in the tab bar or the side bar, whichever this width shows.
+      await page.locator(".workspace-nav__tab:visible").nth(1).click();
+      await page.locator(".calendar-grid").waitFor();
+      const where = `${language} ${viewport.width}px calendar grid`;
+      const found = await page.evaluate(layoutFaults, { layer: ".calendar-grid" });
+      for (const each of found.clipped) faults.push(`${where}: cut off: ${each}`);
+      for (const each of found.split) faults.push(`${where}: word split: ${each}`);
     }
   }
   // On a wide screen the open assistant floats beside the page: the month picker stays free, even when a

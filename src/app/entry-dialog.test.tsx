@@ -50,7 +50,9 @@ function Shell(setup: Setup) {
   const replyRef = useRef(reply);
   const [dialog, setDialog] = useState<EntryDialogKind | null>(setup.kind);
   const [saving, setSaving] = useState(false);
-  const [error, setError] = useState("");
+  const [errorShown, setErrorShown] = useState({ text: "", serial: 0 });
+  const error = errorShown.text;
+  const setError = (text: string) => setErrorShown((current) => ({ text, serial: current.serial + 1 }));
   const [toast, setToast] = useState("");
   held = { reply, dialog, toast, error, saving };
 
@@ -88,6 +90,7 @@ function Shell(setup: Setup) {
         correctedReceipt={setup.correctedReceipt ?? null}
         pending={saving}
         error={error}
+        errorSerial={errorShown.serial}
         onError={setError}
         onSave={(command) => saveWorkspaceCommand(command, shell)}
         onClose={() => setDialog(null)}
@@ -363,6 +366,25 @@ describe("a refusal after a submit", () => {
     expect(scrolled.mock.contexts).toContain(line);
     delete (Element.prototype as { scrollIntoView?: unknown }).scrollIntoView;
   });
+
+  it("the same refusal on a second submit is brought into view and focused again", async () => {
+    const scrolled = vi.fn();
+    Element.prototype.scrollIntoView = scrolled;
+    const { user } = open({ kind: "receipt", state: builder().profile().build() });
+    await user.type(field("net"), "3500");
+    await user.type(field("statement_pit"), "120");
+    await save(user);
+    const line = await within(entryDialog()).findByRole("alert");
+    await waitFor(() => expect(document.activeElement).toBe(line));
+    // The user goes back up to the form and submits it again unchanged.
+    field("net").focus();
+    scrolled.mockClear();
+    await save(user);
+    expect(within(entryDialog()).getByRole("alert")).toBe(line);
+    await waitFor(() => expect(document.activeElement).toBe(line));
+    expect(scrolled.mock.contexts).toContain(line);
+    delete (Element.prototype as { scrollIntoView?: unknown }).scrollIntoView;
+  });
 });
 
 describe("after a conflict", () => {
@@ -449,6 +471,25 @@ describe("after a conflict", () => {
     expect(retried).toContain(`"previousId":"${newer.profiles[1].id}"`);
     expect(retried).toContain('"rate":"6500.00"');
     expect(retried).toContain('"position":"Kierownik zmiany"');
+  });
+  it("keeps a reason chosen in the day editor's second list of reasons and saves it", async () => {
+    // A stored leave day: the rebuilt form first shows the leave list, then the user's absence list.
+    const state = builder().profile().day("2026-10-12", { layer: "ACTUAL", dayType: "URLOP" }).build();
+    const { http, sent } = conflictThen(state);
+    const { user } = open({ kind: "event", state, selectedDate: "2026-10-12", http });
+    await user.selectOptions(field<HTMLSelectElement>("day_dayType"), "ZWOLNIENIE");
+    await user.selectOptions(field<HTMLSelectElement>("day_absenceCode"), "MACIERZYNSKI");
+    await save(user);
+
+    await waitFor(() => expect(field<HTMLSelectElement>("day_dayType").value).toBe("ZWOLNIENIE"));
+    const reasons = entryDialog().querySelectorAll<HTMLSelectElement>('[name="day_absenceCode"]');
+    expect(reasons).toHaveLength(1);
+    expect(reasons[0].value).toBe("MACIERZYNSKI");
+    expect(reasons[0].getAttribute("data-kept")).toBe("true");
+    await save(user);
+    expect(sent).toHaveLength(2);
+    expect(sent[1].command).toMatchObject({ type: "WORK_DAYS" });
+    expect(JSON.stringify(sent[1].command)).toContain('"dayType":"ZWOLNIENIE","absenceCode":"MACIERZYNSKI"');
   });
 });
 

@@ -602,6 +602,8 @@ export interface EntryDialogProps {
   pending: boolean;
   /** The shell's error text, shown above the buttons. */
   error: string;
+  /** Counts the errors set, so that each refusal is brought into view. */
+  errorSerial?: number;
   onError: (text: string, message?: UkPlPair) => void;
   /** The shell's save of one command (resolving once the save ended). */
   onSave: (command: unknown) => Promise<unknown>;
@@ -726,7 +728,6 @@ interface FormBuild {
 function useRebuiltForm(form: RefObject<HTMLFormElement | null>, state: WorkspaceState) {
   const [build, setBuild] = useState<FormBuild>({ state, serial: 0, kept: null });
   const start = useRef<ControlValues>(new Map());
-  const pending = useRef<ControlValues>(new Map());
   if (build.state !== state) {
     // Read before the new controls replace the old: what differs from the start is the user's.
     const element = form.current;
@@ -737,13 +738,18 @@ function useRebuiltForm(form: RefObject<HTMLFormElement | null>, state: Workspac
     const element = form.current;
     if (!element) return;
     start.current = readControls(element);
-    if (build.kept) pending.current = restoreControls(element, build.kept);
+    if (!build.kept) return;
+    let pending = restoreControls(element, build.kept);
+    if (pending.size === 0) return;
+    // A restored choice brings in further controls, rendered by the part that owns them; they are
+    // written once they are in the form.
+    const observer = new MutationObserver(() => {
+      pending = restoreControls(element, pending);
+      if (pending.size === 0) observer.disconnect();
+    });
+    observer.observe(element, { childList: true, subtree: true });
+    return () => observer.disconnect();
   }, [form, build]);
-  // A restored choice may bring in further controls; they are written once they are there.
-  useEffect(() => {
-    const element = form.current;
-    if (element && pending.current.size > 0) pending.current = restoreControls(element, pending.current);
-  });
   return { key: build.serial, rebuilt: build.kept !== null };
 }
 
@@ -834,7 +840,11 @@ function EntryForm(props: EntryFormProps) {
       <div className="entry-dialog__fields" key={rebuild.key}>
         {fields}
       </div>
-      {props.error !== "" ? <FormAlert className="entry-dialog__error">{props.error}</FormAlert> : null}
+      {props.error !== "" ? (
+        <FormAlert className="entry-dialog__error" serial={props.errorSerial}>
+          {props.error}
+        </FormAlert>
+      ) : null}
       <div className="entry-dialog__actions">
         <button type="button" disabled={pending} onClick={props.onRequestClose}>
           {t(kind === "event" ? TEXT.close : TEXT.cancel)}

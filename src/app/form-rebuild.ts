@@ -58,9 +58,18 @@ function writeValue(control: Control, value: string): void {
   control.dispatchEvent(new Event("change", { bubbles: true }));
 }
 
+// A list takes only a value it offers; writing another would empty it and tell its owner so.
+function canTake(control: Control, value: string): boolean {
+  return (
+    !(control instanceof HTMLSelectElement) || [...control.options].some((option) => option.value === value)
+  );
+}
+
 /**
  * Gives the changed controls found in the form their values back and marks them; returns the ones not
- * found yet, which a restored choice (a kind, a type) may bring into the form on the next rendering.
+ * taken yet, which a restored choice (a kind, a type) may bring into the form on the next rendering.
+ * A value counts as given back only once a control holds it: two lists may share a name, one shown for
+ * each choice, and the one still on the page from the old choice does not offer the user's value.
  */
 export function restoreControls(form: HTMLFormElement, changed: ControlValues): ControlValues {
   const pending = new Map(changed);
@@ -68,12 +77,13 @@ export function restoreControls(form: HTMLFormElement, changed: ControlValues): 
     const key = keyOf(control);
     const value = pending.get(key);
     if (value === undefined) continue;
-    pending.delete(key);
     if (control instanceof HTMLInputElement && (control.type === "checkbox" || control.type === "radio")) {
       if (controlValue(control) !== value) control.click();
-    } else if (control.value !== value) {
+    } else if (control.value !== value && canTake(control, value)) {
       writeValue(control, value);
     }
+    if (controlValue(control) !== value) continue;
+    pending.delete(key);
     control.setAttribute(KEPT_ATTRIBUTE, "true");
   }
   return pending;

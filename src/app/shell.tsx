@@ -191,6 +191,8 @@ export interface WorkspaceShellModel {
   selectedDate: IsoDate;
   saving: boolean;
   error: string;
+  /** Counts the errors set, so that a repeated refusal is shown again even with the same text. */
+  errorSerial: number;
   toast: string;
   language: Language;
   today: IsoDate;
@@ -243,8 +245,15 @@ export function useWorkspaceShell(props: WorkspaceShellProps): WorkspaceShellMod
   const [selectedDate, setSelectedDate] = useState<IsoDate>(props.today);
   const [saving, setSavingState] = useState(false);
   // Both languages' texts where they are known, so that a language switch changes them too.
-  const [errorShown, setErrorShown] = useState<ShownMessage>(NO_MESSAGE);
-  const setError = useCallback((text: string, message?: UkPlPair) => setErrorShown({ text, message }), []);
+  const [errorShown, setErrorShown] = useState<ShownMessage & { serial: number }>({
+    ...NO_MESSAGE,
+    serial: 0,
+  });
+  const setError = useCallback(
+    (text: string, message?: UkPlPair) =>
+      setErrorShown((current) => ({ text, message, serial: current.serial + 1 })),
+    [],
+  );
   const [toast, setToastState] = useState<ShownMessage & { serial: number }>({ ...NO_MESSAGE, serial: 0 });
   const [language, setLanguage] = useState<Language>(readStoredLanguage);
   const [today, setToday] = useState<IsoDate>(props.today);
@@ -460,6 +469,7 @@ export function useWorkspaceShell(props: WorkspaceShellProps): WorkspaceShellMod
     selectedDate,
     saving,
     error: shownText(errorShown, language),
+    errorSerial: errorShown.serial,
     toast: shownText(toast, language),
     language,
     today,
@@ -540,7 +550,9 @@ export function WorkspaceFrame({ shell, ...props }: WorkspaceFrameProps) {
               )
             }
           />
-          {shell.error !== "" && shell.dialog === null && <FormAlert>{shell.error}</FormAlert>}
+          {shell.error !== "" && shell.dialog === null && (
+            <FormAlert serial={shell.errorSerial}>{shell.error}</FormAlert>
+          )}
           {showJobSwitch && (
             <JobSwitch
               jobs={derived.jobs}
@@ -583,6 +595,7 @@ export function WorkspaceFrame({ shell, ...props }: WorkspaceFrameProps) {
             correctedReceipt={shell.correctedReceipt}
             pending={shell.saving}
             error={shell.error}
+            errorSerial={shell.errorSerial}
             onError={shell.setError}
             onSave={shell.save}
             onClose={shell.closeDialog}

@@ -472,7 +472,7 @@ describe("TextStudio conflict", () => {
     const confirm = vi.spyOn(window, "confirm").mockReturnValue(false);
     fireEvent.click(button("Usuń kopię z urządzenia"));
     expect(confirm).toHaveBeenCalledWith(
-      "Usunąć tekst z tego urządzenia? Nie zostanie wysłany, a na serwerze zostanie zapisana tam wersja.",
+      "Usunąć tekst z tego urządzenia? Nie zostanie wysłany, a na serwerze pozostanie zapisana tam wersja.",
     );
     await advance(0);
     expect(textArea().value).toBe("Moja wersja");

@@ -78,7 +78,7 @@ const TEXT = {
   discard: ["Видалити копію з пристрою", "Usuń kopię z urządzenia"],
   discardQuestion: [
     "Видалити текст із цього пристрою? Його не буде надіслано, а на сервері залишиться збережена там версія.",
-    "Usunąć tekst z tego urządzenia? Nie zostanie wysłany, a na serwerze zostanie zapisana tam wersja.",
+    "Usunąć tekst z tego urządzenia? Nie zostanie wysłany, a na serwerze pozostanie zapisana tam wersja.",
   ],
   conflictListed: ["конфлікт версій", "konflikt wersji"],
   serverQuestion: [

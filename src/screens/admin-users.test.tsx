@@ -276,7 +276,7 @@ describe("AdminUsersDashboard: failures", () => {
     expect(odd.querySelector(".admin-user__email")?.textContent).toBe("u2@vostrel.test");
     expect(odd.querySelector(".admin-user__line")?.textContent).toBe("Реєстрація: — · —");
     expect(last.querySelector(".admin-user__name")?.textContent).toBe("Użytkownik 4Адміністратор");
-    expect(screen.getByText("Не вдалося прочитати записів, тому їх не показано: 2.")).toBeTruthy();
+    expect(screen.getByText("Не вдалося прочитати деякі записи, тому їх не показано: 2.")).toBeTruthy();
     expect(screen.getByText("1–5 / 5")).toBeTruthy();
   });
 

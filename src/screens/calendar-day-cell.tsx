@@ -61,7 +61,7 @@ function dayLabelOf(row: ResolvedDay | null, language: Language, short = false):
   return Object.hasOwn(labels, row.dayType) ? pick(labels[row.dayType], language) : "";
 }
 
-/** A text in its full form, and the short form that narrow grids show in its place. */
+/** A text in its full form, and the short form that narrow cells show in its place. */
 function Sized({ long, short }: { long: string; short: string }) {
   if (long === short) return long;
   return (

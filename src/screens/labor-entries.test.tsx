@@ -289,6 +289,19 @@ describe("LaborEntriesPanel: the form's own check", () => {
     });
   });
 
+  it("brings the check text into view and focuses it again on a second refused submit", async () => {
+    const { user } = renderPanel(jobState());
+    await user.click(screen.getByRole("tab", { name: "Доплати й компенсації" }));
+    await user.click(screen.getByRole("button", { name: "Додати запис" }));
+    await user.click(screen.getByRole("button", { name: "Зберегти" }));
+    const line = screen.getByRole("alert");
+    expect(document.activeElement).toBe(line);
+    field("Сума, zł").focus();
+    await user.click(screen.getByRole("button", { name: "Зберегти" }));
+    expect(screen.getByRole("alert")).toBe(line);
+    expect(document.activeElement).toBe(line);
+  });
+
   it("lets a source of up to 160 characters be typed, yet holds no entry past 100", async () => {
     const { user, onSave } = renderPanel(jobState(), { language: "pl" });
     await user.click(screen.getByRole("button", { name: "Dodaj wpis" }));

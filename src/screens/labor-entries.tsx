@@ -227,6 +227,8 @@ interface EntryFormProps {
   target: LaborEntryRecord | null;
   values: LaborFormValues;
   error: string;
+  /** Counts the refusals, so that a repeated one is brought into view again. */
+  refusals: number;
   onChange: (field: LaborFormField, value: string) => void;
   onSubmit: () => void;
   onClose: () => void;
@@ -240,6 +242,7 @@ function EntryForm({
   target,
   values,
   error,
+  refusals,
   onChange,
   onSubmit,
   onClose,
@@ -401,7 +404,11 @@ function EntryForm({
     <form className="labor-form" noValidate onSubmit={submit}>
       <div className="labor-form__grid">{fields}</div>
       {entry ? <AmountList entry={entry} language={language} /> : null}
-      {error ? <FormAlert className="labor-form__error">{error}</FormAlert> : null}
+      {error ? (
+        <FormAlert className="labor-form__error" serial={refusals}>
+          {error}
+        </FormAlert>
+      ) : null}
       <div className="labor-form__actions">
         {saved ? (
           <p className="labor-form__saved" role="status">
@@ -428,6 +435,7 @@ export function LaborEntriesPanel({ state, language, today, pending, onSave }: L
     newLaborForm("BENEFIT", state, today, language),
   );
   const [error, setError] = useState("");
+  const [refusals, setRefusals] = useState(0);
   const text = (pair: UkPlPair) => pick(pair, language);
 
   const employers = new Map(latestProfiles(state).map((job) => [job.jobKey, job.employer]));
@@ -461,6 +469,7 @@ export function LaborEntriesPanel({ state, language, today, pending, onSave }: L
     const entry = readLaborForm(kind, values);
     if (!entry || (target !== null && values.reason.trim().length < MIN_REASON)) {
       setError(text(TEXT.check));
+      setRefusals((count) => count + 1);
       return;
     }
     await onSave({
@@ -516,6 +525,7 @@ export function LaborEntriesPanel({ state, language, today, pending, onSave }: L
             target={target}
             values={values}
             error={error}
+            refusals={refusals}
             onChange={change}
             onSubmit={() => void submit()}
             onClose={() => setOpen(false)}

@@ -153,16 +153,16 @@ export function readPayItemForm(fields: SubmittedFields, context: PayItemFormCon
 const PAY_ITEM_FIELDS = Object.keys(PayItem.shape) as (keyof PayItem)[];
 
 /**
- * True when the workspace already holds this command's item unchanged, so that pressing save again would
- * only store a second copy of it. A command that does not read is never counted as stored.
+ * How many unchanged copies of this command's item the workspace holds; a save of it that went through
+ * adds one. A command that does not read has no copies.
  */
-export function isPayItemStored(items: readonly StoredPayItem[], command: PayItemCommand): boolean {
+export function storedCopiesOf(items: readonly StoredPayItem[], command: PayItemCommand): number {
   const read = PayItem.safeParse(command.item);
-  if (!read.success) return false;
+  if (!read.success) return 0;
   const item = read.data;
-  return items.some(
+  return items.filter(
     (stored) => !stored.cancelled && PAY_ITEM_FIELDS.every((field) => stored[field] === item[field]),
-  );
+  ).length;
 }
 
 const BASIS_TEXT = { NET: "netto", GROSS: "brutto" } as const;

@@ -321,6 +321,42 @@ describe("PayItemsPanel: adding an item", () => {
     expect(latest.state.payItems.map((item) => item.value)).toEqual(["500.00", "600.00"]);
   });
 
+  it("tells of a stored item only once this press's save stored it, also when an identical one was there", async () => {
+    const onSave = vi.fn<(command: WorkspaceCommandInput) => unknown>();
+    const panel = (state: WorkspaceState, pending: boolean) => (
+      <PayItemsPanel
+        state={state}
+        jobKey={TEST_JOB}
+        month={MONTH}
+        language="uk"
+        pending={pending}
+        onSave={onSave}
+      />
+    );
+    const view = render(panel(jobState(), false));
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: "Додати складник" }));
+    await typeInto(user, "name", "Premia");
+    await typeInto(user, "value", "500");
+    await user.click(screen.getByRole("button", { name: "Зберегти складник" }));
+    const command = onSave.mock.calls[0][0] as { item: Parameters<typeof storedPayItem>[0] };
+    const once = jobState([storedPayItem({ ...command.item, id: "item-7" })]);
+    view.rerender(panel(once, false));
+    expect(screen.getByRole("status").textContent).toBe("Цей складник збережено.");
+
+    // The same item again, on purpose: while its save runs and after it failed, nothing says it is stored.
+    await typeInto(user, "value", "600");
+    await typeInto(user, "value", "500");
+    await user.click(screen.getByRole("button", { name: "Зберегти складник" }));
+    expect(onSave).toHaveBeenCalledTimes(2);
+    view.rerender(panel(once, true));
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.getByRole("button", { name: "Зберігаємо…" })).toBeTruthy();
+    view.rerender(panel(once, false));
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.getByRole("button", { name: "Зберегти складник" })).toBeTruthy();
+  });
+
   it("sends nothing while the required name or value is empty", async () => {
     const { user, onSave } = renderPanel(jobState());
     await user.click(screen.getByRole("button", { name: "Додати складник" }));

@@ -10,7 +10,6 @@ import { type MonthKey, PAY_ITEM_KINDS, type PayItemKind, type StoredPayItem } f
 import type { WorkspaceCommandInput } from "../workspace/commands";
 import type { WorkspaceState } from "../workspace/state";
 import {
-  isPayItemStored,
   PAY_ITEM_CANCEL_REASON,
   PAY_ITEM_KIND_LABELS,
   payItemControlsFor,
@@ -18,6 +17,7 @@ import {
   payItemStatusLine,
   payItemTermsLine,
   readPayItemForm,
+  storedCopiesOf,
 } from "./pay-item-form";
 import "./pay-items.css";
 
@@ -150,9 +150,14 @@ function PayItemForm({
   // Read once per form: the form is made afresh for another item, not for another month.
   const [start] = useState(() => payItemFormStart(corrected, month));
   const shown = payItemControlsFor(kind);
-  // What the last press sent; any change to the form forgets it.
-  const [sent, setSent] = useState<ReturnType<typeof readPayItemForm> | null>(null);
-  const saved = sent !== null && isPayItemStored(stored, sent);
+  // What the last press sent, with the copies of it stored before; any change to the form forgets it.
+  // Only one more copy than before tells that this press's save went through: an identical item stored
+  // earlier says nothing about a save still running or one that failed.
+  const [sent, setSent] = useState<{
+    command: ReturnType<typeof readPayItemForm>;
+    copiesBefore: number;
+  } | null>(null);
+  const saved = sent !== null && storedCopiesOf(stored, sent.command) > sent.copiesBefore;
 
   const choice = (name: keyof typeof LABELS & keyof typeof start, choices: Choices) => (
     <FormField key={name} label={t(LABELS[name])}>
@@ -184,7 +189,7 @@ function PayItemForm({
     // Enter in a field submits too; nothing goes out while a save runs.
     if (pending || saved) return;
     const command = readPayItemForm(new FormData(event.currentTarget), { jobKey, kind, corrected });
-    setSent(command);
+    setSent({ command, copiesBefore: storedCopiesOf(stored, command) });
     void onSave(command);
   };
 

@@ -224,7 +224,7 @@ describe("PrivacyRequestsPanel: odd rows", () => {
       "2026-03-02 · Строк відповіді: — · Отримано",
     );
     expect(within(good).getByText("Inna sprawa")).toBeTruthy();
-    expect(screen.getByText("Не вдалося прочитати записів, тому їх не показано: 1.")).toBeTruthy();
+    expect(screen.getByText("Не вдалося прочитати деякі записи, тому їх не показано: 1.")).toBeTruthy();
   });
 });
 

@@ -179,6 +179,18 @@ describe("SavingsPlanner: preview", () => {
     expect(alertText()).toBe("Uzupełnij nazwę, kwoty i okres od 1 do 60 miesięcy.");
     expect(onSave).not.toHaveBeenCalled();
   });
+
+  it("focuses the error again on a second refused save", async () => {
+    const { user } = renderPlanner(stateWith());
+    await fill(user, { ...EXAMPLE, months: "0" });
+    await user.click(screen.getByRole("button", { name: LABELS.uk.save }));
+    const line = screen.getByRole("alert");
+    expect(document.activeElement).toBe(line);
+    field(LABELS.uk.name).focus();
+    await user.click(screen.getByRole("button", { name: LABELS.uk.save }));
+    expect(screen.getByRole("alert")).toBe(line);
+    expect(document.activeElement).toBe(line);
+  });
 });
 
 describe("SavingsPlanner: saving", () => {

@@ -142,6 +142,8 @@ export function SavingsPlanner({ state, language, today, pending, onSave }: Savi
   const money = formatPln(language);
   const [form, setForm] = useState<SavingsForm>(() => initialSavingsForm(today));
   const [invalid, setInvalid] = useState(false);
+  // Counts the refusals, so that a repeated one is brought into view again.
+  const [refusals, setRefusals] = useState(0);
 
   const payments = offeredPayments(state);
   const candidate = budgetCandidate(form);
@@ -169,6 +171,7 @@ export function SavingsPlanner({ state, language, today, pending, onSave }: Savi
     if (pending || full) return;
     if (!candidate) {
       setInvalid(true);
+      setRefusals((count) => count + 1);
       return;
     }
     await onSave({ type: "BUDGET", budget: candidate });
@@ -271,7 +274,11 @@ export function SavingsPlanner({ state, language, today, pending, onSave }: Savi
         </div>
         <p className="form-note">{t(TEXT.previewNote)}</p>
 
-        {invalid ? <FormAlert className="savings-form__error">{t(TEXT.invalid)}</FormAlert> : null}
+        {invalid ? (
+          <FormAlert className="savings-form__error" serial={refusals}>
+            {t(TEXT.invalid)}
+          </FormAlert>
+        ) : null}
         <div className="savings-form__actions">
           <button type="submit" className="button-primary" disabled={pending || full}>
             {t(pending ? TEXT.saving : TEXT.save)}

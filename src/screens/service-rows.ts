@@ -34,7 +34,7 @@ export function fieldOr<S extends z.ZodType, F>(schema: S, value: unknown, fallb
 }
 
 const SKIPPED_TEXT: UkPlPair = [
-  "Не вдалося прочитати записів, тому їх не показано: ",
+  "Не вдалося прочитати деякі записи, тому їх не показано: ",
   "Nie udało się odczytać wpisów, więc ich nie pokazano: ",
 ];
 
