@@ -35,7 +35,7 @@ export function fieldOr<S extends z.ZodType, F>(schema: S, value: unknown, fallb
 
 const SKIPPED_TEXT: UkPlPair = [
   "Не вдалося прочитати деякі записи, тому їх не показано: ",
-  "Nie udało się odczytać wpisów, więc ich nie pokazano: ",
+  "Nie udało się odczytać niektórych wpisów, więc ich nie pokazano: ",
 ];
 
 /** The line under a list that set rows aside, or "" when none was. */
