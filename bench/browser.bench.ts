@@ -13,6 +13,7 @@ import { createDevService, DEV_USER_HEADER, STAND_IN_MARKER } from "../dev/servi
 import { answerApiRequest } from "../dev/vite-plugin";
 import { networkQuiet, openBrowser, PHONE_VIEWPORT } from "../e2e/browser";
 import { DEMO_SNAPSHOT } from "../src/app/demo";
+import { tabBarName, tabInfo, type WorkspaceTab } from "../src/app/shell-nav";
 import { WorkspaceState } from "../src/workspace/state";
 import { report } from "./harness";
 import { capacityWorkspace, heavyWorkspace } from "./workspaces";
@@ -22,17 +23,24 @@ const TODAY = DEMO_SNAPSHOT.today;
 const NOW = new Date(`${TODAY}T09:30:00+02:00`);
 const RUNS = Number(process.env.BROWSER_BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
+// BROWSER_BENCH_ACCOUNTS=capacity measures the demo and the capacity account only: the demo is the base.
+const ONLY = process.env.BROWSER_BENCH_ACCOUNTS?.split(",") ?? null;
 
 // Found by CSS selectors: a search by text walks the whole page, which would time the harness with it.
 /** Each tab with an element its content shows once it is on screen. */
-const TABS: readonly [label: string, shown: string][] = [
-  ["Календар", ".calendar-page"],
-  ["Моя історія", ".history-filters"],
-  ["Моя робота", ".job-card"],
-  ["Інструменти", ".tools-tab"],
-  ["Налаштування", ".settings-page"],
-  ["Огляд", ".pay-forecast__amount"],
+const TAB_CONTENT: readonly [tab: WorkspaceTab, shown: string][] = [
+  ["calendar", ".calendar-page"],
+  ["history", ".history-filters"],
+  ["profile", ".job-card"],
+  ["tools", ".tools-tab"],
+  ["settings", ".settings-page"],
+  ["overview", ".pay-forecast__amount"],
 ];
+/** The tab bar's button names in Ukrainian, as a phone shows them. */
+const TABS = TAB_CONTENT.map(([tab, shown]) => {
+  const { short, label } = tabInfo(tab);
+  return { label: label[0], button: tabBarName(short[0], label[0]), shown };
+});
 /** The overview's figures. */
 const FIGURES = ".pay-forecast .pay-forecast__amount";
 
@@ -42,6 +50,9 @@ const GOALS = {
   capacity: { open: 2.5, other: 3 },
 } as const;
 type AccountSize = keyof typeof GOALS;
+const SIZES = (Object.keys(GOALS) as AccountSize[]).filter(
+  (size) => size === "demo" || ONLY === null || ONLY.includes(size),
+);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -85,9 +96,9 @@ async function oneRun(browser: Browser, baseUrl: string, email: string, figures:
     add(figures, "open", await timed(() => page.goto(baseUrl), figuresShown));
     // The other parts' code arrives in idle time after the first screen, as it would before a user's tap.
     await networkQuiet(page, 1_000);
-    for (const [label, shown] of TABS) {
+    for (const { label, button, shown } of TABS) {
       const ms = await timed(
-        () => page.getByRole("navigation").getByRole("button", { name: label, exact: true }).click(),
+        () => page.getByRole("navigation").getByRole("button", { name: button, exact: true }).click(),
         () => page.locator(`.workspace-content ${shown}`).first().waitFor({ timeout: 60_000 }),
       );
       add(figures, `tab ${label}`, ms);
@@ -155,7 +166,7 @@ try {
     const address = server.resolvedUrls?.local[0];
     if (!address) throw new Error("the preview server has no address");
     const medians = new Map<AccountSize, Map<string, number>>();
-    for (const size of Object.keys(states) as AccountSize[]) {
+    for (const size of SIZES) {
       const figures: Figures = new Map();
       // One run more than counted: the first warms the browser and the server.
       for (let run = 0; run <= RUNS; run++) {
