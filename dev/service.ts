@@ -211,7 +211,7 @@ export function createDevService(options: DevServiceOptions) {
   function save(record: UserRecord): void {
     const file = fileOf(record.user.email);
     const temporary = `${file}.${process.pid}.tmp`;
-    writeFileSync(temporary, JSON.stringify(record, null, 1));
+    writeFileSync(temporary, JSON.stringify(record));
     renameSync(temporary, file);
   }
 

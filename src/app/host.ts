@@ -232,13 +232,21 @@ export function decodeBase64(text: string): Uint8Array {
 
 const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
 
-/** Relays one HTTP request to the service; only status, body and content type come back. */
-export async function relayThroughHost(
+/** A relayed answer as the host gives it. */
+export interface RelayedAnswer {
+  status: number;
+  bytes: Uint8Array;
+  /** "" when the host gives none. */
+  contentType: string;
+}
+
+/** Relays one HTTP request to the service and gives its status, body bytes and content type. */
+export async function relayBytesThroughHost(
   path: string,
   method: string,
   body: Uint8Array,
   contentType: string,
-): Promise<Response> {
+): Promise<RelayedAnswer> {
   const value = await callHost("api", {
     path,
     method,
@@ -256,11 +264,24 @@ export async function relayThroughHost(
   }
   const bytes =
     typeof reply.body === "string" && reply.body !== "" ? decodeBase64(reply.body) : new Uint8Array(0);
+  return { status, bytes, contentType: typeof reply.contentType === "string" ? reply.contentType : "" };
+}
+
+/** A relayed answer as a response; the response holds its own copy of the bytes. */
+export function relayedResponse({ status, bytes, contentType }: RelayedAnswer): Response {
   const headers = new Headers();
-  if (typeof reply.contentType === "string" && reply.contentType !== "") {
-    headers.set("Content-Type", reply.contentType);
-  }
+  if (contentType !== "") headers.set("Content-Type", contentType);
   return new Response(NULL_BODY_STATUSES.has(status) ? null : (bytes as BodyInit), { status, headers });
+}
+
+/** Relays one HTTP request to the service; only status, body and content type come back. */
+export async function relayThroughHost(
+  path: string,
+  method: string,
+  body: Uint8Array,
+  contentType: string,
+): Promise<Response> {
+  return relayedResponse(await relayBytesThroughHost(path, method, body, contentType));
 }
 
 /** Completes once the host has saved the file for the user. */
