@@ -1,6 +1,7 @@
 // The one channel to the Android host: named ops posted as JSON text, answers matched by a random id.
 // Arguments and replies carry the whole workspace and health data, so nothing here is ever logged.
-import { WorkspaceReply, type WorkspaceState } from "../workspace/state";
+import { readWorkspaceReply } from "../workspace/read-reply";
+import type { WorkspaceState } from "../workspace/state";
 
 export const HOST_OPS = [
   "bootstrap",
@@ -156,7 +157,7 @@ const userIdOf = (user: unknown): unknown => (user as { id?: unknown } | null | 
 /**
  * Keeps every field of a snapshot as received, with state and revision read through the reply schema.
  * A snapshot of the same user and revision as `known` takes the state already read from `known`: the
- * revision names one state of the workspace.
+ * revision names one state of the workspace. Any other takes the records of `known` it holds unchanged.
  */
 export function normalizeSnapshot(snapshot: unknown, known?: WorkspaceSnapshot | null): WorkspaceSnapshot {
   if (typeof snapshot !== "object" || snapshot === null || Array.isArray(snapshot)) {
@@ -172,7 +173,7 @@ export function normalizeSnapshot(snapshot: unknown, known?: WorkspaceSnapshot |
     userIdOf(fields.user) === userIdOf(known.user);
   const reply = sameAsKnown
     ? { state: known.state, revision: known.revision }
-    : WorkspaceReply.parse({ state: fields.state, revision: fields.revision });
+    : readWorkspaceReply({ state: fields.state, revision: fields.revision }, known?.state);
   const normalized = { ...fields, state: reply.state, revision: reply.revision } as WorkspaceSnapshot;
   readSnapshots.add(normalized);
   return normalized;

@@ -119,7 +119,7 @@ async function sendThroughOutbox(
   }
   if (response.ok) {
     try {
-      const fresh = await readSnapshot(response);
+      const fresh = await readSnapshot(response, held ?? snapshot);
       held = fresh;
       emit(WORKSPACE_EVENT, fresh);
       return workspaceResponse(fresh);
