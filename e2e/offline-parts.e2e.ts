@@ -4,6 +4,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { createDevService } from "../dev/service";
 import { DEMO_SNAPSHOT } from "../src/app/demo";
+import { tabBarName, WORKSPACE_TABS } from "../src/app/shell-nav";
 import { WorkspaceState } from "../src/workspace/state";
 import { networkQuiet, openBrowser, openPage } from "./browser";
 import { E2E_TODAY } from "./global-setup";
@@ -20,7 +21,10 @@ afterAll(async () => {
 
 const FAILED = ".lazy-part-failed";
 
-async function openTab(page: Page, name: string, shown: string) {
+/** Presses the tab bar's button of the tab with this Ukrainian label. */
+async function openTab(page: Page, label: string, shown: string) {
+  const info = WORKSPACE_TABS.find((tab) => tab.label[0] === label);
+  const name = info ? tabBarName(info.short[0], label) : label;
   await page.getByRole("navigation").getByRole("button", { name, exact: true }).click();
   await page.locator(".workspace-content").getByText(shown, { exact: true }).first().waitFor();
 }
