@@ -79,6 +79,30 @@ const RECORDED_OPS = new Set(["save_file", "open_external", "print", "language",
 
 export class StandInFailure extends Error {}
 
+/** An `api` reply whose body is base64 text, set into the reply text without being scanned again. */
+interface RelayedReply {
+  status: number;
+  contentType: string;
+  base64: string;
+}
+
+/** Marks the value of an `api` reply. */
+class RelayedBody {
+  constructor(readonly reply: RelayedReply) {}
+}
+
+/**
+ * The reply as JSON text. A relayed body is base64, which needs no escaping, so it is joined into the
+ * text as it is: a workspace answer is megabytes of it.
+ */
+function replyText(id: string, fields: { value?: unknown; error?: string }): string {
+  if (!(fields.value instanceof RelayedBody)) return JSON.stringify({ id, ...fields });
+  const { status, contentType, base64 } = fields.value.reply;
+  // The body goes last, so that the text ends with its empty string and the two closing braces.
+  const head = JSON.stringify({ id, value: { status, contentType, body: "" } });
+  return head.slice(0, -3) + base64 + head.slice(-3);
+}
+
 export function createHostStandIn(options: HostStandInOptions): HostStandIn {
   const epoch = options.epoch ?? 1 + Math.floor(Math.random() * 1_000_000);
   let bootstrapped = false;
@@ -106,7 +130,11 @@ export function createHostStandIn(options: HostStandInOptions): HostStandIn {
         } catch {
           throw new StandInFailure("NETWORK");
         }
-        return { status: answer.status, body: encodeBase64(answer.body), contentType: answer.contentType };
+        return new RelayedBody({
+          status: answer.status,
+          contentType: answer.contentType,
+          base64: encodeBase64(answer.body),
+        });
       }
       case "cache_get":
         return (await options.cache.get(String(args.key))) ?? null;
@@ -150,7 +178,7 @@ export function createHostStandIn(options: HostStandInOptions): HostStandIn {
       const { epoch: carried, ...args } = request.args ?? {};
       host.ops.push(request.op);
       const reply = (fields: { value?: unknown; error?: string }) => {
-        const data = JSON.stringify({ id: request.id, ...fields });
+        const data = replyText(request.id, fields);
         queueMicrotask(() => host.onmessage?.({ data }));
       };
       const current = switches();

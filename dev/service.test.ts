@@ -1,8 +1,9 @@
-import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AdminPrivacyRequestList, PrivacyRequestList } from "../src/screens/privacy-requests-data";
+import { ERASE_HEALTH_DATA_CONFIRMATION } from "../src/workspace/commands";
 import { type OfficeEditor, startOfficeEditor } from "./office-editor";
 import { createDevService, type DevService } from "./service";
 
@@ -53,6 +54,19 @@ describe("service stand-in", () => {
     expect(readdirSync(join(dataDir, "users"))).toHaveLength(1);
     const other = await call("boris@vostrel.test", "GET", "/api/mobile/state?schema=3");
     expect(other.body.revision).toBe(0);
+  });
+
+  it("starts a command from the user's file as it is when someone else has written it since", async () => {
+    await call(anna, "POST", "/api/mobile/command?schema=3", preferences(0));
+    const [file] = readdirSync(join(dataDir, "users"));
+    const path = join(dataDir, "users", file);
+    const record = JSON.parse(readFileSync(path, "utf8"));
+    record.state.preferences = { leaveUnit: "days", leaveDayMinutes: 360 };
+    writeFileSync(path, JSON.stringify(record, null, 2));
+    const command = { type: "ERASE_HEALTH_DATA", confirm: ERASE_HEALTH_DATA_CONFIRMATION };
+    const saved = await call(anna, "POST", "/api/mobile/command?schema=3", { expectedRevision: 1, command });
+    expect(saved.status, JSON.stringify(saved.body)).toBe(200);
+    expect(saved.body.state.preferences).toEqual({ leaveUnit: "days", leaveDayMinutes: 360 });
   });
 
   it.each([

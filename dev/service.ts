@@ -2,7 +2,15 @@
 // Each user's data lives in one JSON file under the data folder (dev/data by default, ignored by git).
 // Commands are applied with the system's own reducer; every refusal answers a JSON body with `error`.
 import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { join } from "node:path";
 import { strToU8, zipSync } from "fflate";
 import { isDomainError } from "../src/kernel/values";
@@ -190,8 +198,18 @@ export function createDevService(options: DevServiceOptions) {
 
   const fileOf = (email: string) => join(usersDir, `${userKey(email)}.json`);
 
+  // Each account's state as read through the schema when this service last wrote its file; a command
+  // on a file nobody else has written since starts from it instead of reading megabytes again.
+  const readStates = new Map<string, { stamp: string; revision: number; state: WorkspaceStateValue }>();
+  const stampOf = (file: string) => {
+    const { mtimeMs, size } = statSync(file);
+    return `${mtimeMs}:${size}`;
+  };
+
   function load(email: string): UserRecord {
     const file = fileOf(email);
+    const read = readStates.get(file);
+    if (read && (!existsSync(file) || read.stamp !== stampOf(file))) readStates.delete(file);
     if (existsSync(file)) return JSON.parse(readFileSync(file, "utf8")) as UserRecord;
     const address = email.trim().toLowerCase();
     return {
@@ -208,11 +226,24 @@ export function createDevService(options: DevServiceOptions) {
     };
   }
 
-  function save(record: UserRecord): void {
+  /** Writes the record; `readState` is its state when the caller has just read it through the schema. */
+  function save(record: UserRecord, readState?: WorkspaceStateValue): void {
     const file = fileOf(record.user.email);
     const temporary = `${file}.${process.pid}.tmp`;
-    writeFileSync(temporary, JSON.stringify(record, null, 1));
+    writeFileSync(temporary, JSON.stringify(record));
     renameSync(temporary, file);
+    const read = readStates.get(file);
+    if (readState)
+      readStates.set(file, { stamp: stampOf(file), revision: record.revision, state: readState });
+    // A state is changed only with its revision: the same revision wrote the same state again.
+    else if (read && read.revision === record.revision) read.stamp = stampOf(file);
+    else readStates.delete(file);
+  }
+
+  /** The account's state read through the schema, once per state this service wrote. */
+  function readState(record: UserRecord): WorkspaceStateValue {
+    const read = readStates.get(fileOf(record.user.email));
+    return read && read.revision === record.revision ? read.state : WorkspaceState.parse(record.state);
   }
 
   function allUsers(): UserRecord[] {
@@ -258,18 +289,14 @@ export function createDevService(options: DevServiceOptions) {
     if (parsed.data.expectedRevision !== record.revision) return refuse(409, "CONFLICT");
     let next: WorkspaceStateValue;
     try {
-      next = applyWorkspaceCommand(
-        WorkspaceState.parse(record.state),
-        parsed.data.command,
-        today(),
-        now().toISOString(),
-      );
+      next = applyWorkspaceCommand(readState(record), parsed.data.command, today(), now().toISOString());
     } catch (error) {
       return refuse(422, isDomainError(error) ? error.message : "VALIDATION");
     }
     record.state = next;
     record.revision += 1;
-    save(record);
+    // The reducer's state has been read through the schema on its way out.
+    save(record, next);
     return answer();
   }
 
@@ -760,9 +787,9 @@ export function createDevService(options: DevServiceOptions) {
   /** Replaces an account's workspace as one more revision; tests and benchmarks seed large accounts so. */
   function putWorkspace(email: string, state: WorkspaceStateValue): number {
     const record = load(email);
-    record.state = state;
+    record.state = WorkspaceState.parse(state);
     record.revision += 1;
-    save(record);
+    save(record, record.state);
     return record.revision;
   }
 

@@ -1,6 +1,7 @@
 // The one channel to the Android host: named ops posted as JSON text, answers matched by a random id.
 // Arguments and replies carry the whole workspace and health data, so nothing here is ever logged.
-import { WorkspaceReply, type WorkspaceState } from "../workspace/state";
+import { readWorkspaceReply } from "../workspace/read-reply";
+import type { WorkspaceState } from "../workspace/state";
 
 export const HOST_OPS = [
   "bootstrap",
@@ -156,7 +157,7 @@ const userIdOf = (user: unknown): unknown => (user as { id?: unknown } | null | 
 /**
  * Keeps every field of a snapshot as received, with state and revision read through the reply schema.
  * A snapshot of the same user and revision as `known` takes the state already read from `known`: the
- * revision names one state of the workspace.
+ * revision names one state of the workspace. Any other takes the records of `known` it holds unchanged.
  */
 export function normalizeSnapshot(snapshot: unknown, known?: WorkspaceSnapshot | null): WorkspaceSnapshot {
   if (typeof snapshot !== "object" || snapshot === null || Array.isArray(snapshot)) {
@@ -172,7 +173,7 @@ export function normalizeSnapshot(snapshot: unknown, known?: WorkspaceSnapshot |
     userIdOf(fields.user) === userIdOf(known.user);
   const reply = sameAsKnown
     ? { state: known.state, revision: known.revision }
-    : WorkspaceReply.parse({ state: fields.state, revision: fields.revision });
+    : readWorkspaceReply({ state: fields.state, revision: fields.revision }, known?.state);
   const normalized = { ...fields, state: reply.state, revision: reply.revision } as WorkspaceSnapshot;
   readSnapshots.add(normalized);
   return normalized;
@@ -232,13 +233,21 @@ export function decodeBase64(text: string): Uint8Array {
 
 const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
 
-/** Relays one HTTP request to the service; only status, body and content type come back. */
-export async function relayThroughHost(
+/** A relayed answer as the host gives it. */
+export interface RelayedAnswer {
+  status: number;
+  bytes: Uint8Array;
+  /** "" when the host gives none. */
+  contentType: string;
+}
+
+/** Relays one HTTP request to the service and gives its status, body bytes and content type. */
+export async function relayBytesThroughHost(
   path: string,
   method: string,
   body: Uint8Array,
   contentType: string,
-): Promise<Response> {
+): Promise<RelayedAnswer> {
   const value = await callHost("api", {
     path,
     method,
@@ -256,11 +265,24 @@ export async function relayThroughHost(
   }
   const bytes =
     typeof reply.body === "string" && reply.body !== "" ? decodeBase64(reply.body) : new Uint8Array(0);
+  return { status, bytes, contentType: typeof reply.contentType === "string" ? reply.contentType : "" };
+}
+
+/** A relayed answer as a response; the response holds its own copy of the bytes. */
+export function relayedResponse({ status, bytes, contentType }: RelayedAnswer): Response {
   const headers = new Headers();
-  if (typeof reply.contentType === "string" && reply.contentType !== "") {
-    headers.set("Content-Type", reply.contentType);
-  }
+  if (contentType !== "") headers.set("Content-Type", contentType);
   return new Response(NULL_BODY_STATUSES.has(status) ? null : (bytes as BodyInit), { status, headers });
+}
+
+/** Relays one HTTP request to the service; only status, body and content type come back. */
+export async function relayThroughHost(
+  path: string,
+  method: string,
+  body: Uint8Array,
+  contentType: string,
+): Promise<Response> {
+  return relayedResponse(await relayBytesThroughHost(path, method, body, contentType));
 }
 
 /** Completes once the host has saved the file for the user. */

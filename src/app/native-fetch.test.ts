@@ -9,6 +9,7 @@ import {
 } from "../../dev/host-core";
 import type { WorkspaceCommand } from "../workspace/commands";
 import { emptyWorkspaceState } from "../workspace/state";
+import { stateWith, storedWorkDay } from "../workspace/testing";
 import type { WorkspaceSnapshot } from "./host";
 
 type NativeFetch = typeof import("./native-fetch");
@@ -201,6 +202,18 @@ describe("workspace commands", () => {
     expect(named("vostrel-connection")).toEqual([]);
     expect(cache.values.has("snapshot")).toBe(false);
     expect(outbox.listOutbox()).toEqual([]);
+  });
+
+  it("keeps the held records that a delivered command's answer holds unchanged", async () => {
+    const held = { ...snapshot(3), state: stateWith({ workDays: [storedWorkDay({ id: "day-1" })] }) };
+    await install(held);
+    const changed = { ...held.state, preferences: { leaveUnit: "hours", leaveDayMinutes: 420 } };
+    service = () => answer(200, { ...snapshot(4), state: changed });
+    await window.fetch("/api/workspace?schema=3", save(3));
+    const fresh = native.heldSnapshot();
+    expect(fresh?.revision).toBe(4);
+    expect(fresh?.state.preferences).toEqual({ leaveUnit: "hours", leaveDayMinutes: 420 });
+    expect(fresh?.state.workDays[0]).toBe(held.state.workDays[0]);
   });
 
   it("queues a command without a connection and answers 202 with the unchanged state", async () => {

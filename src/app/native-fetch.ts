@@ -13,7 +13,7 @@ import {
   type WorkspaceSnapshot,
 } from "./host";
 import { enqueueCommand, flushOutbox, loadOutbox, removeOutboxEntry, sendOutboxEntry } from "./outbox";
-import { markReadAnswer } from "./read-answers";
+import { markReadAnswer, parsedBodyOf } from "./read-answers";
 import { offlineTextCache } from "./text-cache";
 
 /** Window event whose detail is a newly fetched `WorkspaceSnapshot`. */
@@ -80,7 +80,8 @@ async function readSnapshot(
   response: Response,
   known?: WorkspaceSnapshot | null,
 ): Promise<WorkspaceSnapshot> {
-  return normalizeSnapshot(await response.json(), known);
+  const parsed = parsedBodyOf(response);
+  return normalizeSnapshot(parsed ? parsed.value : await response.json(), known);
 }
 
 function requestContentType(input: RequestInfo | URL, init: RequestInit | undefined): string {
@@ -118,7 +119,7 @@ async function sendThroughOutbox(
   }
   if (response.ok) {
     try {
-      const fresh = await readSnapshot(response);
+      const fresh = await readSnapshot(response, held ?? snapshot);
       held = fresh;
       emit(WORKSPACE_EVENT, fresh);
       return workspaceResponse(fresh);

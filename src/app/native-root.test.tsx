@@ -127,7 +127,8 @@ describe("start-up", () => {
   it("opens the held workspace and reads it again from the service at once", async () => {
     await freshPage({ snapshot: snapshot(2), persistent: true });
     mount();
-    expect(await screen.findByText("Olena")).toBeTruthy();
+    // The first test to open the shell waits for its code to be transformed and loaded.
+    expect(await screen.findByText("Olena", undefined, { timeout: 5_000 })).toBeTruthy();
     // The read relayed at start-up answers revision 3, which the root hands on to the shell.
     await waitFor(() => expect(shownRevision()).toBe("3"));
     expect(relayed.filter((request) => request.path === "/api/mobile/state?schema=3")).toHaveLength(1);

@@ -4,7 +4,14 @@ import { z } from "zod";
 import { WorkspaceCommand, type WorkspaceCommandRequest } from "../workspace/commands";
 import { WorkspaceReply } from "../workspace/state";
 import { MOBILE_COMMAND_URL, MOBILE_STATE_URL } from "./endpoints";
-import { callHost, relayThroughHost } from "./host";
+import {
+  callHost,
+  type RelayedAnswer,
+  relayBytesThroughHost,
+  relayedResponse,
+  relayThroughHost,
+} from "./host";
+import { markParsedBody } from "./read-answers";
 import { rerunWhileBusy } from "./rerun-while-busy";
 
 export interface OutboxEntry {
@@ -233,31 +240,31 @@ function withSendLock<T>(step: () => Promise<T>): Promise<T> {
   return run;
 }
 
-interface Answer {
-  status: number;
-  bytes: Uint8Array;
-  contentType: string | null;
-}
-
 const DELIVERED_KEPT = 20;
-const delivered = new Map<string, Answer>();
+const delivered = new Map<string, RelayedAnswer>();
 
-/** The revision an acceptance answered, or null when its body does not say. */
-function answeredRevision(answer: Answer): number | null {
+type ParsedBody = { ok: true; value: unknown } | { ok: false };
+
+// A workspace answer runs to megabytes: it is decoded and parsed once, for the revision here and for
+// the caller's reading of the workspace.
+function parseBody(answer: RelayedAnswer): ParsedBody {
   try {
-    const body = JSON.parse(new TextDecoder().decode(answer.bytes)) as { revision?: unknown };
-    const revision = WorkspaceReply.shape.revision.safeParse(body?.revision);
-    return revision.success ? revision.data : null;
+    return { ok: true, value: JSON.parse(new TextDecoder().decode(answer.bytes)) };
   } catch {
-    return null;
+    return { ok: false };
   }
 }
 
-function toResponse(answer: Answer): Response {
-  const headers = new Headers();
-  if (answer.contentType) headers.set("Content-Type", answer.contentType);
-  const body = answer.status === 204 || answer.status === 205 ? null : (answer.bytes.slice() as BodyInit);
-  return new Response(body, { status: answer.status, headers });
+/** The revision an acceptance answered, or null when its body does not say. */
+function answeredRevision(body: ParsedBody): number | null {
+  if (!body.ok) return null;
+  const revision = WorkspaceReply.shape.revision.safeParse((body.value as { revision?: unknown })?.revision);
+  return revision.success ? revision.data : null;
+}
+
+function toResponse(answer: RelayedAnswer, body?: ParsedBody): Response {
+  const response = relayedResponse(answer);
+  return body?.ok ? markParsedBody(response, body.value) : response;
 }
 
 function commandBody(entry: OutboxEntry): Uint8Array {
@@ -277,26 +284,24 @@ function sendCurrent(entryId: string, skipConflict: boolean): Promise<SendOutcom
     }
     if (earlier) {
       // Accepted already, but the removal could not be stored: a second copy would come back as a conflict.
-      await settleAccepted(entryId, answeredRevision(earlier));
+      await settleAccepted(entryId, answeredRevision(parseBody(earlier)));
       return { sent: true, response: toResponse(earlier) };
     }
     if (skipConflict && entry.conflict === true) return { sent: false, reason: "conflict" };
-    const response = await relayThroughHost(
+    const answer = await relayBytesThroughHost(
       MOBILE_COMMAND_URL,
       "POST",
       commandBody(entry),
       "application/json",
     );
-    const answer: Answer = {
-      status: response.status,
-      bytes: new Uint8Array(await response.arrayBuffer()),
-      contentType: response.headers.get("Content-Type"),
-    };
     if (answer.status >= 200 && answer.status < 300) {
       delivered.set(entryId, answer);
       if (delivered.size > DELIVERED_KEPT) delivered.delete(delivered.keys().next().value as string);
-      await settleAccepted(entryId, answeredRevision(answer));
-    } else if (answer.status === 409 || (answer.status === 422 && entry.rebased === true)) {
+      const body = parseBody(answer);
+      await settleAccepted(entryId, answeredRevision(body));
+      return { sent: true, response: toResponse(answer, body) };
+    }
+    if (answer.status === 409 || (answer.status === 422 && entry.rebased === true)) {
       // A rebased entry was made on a screen that did not show the changes queued before it: when the
       // service refuses it on top of them, the user decides in review instead of it blocking the queue.
       await updateEntry(entryId, { conflict: true });

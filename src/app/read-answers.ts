@@ -20,3 +20,19 @@ export function markReadAnswer(response: Response, answer: ReadWorkspaceAnswer):
 export function readAnswerOf(response: Response): ReadWorkspaceAnswer | undefined {
   return readAnswers.get(response);
 }
+
+const parsedBodies = new WeakMap<Response, { value: unknown }>();
+
+/**
+ * Marks `response` as carrying the JSON value `value`, parsed already from its body, so that its reader
+ * does not decode and parse the same megabytes again. Each parsed value is handed to one response only.
+ */
+export function markParsedBody(response: Response, value: unknown): Response {
+  parsedBodies.set(response, { value });
+  return response;
+}
+
+/** The JSON value of the response's body when it was parsed already, else undefined. */
+export function parsedBodyOf(response: Response): { value: unknown } | undefined {
+  return parsedBodies.get(response);
+}

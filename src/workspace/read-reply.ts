@@ -1,0 +1,110 @@
+// Reading a workspace reply once more after a change. A save answers the whole state, thousands of
+// records of which only a few changed. Every record schema of the state is a function of that record
+// alone, and reading what it gave reads as the same again, so a record equal to one of a state already
+// read takes that record as it is; every other record, and everything around the lists, is read through
+// the schema. Anything the quick road cannot vouch for is read again in full, so that a refused reply
+// fails exactly as the full read fails.
+import type { z } from "zod";
+import { WORKSPACE_CAPACITY, WorkspaceReply, type WorkspaceState } from "./state";
+
+type ListKey = keyof typeof WORKSPACE_CAPACITY;
+type RecordOf<K extends ListKey> = WorkspaceState[K][number];
+
+const LIST_KEYS = Object.keys(WORKSPACE_CAPACITY) as ListKey[];
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" &&
+  value !== null &&
+  !Array.isArray(value) &&
+  Object.getPrototypeOf(value) === Object.prototype;
+
+/** True when the JSON value `raw` holds just what the plain record `read` holds. */
+function sameJson(raw: unknown, read: unknown): boolean {
+  if (raw === read) return true;
+  if (typeof raw !== "object" || raw === null || typeof read !== "object" || read === null) return false;
+  if (Array.isArray(raw)) {
+    if (!Array.isArray(read) || raw.length !== read.length) return false;
+    for (let index = 0; index < raw.length; index += 1) if (!sameJson(raw[index], read[index])) return false;
+    return true;
+  }
+  if (!isPlainObject(raw) || !isPlainObject(read)) return false;
+  let fields = 0;
+  for (const key in raw) {
+    const field = raw[key];
+    // Most fields are texts, numbers and nulls: compared here without a call.
+    if (field !== read[key] && (typeof field !== "object" || !sameJson(field, read[key]))) return false;
+    if (field === undefined && !Object.hasOwn(read, key)) return false;
+    fields += 1;
+  }
+  for (const _key in read) fields -= 1;
+  return fields === 0;
+}
+
+/** The schema of one record of a list of the state. */
+function recordSchema(key: ListKey): z.ZodType {
+  let list: z.ZodType = WorkspaceReply.shape.state.shape[key];
+  if ("removeDefault" in list && typeof list.removeDefault === "function") list = list.removeDefault();
+  return (list as unknown as z.ZodArray<z.ZodType>).element;
+}
+
+const recordSchemas = new Map<ListKey, z.ZodType>(LIST_KEYS.map((key) => [key, recordSchema(key)]));
+
+/** The records of a list, or null when one does not read (the full read then tells why). */
+function readList<K extends ListKey>(
+  key: K,
+  raw: unknown[],
+  known: readonly RecordOf<K>[],
+): RecordOf<K>[] | null {
+  const schema = recordSchemas.get(key) as z.ZodType;
+  let byId: Map<unknown, RecordOf<K>> | null = null;
+  const records: RecordOf<K>[] = [];
+  for (let index = 0; index < raw.length; index += 1) {
+    const value = raw[index];
+    // Records keep their places when a change adds one; a removal moves the later ones, found by id.
+    let candidate: RecordOf<K> | undefined = known[index];
+    if (candidate !== undefined && !sameJson(value, candidate)) {
+      byId ??= new Map(known.map((record) => [(record as { id?: unknown }).id, record]));
+      candidate = byId.get((value as { id?: unknown } | null)?.id);
+    }
+    if (candidate !== undefined && sameJson(value, candidate)) {
+      records.push(candidate);
+      continue;
+    }
+    const read = schema.safeParse(value);
+    if (!read.success) return null;
+    records.push(read.data as RecordOf<K>);
+  }
+  return records;
+}
+
+/** The reply by the quick road, or null when it must be read in full. */
+function readAgainst(value: unknown, known: WorkspaceState): WorkspaceReply | null {
+  if (!isPlainObject(value) || !isPlainObject(value.state)) return null;
+  const state = value.state;
+  const lists = new Map<ListKey, unknown[]>();
+  for (const key of LIST_KEYS) {
+    const list = state[key];
+    if (list === undefined) continue;
+    if (!Array.isArray(list) || list.length > WORKSPACE_CAPACITY[key]) return null;
+    lists.set(key, list);
+  }
+  const outline = { ...state };
+  for (const key of lists.keys()) outline[key] = [];
+  const read = WorkspaceReply.safeParse({ ...value, state: outline });
+  if (!read.success) return null;
+  const result = read.data;
+  for (const [key, list] of lists) {
+    const records = readList(key, list, known[key]);
+    if (records === null) return null;
+    (result.state as Record<ListKey, unknown[]>)[key] = records;
+  }
+  return result;
+}
+
+/**
+ * Reads `value` through the reply schema, as `WorkspaceReply.parse` does, and fails as it fails. Given
+ * a state already read, its records equal to what the reply holds are taken as they are.
+ */
+export function readWorkspaceReply(value: unknown, known?: WorkspaceState | null): WorkspaceReply {
+  return (known ? readAgainst(value, known) : null) ?? WorkspaceReply.parse(value);
+}
