@@ -168,7 +168,7 @@ export interface TextCache extends NativeTextCache {
   withTextLock<T>(step: () => Promise<T>): Promise<T>;
   flushTextQueue(): Promise<void>;
   refreshDrafts(): Promise<void>;
-  /** Drops a draft's write marked conflict; false when none was queued. */
+  /** Drops a draft's write marked conflict and fetches the service's list; false when none was queued. */
   retireConflict(id: string): Promise<boolean>;
   /** Fetches the service's version of a draft in conflict and, when there is one, drops the device's write. */
   takeServiceVersion(id: string): Promise<ServiceVersion>;
@@ -384,7 +384,7 @@ export function createTextCache({ now = Date.now }: TextCacheOptions = {}): Text
   }
 
   /** Drops the write of a draft that the service refused as stale; a write still to be sent stays. */
-  function retireConflict(id: string): Promise<boolean> {
+  function dropConflict(id: string): Promise<boolean> {
     return withTextLock(async () => {
       const stale = queuedUnder(keyOf(id));
       if (stale?.conflict !== true) return false;
@@ -396,6 +396,14 @@ export function createTextCache({ now = Date.now }: TextCacheOptions = {}): Text
     });
   }
 
+  // The list held here may predate the change that made the conflict: once the device's write is gone,
+  // the draft must show as the service has it, not as this device last heard of it.
+  async function retireConflict(id: string): Promise<boolean> {
+    const retired = await dropConflict(id);
+    if (retired) await fetchServiceList().catch(() => undefined);
+    return retired;
+  }
+
   async function takeServiceVersion(id: string): Promise<ServiceVersion> {
     if (queuedUnder(keyOf(id))?.conflict !== true) return { kind: "none" };
     try {
@@ -405,7 +413,7 @@ export function createTextCache({ now = Date.now }: TextCacheOptions = {}): Text
     }
     const item = texts.find((draft) => draft.id === id);
     if (!item) return { kind: "unavailable" };
-    await retireConflict(id);
+    await dropConflict(id);
     return { kind: "taken", draft: item };
   }
 
