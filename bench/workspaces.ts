@@ -1,13 +1,7 @@
 // Large workspaces for the benchmarks and the browser tests: three years of daily records on one job
 // (the heavy state) and the same topped up by three more jobs to one work day below capacity.
 import { addDays, weekdayOf } from "../src/kernel/calendar";
-import {
-  EmploymentTerms,
-  PayItem,
-  type StoredPayItem,
-  type StoredWorkDay,
-  WorkDay,
-} from "../src/kernel/values";
+import { PayItem, type StoredPayItem, type StoredWorkDay, WorkDay } from "../src/kernel/values";
 import { WorkspaceCommand, type WorkspaceCommandInput } from "../src/workspace/commands";
 import { applyWorkspaceCommand } from "../src/workspace/reducer";
 import {
@@ -17,6 +11,7 @@ import {
   WORKSPACE_CAPACITY,
   WorkspaceState,
 } from "../src/workspace/state";
+import { profileFields, termsFields } from "../src/workspace/testing";
 
 export const HEAVY_JOB = "11111111-1111-4111-8111-111111111111";
 const FIRST_DAY = "2023-10-01";
@@ -31,23 +26,8 @@ function profile(jobKey: string, employer: string, now: string): StoredProfile {
     jobKey,
     revision: 1,
     createdAt: now,
-    employer,
-    position: "Operator",
-    employmentFrom: FIRST_DAY,
-    employmentTo: null,
-    effectiveFrom: FIRST_DAY,
-    salary: "6000.00",
-    contract: "UOP",
-    fullTime: "YES",
-    pit2: "12",
-    kup: "250",
-    ppk: "NONE",
-    taxRelief: "NONE",
-    employment: EmploymentTerms.parse({
-      rateType: "MONTHLY",
-      rate: "6000.00",
-      weeklyMinutes: [0, 480, 480, 480, 480, 480, 0],
-    }),
+    ...profileFields({ employer, employmentFrom: FIRST_DAY, effectiveFrom: FIRST_DAY }),
+    employment: termsFields(),
   };
 }
 
