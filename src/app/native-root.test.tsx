@@ -121,7 +121,8 @@ describe("start-up", () => {
     expect(await screen.findByRole("button", { name: "Zaloguj się lub zarejestruj" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "Zobacz demo" })).toBeTruthy();
     expect(localStorage.getItem(LANGUAGE_STORAGE_KEY)).toBe("pl");
-    expect(document.documentElement.lang).toBe("pl");
+    // The page's language is set by an effect after the card is drawn.
+    await waitFor(() => expect(document.documentElement.lang).toBe("pl"));
   });
 
   it("opens the held workspace and reads it again from the service at once", async () => {
