@@ -12,9 +12,9 @@ import { build, preview } from "vite";
 import { createDevService, DEV_USER_HEADER, STAND_IN_MARKER } from "../dev/service";
 import { answerApiRequest } from "../dev/vite-plugin";
 import { networkQuiet, openBrowser, PHONE_VIEWPORT } from "../e2e/browser";
-import { DEMO_SNAPSHOT } from "../src/app/demo";
-import { tabBarName, tabInfo, type WorkspaceTab } from "../src/app/shell-nav";
-import { WorkspaceState } from "../src/workspace/state";
+import { DEMO_SNAPSHOT } from "../src/app/root/demo";
+import { tabBarName, tabInfo, type WorkspaceTab } from "../src/app/shell/shell-nav";
+import { WorkspaceState } from "../src/model/state";
 import { report } from "./harness";
 import { capacityWorkspace, heavyWorkspace } from "./workspaces";
 

@@ -112,7 +112,7 @@ try {
   }
 
   const signInCard = staticClosure(manifest, "index.html");
-  const demoShell = staticClosure(manifest, "src/app/shell.tsx", new Set(signInCard));
+  const demoShell = staticClosure(manifest, "src/app/shell/shell.tsx", new Set(signInCard));
   const signInGzip = scriptGzip(signInCard);
   const demoGzip = scriptGzip(demoShell);
   report("bundle: first screen script", {

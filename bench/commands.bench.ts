@@ -1,7 +1,7 @@
 // One command through the reducer on a heavy but realistic workspace (three years of daily records) and
 // on one at capacity (10,000 work days), against one structured clone of the same state.
 import { spawnSync } from "node:child_process";
-import { WorkspaceCommand, type WorkspaceCommandInput } from "../src/workspace/commands";
+import { WorkspaceCommand, type WorkspaceCommandInput } from "../src/model/commands";
 import { PAYROLL_CSV_TEMPLATE } from "../src/workspace/payroll-csv";
 import { applyWorkspaceCommand } from "../src/workspace/reducer";
 import { bench, report } from "./harness";

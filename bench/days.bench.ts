@@ -1,9 +1,9 @@
 // Day resolution of one job's month on a full state (10,000 work days) against a small one (100).
 
-import { plannedMinutesOn, resolveDay } from "../src/kernel/absences";
-import { addDays, datesBetween } from "../src/kernel/calendar";
-import { type StoredWorkDay, WorkDay } from "../src/kernel/values";
-import { emptyWorkspaceState, type StoredProfile, WorkspaceState } from "../src/workspace/state";
+import { emptyWorkspaceState, type StoredProfile, WorkspaceState } from "../src/model/state";
+import { type StoredWorkDay, WorkDay } from "../src/model/values";
+import { plannedMinutesOn, resolveDay } from "../src/rules/absences";
+import { addDays, datesBetween } from "../src/rules/calendar";
 import { bench } from "./harness";
 
 const JOBS = ["job-a", "job-b", "job-c", "job-d"];

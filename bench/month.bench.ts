@@ -1,22 +1,18 @@
 // The month estimate of a dense month (31 recorded days with night shifts and overtime, 20 pay items)
 // on a full state of 10,000 work days against a state that holds only that month, and the review of
 // twelve months of one job as the annual views ask for it.
-import { addDays, dayNumber } from "../src/kernel/calendar";
-import { estimateMonth } from "../src/kernel/estimate";
-import { reviewMonth } from "../src/kernel/review";
+
+import { emptyWorkspaceState, type MonthInput, type StoredProfile, WorkspaceState } from "../src/model/state";
 import {
   EmploymentTerms,
   PAY_ITEM_ALGORITHMS,
   type StoredPayItem,
   type StoredWorkDay,
   WorkDay,
-} from "../src/kernel/values";
-import {
-  emptyWorkspaceState,
-  type MonthInput,
-  type StoredProfile,
-  WorkspaceState,
-} from "../src/workspace/state";
+} from "../src/model/values";
+import { addDays, dayNumber } from "../src/rules/calendar";
+import { estimateMonth } from "../src/rules/estimate";
+import { reviewMonth } from "../src/rules/review";
 import { bench, report } from "./harness";
 
 const JOB = "job-bench";

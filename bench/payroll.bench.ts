@@ -1,12 +1,12 @@
 // Employment payroll over 10,000 varied months: gross from below the minimum wage to far above
 // the tax threshold, every PIT-2 divisor, the relief, PPK, and year-to-date bases that cross the caps.
-import { dec } from "../src/kernel/decimal";
+import { dec } from "../src/model/decimal";
 import {
   calculateEmploymentPayroll,
   type PayrollConditions,
   PIT2_DIVISORS,
   type YearToDate,
-} from "../src/kernel/payroll";
+} from "../src/rules/payroll";
 import { bench } from "./harness";
 
 interface Case {

@@ -1,17 +1,18 @@
 // Large workspaces for the benchmarks and the browser tests: three years of daily records on one job
 // (the heavy state) and the same topped up by three more jobs to one work day below capacity.
-import { addDays, weekdayOf } from "../src/kernel/calendar";
-import { PayItem, type StoredPayItem, type StoredWorkDay, WorkDay } from "../src/kernel/values";
-import { WorkspaceCommand, type WorkspaceCommandInput } from "../src/workspace/commands";
-import { applyWorkspaceCommand } from "../src/workspace/reducer";
+
+import { WorkspaceCommand, type WorkspaceCommandInput } from "../src/model/commands";
 import {
   emptyWorkspaceState,
   type MonthInput,
   type StoredProfile,
   WORKSPACE_CAPACITY,
   WorkspaceState,
-} from "../src/workspace/state";
-import { profileFields, termsFields } from "../src/workspace/testing";
+} from "../src/model/state";
+import { profileFields, termsFields } from "../src/model/testing";
+import { PayItem, type StoredPayItem, type StoredWorkDay, WorkDay } from "../src/model/values";
+import { addDays, weekdayOf } from "../src/rules/calendar";
+import { applyWorkspaceCommand } from "../src/workspace/reducer";
 
 export const HEAVY_JOB = "11111111-1111-4111-8111-111111111111";
 const FIRST_DAY = "2023-10-01";

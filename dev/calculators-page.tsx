@@ -2,10 +2,10 @@
 // routes to it: ?lang=pl|uk picks the language (Ukrainian by default) and ?tool= the tool to open.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { FieldValidationMessages } from "../src/app/field-validation";
+import { FieldValidationMessages } from "../src/app/controls/field-validation";
 import { isCalculatorTool } from "../src/public/arithmetic";
 import { CalculatorHub } from "../src/public/CalculatorHub";
-import "../src/app/styles.css";
+import "../src/app/root/styles.css";
 
 const query = new URLSearchParams(window.location.search);
 const language = query.get("lang") === "pl" ? "pl" : "uk";

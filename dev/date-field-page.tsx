@@ -3,9 +3,9 @@
 // the page's language (Ukrainian by default).
 import { StrictMode, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { DateField } from "../src/app/date-field";
-import { FieldValidationMessages } from "../src/app/field-validation";
-import "../src/app/styles.css";
+import { DateField } from "../src/app/controls/date-field";
+import { FieldValidationMessages } from "../src/app/controls/field-validation";
+import "../src/app/root/styles.css";
 
 const language = new URLSearchParams(window.location.search).get("lang") === "pl" ? "pl" : "uk";
 document.documentElement.lang = language;

@@ -7,7 +7,7 @@ import {
   type HostOp,
   type HostRequest,
   type VostrelHostObject,
-} from "../src/app/host";
+} from "../src/app/bridge/host";
 
 /** Found only in the stand-ins; the production bundle must never contain it. */
 export const STAND_IN_MARKER = "vostrel-local-stand-in";

@@ -3,7 +3,7 @@
 // as the real host keeps it in native storage: a snapshot at capacity is far beyond local storage's quota.
 // All of it survives reloads as the real host's cache does. Tests and newcomers steer it through `window.VostrelHostDev`.
 // Add `?nohost` to a page address to run that page without a host object.
-import type { BootstrapReply } from "../src/app/host";
+import type { BootstrapReply } from "../src/app/bridge/host";
 import {
   type BootstrapContent,
   createHostStandIn,

@@ -2,8 +2,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "n
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ERASE_HEALTH_DATA_CONFIRMATION } from "../src/model/commands";
 import { AdminPrivacyRequestList, PrivacyRequestList } from "../src/screens/privacy-requests-data";
-import { ERASE_HEALTH_DATA_CONFIRMATION } from "../src/workspace/commands";
 import { type OfficeEditor, startOfficeEditor } from "./office-editor";
 import { createDevService, type DevService } from "./service";
 

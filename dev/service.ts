@@ -13,16 +13,16 @@ import {
 } from "node:fs";
 import { join } from "node:path";
 import { strToU8, zipSync } from "fflate";
-import { isDomainError } from "../src/kernel/values";
-import { WorkspaceCommandRequest } from "../src/workspace/commands";
-import { applyWorkspaceCommand } from "../src/workspace/reducer";
+import { WorkspaceCommandRequest } from "../src/model/commands";
 import {
   activeReceipts,
   emptyWorkspaceState,
   latestProfiles,
   WorkspaceState,
   type WorkspaceState as WorkspaceStateValue,
-} from "../src/workspace/state";
+} from "../src/model/state";
+import { isDomainError } from "../src/model/values";
+import { applyWorkspaceCommand } from "../src/workspace/reducer";
 import { STAND_IN_MARKER } from "./host-core";
 
 export { STAND_IN_MARKER };

@@ -3,10 +3,10 @@
 // shows the pending changes panel, with a form that posts a workspace command through the page's fetch.
 import { StrictMode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { type BootstrapReply, bootstrapHost, callHost } from "../src/app/host";
-import { readStoredLanguage } from "../src/app/i18n";
-import { installNativeFetch } from "../src/app/native-fetch";
-import { PendingChangesPanel } from "../src/app/pending-changes";
+import { type BootstrapReply, bootstrapHost, callHost } from "../src/app/bridge/host";
+import { installNativeFetch } from "../src/app/bridge/native-fetch";
+import { PendingChangesPanel } from "../src/app/root/pending-changes";
+import { readStoredLanguage } from "../src/app/texts/i18n";
 
 const EXAMPLE = JSON.stringify(
   {

@@ -3,9 +3,9 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { createDevService } from "../dev/service";
-import { DEMO_SNAPSHOT } from "../src/app/demo";
-import { tabBarName, WORKSPACE_TABS } from "../src/app/shell-nav";
-import { WorkspaceState } from "../src/workspace/state";
+import { DEMO_SNAPSHOT } from "../src/app/root/demo";
+import { tabBarName, WORKSPACE_TABS } from "../src/app/shell/shell-nav";
+import { WorkspaceState } from "../src/model/state";
 import { networkQuiet, openBrowser, openPage } from "./browser";
 import { E2E_TODAY } from "./global-setup";
 

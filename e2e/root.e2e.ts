@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { profileFields } from "../src/workspace/testing";
+import { profileFields } from "../src/model/testing";
 import { accountMaker, openBrowser, openPage, serviceRequest } from "./browser";
 
 const baseUrl = inject("baseUrl");

@@ -1,7 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { App } from "./app/App";
-import "./app/styles.css";
+import { App } from "./app/root/App";
+import "./app/root/styles.css";
 
 const element = document.getElementById("root");
 if (element) {

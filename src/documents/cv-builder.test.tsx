@@ -3,9 +3,9 @@ import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { demoSnapshot } from "../app/demo";
-import type { Language } from "../app/i18n";
-import { emptyWorkspaceState, type WorkspaceState } from "../workspace/state";
+import { demoSnapshot } from "../app/root/demo";
+import type { Language } from "../app/texts/i18n";
+import { emptyWorkspaceState, type WorkspaceState } from "../model/state";
 import {
   buildCv,
   CV_FIELDS,

@@ -1,9 +1,9 @@
 // The CV tab of the text studio: eleven fields, the fill from the user's jobs, and the check that turns
 // them into a CV. The values belong to the studio so that they outlive a switch of tabs.
 import { type FormEvent, useId, useState } from "react";
-import { FormField } from "../app/form-field";
-import type { Language } from "../app/i18n";
-import type { WorkspaceState } from "../workspace/state";
+import { FormField } from "../app/controls/form-field";
+import type { Language } from "../app/texts/i18n";
+import type { WorkspaceState } from "../model/state";
 import {
   buildCv,
   CV_FIELDS,

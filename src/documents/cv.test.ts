@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ZodError } from "zod";
-import { demoSnapshot } from "../app/demo";
-import { emptyWorkspaceState } from "../workspace/state";
-import { stateWith, storedProfile } from "../workspace/testing";
+import { demoSnapshot } from "../app/root/demo";
+import { emptyWorkspaceState } from "../model/state";
+import { stateWith, storedProfile } from "../model/testing";
 import {
   buildCv,
   CV_FIELD_KEYS,

@@ -1,9 +1,9 @@
 // The CV builder's pure side: the eleven fields, their checks, the plain-text CV with its warnings, and
 // the experience text drawn from the user's jobs (dates, positions and employers only: no figures).
 import { z } from "zod";
-import type { Language } from "../app/i18n";
-import { boundedText } from "../kernel/values";
-import { latestProfiles, type WorkspaceState } from "../workspace/state";
+import type { Language } from "../app/texts/i18n";
+import { latestProfiles, type WorkspaceState } from "../model/state";
+import { boundedText } from "../model/values";
 import type { Bilingual } from "./templates";
 
 export const CV_FIELD_KEYS = [

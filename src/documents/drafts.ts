@@ -2,7 +2,7 @@
 // network and the dialogs. Requests that finish late read the state as it is then, so each answer is an
 // action applied to the current state, never to the state its request started from.
 import { z } from "zod";
-import { DRAFT_TITLE_MAX } from "../app/text-cache";
+import { DRAFT_TITLE_MAX } from "../app/bridge/text-cache";
 import { documentSchema, documentToText, type TextDocument, textToDocument } from "./model";
 
 export const AUTOSAVE_DELAY_MS = 1_800;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { DEMO_SNAPSHOT, demoSnapshot } from "../app/demo";
-import { reviewMonth } from "../kernel/review";
-import type { WorkspaceState } from "../workspace/state";
-import { stateWith, storedProfile, storedReceipt, TEST_JOB } from "../workspace/testing";
+import { DEMO_SNAPSHOT, demoSnapshot } from "../app/root/demo";
+import type { WorkspaceState } from "../model/state";
+import { stateWith, storedProfile, storedReceipt, TEST_JOB } from "../model/testing";
+import { reviewMonth } from "../rules/review";
 import { type GenerateDocumentInput, generateDocument } from "./generated";
 import { DocumentError, documentSchema, textToDocument } from "./model";
 

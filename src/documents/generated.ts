@@ -1,9 +1,9 @@
 // Texts of the catalogue entries: a template as it stands, or one of three documents written from the
 // user's own records of a job. Only stored figures are written; nothing is estimated here.
-import type { Language } from "../app/i18n";
-import { profileOn } from "../kernel/absences";
-import { isIsoDate } from "../kernel/values";
-import { activeReceipts, type Receipt, type StoredProfile, type WorkspaceState } from "../workspace/state";
+import type { Language } from "../app/texts/i18n";
+import { activeReceipts, type Receipt, type StoredProfile, type WorkspaceState } from "../model/state";
+import { isIsoDate } from "../model/values";
+import { profileOn } from "../rules/absences";
 import { DocumentError } from "./model";
 import {
   type Bilingual,

@@ -1,6 +1,6 @@
 // The block document: the one record behind every text the studio edits, stores, imports and exports.
 import { z } from "zod";
-import { boundedText } from "../kernel/values";
+import { boundedText } from "../model/values";
 
 export const MAX_DOCUMENT_TEXT = 60000;
 export const MAX_BLOCKS = 2000;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { DEMO_SNAPSHOT, demoSnapshot } from "../app/demo";
-import type { StoredCalendarEvent, WorkspaceState } from "../workspace/state";
+import { DEMO_SNAPSHOT, demoSnapshot } from "../app/root/demo";
+import type { StoredCalendarEvent, WorkspaceState } from "../model/state";
 import {
   monthInputFields,
   stateWith,
@@ -8,7 +8,7 @@ import {
   storedReceipt,
   TEST_JOB,
   TEST_NOW,
-} from "../workspace/testing";
+} from "../model/testing";
 import { listReminders } from "./reminders";
 
 const TODAY = "2026-03-15";

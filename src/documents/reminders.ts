@@ -1,7 +1,8 @@
 // What is left to complete for a job and month: its month data, a payment that is due, and planned
 // leave that has ended without being marked as taken.
-import { storedMonthInput } from "../kernel/totals";
-import { activeEvents, activeReceipts, type WorkspaceState } from "../workspace/state";
+
+import { activeEvents, activeReceipts, type WorkspaceState } from "../model/state";
+import { storedMonthInput } from "../rules/totals";
 
 export type ReminderKind = "month" | "receipt" | "leave";
 

@@ -6,7 +6,7 @@ import StarterKit from "@tiptap/starter-kit";
 import { type Ref, useEffect, useImperativeHandle, useRef } from "react";
 import { documentToEditorTree, type EditorTree, editorTreeToDocument } from "./editor-tree";
 import { documentSchema, type TextDocument } from "./model";
-import type { RichTextFieldHandle, RichTextFieldProps } from "./rich-text-field";
+import type { RichTextFieldHandle, RichTextFieldProps } from "./rich-text-field-types";
 import { RICH_TEXT_TEXTS } from "./rich-text-texts";
 
 // Tab neither indents list items nor moves the focus; it does nothing at all.

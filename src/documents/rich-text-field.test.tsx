@@ -5,7 +5,8 @@ import type { Editor } from "@tiptap/core";
 import { createRef, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { DocumentBlock, TextDocument } from "./model";
-import { RichTextField, type RichTextFieldHandle } from "./rich-text-field";
+import { RichTextField } from "./rich-text-field";
+import type { RichTextFieldHandle } from "./rich-text-field-types";
 
 afterEach(cleanup);
 

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ROOT_EVENTS } from "../app/native-root";
+import { ROOT_EVENTS } from "../app/root/native-root";
 import { documentToDocx } from "./docx";
 import type { TextDraft } from "./drafts";
 import { EXPORT_MIME_TYPES } from "./export";
@@ -23,7 +23,7 @@ import { TextStudio } from "./text-studio";
 // Inside the studio a plain text area stands in for the editor kit, which has tests of its own.
 vi.mock("./rich-text-field", async () => {
   const { documentToText, textToDocument } = await import("./model");
-  type Props = import("./rich-text-field").RichTextFieldProps;
+  type Props = import("./rich-text-field-types").RichTextFieldProps;
   return {
     RichTextField: ({ value, onChange }: Props) => (
       <textarea

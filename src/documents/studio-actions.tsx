@@ -3,8 +3,8 @@
 // The studio holds them through one hook, so the chosen format outlives a closed editor.
 import { useEffect, useMemo, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { FormField } from "../app/form-field";
-import { type Language, pick, type UkPlPair } from "../app/i18n";
+import { FormField } from "../app/controls/form-field";
+import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
 import { draftDocument, type TextDraft } from "./drafts";
 import { documentToHtml } from "./html";
 import type { ExportFormat } from "./model";

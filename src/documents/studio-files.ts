@@ -2,9 +2,9 @@
 // writes, and the hand-over of a draft to the full writer. Everything but the hand-over runs on the
 // device, so it also works offline and in the demo. The readers and writers load on first use: the
 // studio opens without them.
-import { writerImportUrl } from "../app/endpoints";
-import type { UkPlPair } from "../app/i18n";
-import { DRAFT_TITLE_MAX } from "../app/text-cache";
+import { writerImportUrl } from "../app/bridge/endpoints";
+import { DRAFT_TITLE_MAX } from "../app/bridge/text-cache";
+import type { UkPlPair } from "../app/texts/i18n";
 import { cutText, type TextDraft } from "./drafts";
 import type { PdfWriter } from "./export";
 import {

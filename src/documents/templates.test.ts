@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { emptyWorkspaceState } from "../workspace/state";
+import { emptyWorkspaceState } from "../model/state";
 import { generateDocument } from "./generated";
 import { documentSchema, textToDocument } from "./model";
 import {

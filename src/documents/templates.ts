@@ -1,6 +1,6 @@
 // The studio's template library: bilingual letters and outlines with bracketed hints, the catalogue list
 // that also names the three documents generated from the user's records, and the list's filter.
-import type { Language } from "../app/i18n";
+import type { Language } from "../app/texts/i18n";
 
 /** A text in both languages of the app. */
 export interface Bilingual {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { offlineTextCache } from "../app/text-cache";
+import { offlineTextCache } from "../app/bridge/text-cache";
 import type { TextDraft } from "./drafts";
 import { TextStudio, type TextStudioProps } from "./text-studio";
 
@@ -9,8 +9,8 @@ import { TextStudio, type TextStudioProps } from "./text-studio";
 vi.mock("./rich-text-field", async () => {
   const { documentToText, textToDocument } = await import("./model");
   const { useImperativeHandle, useRef } = await import("react");
-  type Props = import("./rich-text-field").RichTextFieldProps & {
-    ref?: import("react").Ref<import("./rich-text-field").RichTextFieldHandle>;
+  type Props = import("./rich-text-field-types").RichTextFieldProps & {
+    ref?: import("react").Ref<import("./rich-text-field-types").RichTextFieldHandle>;
   };
   return {
     RichTextField: ({ value, onChange, ref }: Props) => {

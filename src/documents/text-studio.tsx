@@ -10,12 +10,12 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { DateField, todayInWarsaw, trackVisibleViewport } from "../app/date-field";
-import { TEXT_DRAFTS_URL } from "../app/endpoints";
-import { FormField } from "../app/form-field";
-import { type Language, pick, type UkPlPair } from "../app/i18n";
-import { DRAFT_TITLE_MAX, offlineTextCache, TEXTS_CHANGED_EVENT } from "../app/text-cache";
-import { emptyWorkspaceState, type WorkspaceState } from "../workspace/state";
+import { TEXT_DRAFTS_URL } from "../app/bridge/endpoints";
+import { DRAFT_TITLE_MAX, offlineTextCache, TEXTS_CHANGED_EVENT } from "../app/bridge/text-cache";
+import { DateField, todayInWarsaw, trackVisibleViewport } from "../app/controls/date-field";
+import { FormField } from "../app/controls/form-field";
+import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
+import { emptyWorkspaceState, type WorkspaceState } from "../model/state";
 import { type CvFields, type CvResult, initialCvFields } from "./cv";
 import { CvBuilder } from "./cv-builder";
 import {
@@ -42,7 +42,8 @@ import {
   type TextDraft,
 } from "./drafts";
 import { generateDocument } from "./generated";
-import { RichTextField, type RichTextFieldHandle } from "./rich-text-field";
+import { RichTextField } from "./rich-text-field";
+import type { RichTextFieldHandle } from "./rich-text-field-types";
 import { StudioFileButtons, StudioImportControl, StudioPrintCopy, useStudioFiles } from "./studio-actions";
 import {
   ALL_CATEGORIES,

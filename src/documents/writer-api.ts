@@ -9,8 +9,8 @@ import {
   writerSaveStatusUrl,
   writerSessionUrl,
   writerVersionsUrl,
-} from "../app/endpoints";
-import { boundedText } from "../kernel/values";
+} from "../app/bridge/endpoints";
+import { boundedText } from "../model/values";
 
 export const WRITER_ERROR_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
   SIGN_IN: "Увійдіть у свій акаунт / Zaloguj się.",

@@ -1,5 +1,5 @@
 // Screen texts of the writer's workspace and the small pure helpers of its library list.
-import type { Language, UkPlPair } from "../app/i18n";
+import type { Language, UkPlPair } from "../app/texts/i18n";
 import type { WriterDocument } from "./writer-api";
 
 export const WRITER_TEXTS = {

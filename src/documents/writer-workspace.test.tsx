@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { emptyWorkspaceState } from "../workspace/state";
+import { emptyWorkspaceState } from "../model/state";
 import type { OfficeFrameProps } from "./office-frame";
 import type { WriterDocument } from "./writer-api";
 import { WriterWorkspace, type WriterWorkspaceProps } from "./writer-workspace";

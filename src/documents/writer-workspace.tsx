@@ -10,8 +10,8 @@ import {
   useRef,
   useState,
 } from "react";
-import { trackVisibleViewport } from "../app/date-field";
-import { writerDownloadUrl, writerImportUrl } from "../app/endpoints";
+import { writerDownloadUrl, writerImportUrl } from "../app/bridge/endpoints";
+import { trackVisibleViewport } from "../app/controls/date-field";
 import {
   LANGUAGE_EVENT,
   type Language,
@@ -19,8 +19,8 @@ import {
   readStoredLanguage,
   storeLanguage,
   type UkPlPair,
-} from "../app/i18n";
-import type { WorkspaceState } from "../workspace/state";
+} from "../app/texts/i18n";
+import type { WorkspaceState } from "../model/state";
 import { exportFileName } from "./model";
 import { OfficeFrame, type OfficeFrameHandle } from "./office-frame";
 import { TextStudio } from "./text-studio";

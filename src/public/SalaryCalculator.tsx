@@ -1,7 +1,7 @@
 // Gross-to-net for one month of 2026 under a contract of employment, through the month review.
 import { type FormEvent, useState } from "react";
-import { DateField } from "../app/date-field";
-import type { MonthReview } from "../kernel/review";
+import { DateField } from "../app/controls/date-field";
+import type { MonthReview } from "../rules/review";
 import { type CalculatorLanguage, formatAmount, type TextPicker } from "./arithmetic";
 import { sitePath } from "./catalogue";
 import { AmountInput, CalcError, CalcField, CalcSubmit } from "./controls";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dec } from "../kernel/decimal";
+import { dec } from "../model/decimal";
 import {
   CalculatorError,
   calculateSimple,

@@ -1,5 +1,5 @@
 // Reading, rounding and showing the amounts of the public calculators, and their arithmetic.
-import { Decimal, dec, moneyText } from "../kernel/decimal";
+import { Decimal, dec, moneyText } from "../model/decimal";
 
 export type CalculatorLanguage = "pl" | "uk";
 

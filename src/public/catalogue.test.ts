@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { dec, moneyText } from "../kernel/decimal";
-import { EMPLOYMENT_CONTRACT_TYPE, nightWorkAllowance } from "../kernel/night";
+import { dec, moneyText } from "../model/decimal";
+import { EMPLOYMENT_CONTRACT_TYPE, nightWorkAllowance } from "../rules/night";
 import { calculateSimple, calculateWorkTime, formatAmount } from "./arithmetic";
 import { findPublicPage, PUBLIC_PAGES, pickTranslation, publicPagePath, sitePath } from "./catalogue";
 import { PUBLIC_PAGE_KINDS, PUBLIC_SECTIONS } from "./pageModel";

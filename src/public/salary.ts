@@ -1,7 +1,8 @@
 // The salary calculator's adapter onto the month review: one throw-away job, one month input.
-import { type MonthReview, reviewMonth } from "../kernel/review";
-import { isIsoDate, Money } from "../kernel/values";
-import { emptyWorkspaceState, type MonthInput, type StoredProfile } from "../workspace/state";
+
+import { emptyWorkspaceState, type MonthInput, type StoredProfile } from "../model/state";
+import { isIsoDate, Money } from "../model/values";
+import { type MonthReview, reviewMonth } from "../rules/review";
 import { CalculatorError } from "./arithmetic";
 
 export interface SalaryForm {

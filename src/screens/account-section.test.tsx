@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { AccountInfo } from "../app/shell";
+import type { AccountInfo } from "../app/shell/shell-model";
 import { AccountSection } from "./account-section";
 
 afterEach(() => {

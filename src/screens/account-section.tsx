@@ -1,7 +1,7 @@
 // Which account the workspace belongs to, inside the settings page's data panel.
 import { useId } from "react";
-import { type Language, pick, type UkPlPair } from "../app/i18n";
-import type { AccountInfo } from "../app/shell";
+import type { AccountInfo } from "../app/shell/shell-model";
+import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
 import "./feedback-account.css";
 
 const HEADING: UkPlPair = ["Твій акаунт", "Twoje konto"];

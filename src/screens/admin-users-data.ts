@@ -1,10 +1,10 @@
 // The administrators' users list: the strict shape of the service's answer, its loading, and the texts
 // the dashboard builds from it (times, the page range, the error lines).
 import { z } from "zod";
-import { adminUsersUrl } from "../app/endpoints";
-import { type Language, pick, type UkPlPair } from "../app/i18n";
-import type { HttpFunction } from "../app/save-client";
-import { IsoDate, RecordId } from "../kernel/values";
+import { adminUsersUrl } from "../app/bridge/endpoints";
+import type { HttpFunction } from "../app/bridge/save-client";
+import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
+import { IsoDate, RecordId } from "../model/values";
 import { fieldOr, readRows } from "./service-rows";
 
 /** Users per page as the service cuts them. */

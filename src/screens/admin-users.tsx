@@ -1,8 +1,8 @@
 // The administrators' screen: user counts, the searchable list of registered users page by page, and the
 // RODO requests. The service decides who may see it; this screen only shows its refusal.
 import { type FormEvent, useEffect, useId, useState } from "react";
-import { FormField } from "../app/form-field";
-import { LANGUAGE_STORAGE_KEY, type Language, pick, type UkPlPair } from "../app/i18n";
+import { FormField } from "../app/controls/form-field";
+import { LANGUAGE_STORAGE_KEY, type Language, pick, type UkPlPair } from "../app/texts/i18n";
 import {
   ADMIN_SEARCH_MAX,
   ADMIN_USERS_RELOAD_MS,

@@ -2,10 +2,10 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { DEMO_SNAPSHOT, demoSnapshot } from "../app/demo";
-import type { Language } from "../app/i18n";
-import { LaborEntry, type Receipt, type ReceiptStatement, type WorkspaceState } from "../workspace/state";
-import { laborRecord, stateWith, storedProfile, storedReceipt, TEST_JOB } from "../workspace/testing";
+import { DEMO_SNAPSHOT, demoSnapshot } from "../app/root/demo";
+import type { Language } from "../app/texts/i18n";
+import { LaborEntry, type Receipt, type ReceiptStatement, type WorkspaceState } from "../model/state";
+import { laborRecord, stateWith, storedProfile, storedReceipt, TEST_JOB } from "../model/testing";
 import { AnnualPayPanel } from "./annual-pay";
 
 afterEach(cleanup);

@@ -1,9 +1,9 @@
 // What came in during a calendar year across all jobs, by the day the money arrived, with the pay-slip
 // deductions and the net still planned for the rest of the year. It only reads.
 import { useState } from "react";
-import { type Language, pick, type UkPlPair } from "../app/i18n";
-import type { IsoDate } from "../kernel/values";
-import { RECEIPT_STATEMENT_KEYS, type ReceiptStatementKey, type WorkspaceState } from "../workspace/state";
+import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
+import { RECEIPT_STATEMENT_KEYS, type ReceiptStatementKey, type WorkspaceState } from "../model/state";
+import type { IsoDate } from "../model/values";
 import { formatPln } from "./history-display";
 import { annualPayYears, summarizeAnnualPay } from "./labor-amounts";
 import "./labor.css";

@@ -2,10 +2,10 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Language } from "../app/i18n";
-import { resolveDay } from "../kernel/absences";
-import { builder, type StateBuilder, TEST_JOB } from "../kernel/test-builder";
-import type { WorkspaceState } from "../workspace/state";
+import type { Language } from "../app/texts/i18n";
+import type { WorkspaceState } from "../model/state";
+import { resolveDay } from "../rules/absences";
+import { builder, type StateBuilder, TEST_JOB } from "../rules/test-builder";
 import { CalendarDayCell } from "./calendar-day-cell";
 
 afterEach(cleanup);

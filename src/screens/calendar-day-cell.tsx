@@ -1,11 +1,11 @@
 // One day of the calendar grid: its number, whether it is a rest day, the day's record and its hours.
 // The page resolves the day; the cell only decides how it looks.
 import type { ReactNode } from "react";
-import { type Language, pick, type UkPlPair } from "../app/i18n";
-import { formatHourCount } from "../app/shell-format";
-import type { ResolvedDay } from "../kernel/absences";
-import { publicHolidays, weekdayOf } from "../kernel/calendar";
-import type { IsoDate } from "../kernel/values";
+import { formatHourCount } from "../app/texts/format";
+import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
+import type { IsoDate } from "../model/values";
+import type { ResolvedDay } from "../rules/absences";
+import { publicHolidays, weekdayOf } from "../rules/calendar";
 import { DAY_TYPE_LABELS, DAY_TYPE_SHORT_LABELS } from "./work-day-labels";
 import "./calendar.css";
 

@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { FieldValidationMessages } from "../app/field-validation";
-import type { Language } from "../app/i18n";
-import { type EmploymentTerms, RATE_TYPES, WORK_TIME_SYSTEMS } from "../kernel/values";
-import type { Profile } from "../workspace/state";
+import { FieldValidationMessages } from "../app/controls/field-validation";
+import type { Language } from "../app/texts/i18n";
+import type { Profile } from "../model/state";
+import { type EmploymentTerms, RATE_TYPES, WORK_TIME_SYSTEMS } from "../model/values";
 import { EmploymentTermsFields, readEmploymentTermsForm } from "./employment-terms-form";
 import { RATE_TYPE_LABELS, WORK_TIME_SYSTEM_LABELS } from "./terms-labels";
 

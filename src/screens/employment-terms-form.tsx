@@ -1,19 +1,19 @@
 // The employment-terms section of the job dialog and the reading of its `terms_` controls into one
 // checked terms record. Controls keep their own values; only the rate type and the week are state.
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { DateField } from "../app/date-field";
-import { FormField } from "../app/form-field";
-import { type Language, pick, type UkPlPair } from "../app/i18n";
-import { hoursFieldText } from "../app/shell-format";
-import { dec, round0 } from "../kernel/decimal";
+import { DateField } from "../app/controls/date-field";
+import { FormField } from "../app/controls/form-field";
+import { hoursFieldText } from "../app/texts/format";
+import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
+import { dec, round0 } from "../model/decimal";
+import type { Profile } from "../model/state";
 import {
   EmploymentTerms,
   RATE_TYPES,
   type RateType,
   WORK_TIME_SYSTEMS,
   type YesNoUnknown,
-} from "../kernel/values";
-import type { Profile } from "../workspace/state";
+} from "../model/values";
 import { RATE_TYPE_LABELS, WORK_TIME_SYSTEM_LABELS } from "./terms-labels";
 import "./forms.css";
 

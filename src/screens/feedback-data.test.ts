@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { HttpFunction } from "../app/save-client";
+import type { HttpFunction } from "../app/bridge/save-client";
 import {
   FeedbackItem,
   FeedbackRequest,

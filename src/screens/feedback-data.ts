@@ -1,11 +1,11 @@
 // Feedback messages: the kinds a user may send, the strict shapes of what goes to and comes from the
 // service, the lines the panel shows, and the two calls behind it.
 import { z } from "zod";
-import { warsawDateOf } from "../app/date-field";
-import { FEEDBACK_URL } from "../app/endpoints";
-import { type Language, pick, type UkPlPair } from "../app/i18n";
-import type { HttpFunction } from "../app/save-client";
-import { boundedText, RecordId } from "../kernel/values";
+import { FEEDBACK_URL } from "../app/bridge/endpoints";
+import type { HttpFunction } from "../app/bridge/save-client";
+import { warsawDateOf } from "../app/controls/date-field";
+import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
+import { boundedText, RecordId } from "../model/values";
 
 export const FEEDBACK_KINDS = ["idea", "bug", "review"] as const;
 export type FeedbackKind = (typeof FEEDBACK_KINDS)[number];

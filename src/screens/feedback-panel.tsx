@@ -2,9 +2,9 @@
 // the user's earlier messages with their status. It reads no workspace; it calls the service through the
 // page's HTTP function.
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
-import { FormAlert } from "../app/form-alert";
-import { FormField } from "../app/form-field";
-import { type Language, pick, type UkPlPair } from "../app/i18n";
+import { FormAlert } from "../app/controls/form-alert";
+import { FormField } from "../app/controls/form-field";
+import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
 import {
   FEEDBACK_KIND_LABELS,
   FEEDBACK_KINDS,

@@ -1,7 +1,7 @@
 // Display pieces that the history screens share: deduction names, money text and titled fields.
 import type { ReactNode } from "react";
-import type { Language, UkPlPair } from "../app/i18n";
-import type { ReceiptStatementKey } from "../workspace/state";
+import type { Language, UkPlPair } from "../app/texts/i18n";
+import type { ReceiptStatementKey } from "../model/state";
 
 /** Screen names of the six pay-slip deductions, Ukrainian first. */
 export const DEDUCTION_LABELS: Readonly<Record<ReceiptStatementKey, UkPlPair>> = Object.freeze({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { stateWith, storedProfile, storedReceipt } from "../workspace/testing";
+import { stateWith, storedProfile, storedReceipt } from "../model/testing";
 import { jobVersions, knownJobKey, receiptYears, timelineJobs } from "./history-hub-data";
 
 describe("receiptYears", () => {

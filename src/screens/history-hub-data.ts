@@ -1,6 +1,6 @@
 // What the history hub lists besides the receipt totals: the jobs of the timeline, a job's stored
 // versions and the years the year filter offers.
-import { latestProfiles, type StoredProfile, type WorkspaceState } from "../workspace/state";
+import { latestProfiles, type StoredProfile, type WorkspaceState } from "../model/state";
 
 /**
  * The years in which any stored payment was received, superseded ones included, latest first. A

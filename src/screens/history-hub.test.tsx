@@ -3,12 +3,12 @@ import { cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { demoSnapshot } from "../app/demo";
-import type { Language } from "../app/i18n";
-import type { HistoryView } from "../app/shell";
-import type { WorkspaceCommandInput } from "../workspace/commands";
-import type { Receipt, ReceiptStatement, WorkspaceState } from "../workspace/state";
-import { stateWith, storedProfile, storedReceipt } from "../workspace/testing";
+import { demoSnapshot } from "../app/root/demo";
+import type { HistoryView } from "../app/shell/shell-model";
+import type { Language } from "../app/texts/i18n";
+import type { WorkspaceCommandInput } from "../model/commands";
+import type { Receipt, ReceiptStatement, WorkspaceState } from "../model/state";
+import { stateWith, storedProfile, storedReceipt } from "../model/testing";
 import { HistoryHub } from "./history-hub";
 import { EZUS_LOGIN_URL } from "./import-screen";
 

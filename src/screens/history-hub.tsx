@@ -11,19 +11,19 @@ import {
   Wallet,
 } from "lucide-react";
 import { type ReactNode, useState } from "react";
-import type { Language, UkPlPair } from "../app/i18n";
-import { pick } from "../app/i18n";
-import type { HistoryView } from "../app/shell";
-import type { IsoDate } from "../kernel/values";
-import type { WorkspaceCommandInput } from "../workspace/commands";
-import { type ReceiptsSummary, summarizeReceipts } from "../workspace/receipts";
+import type { HistoryView } from "../app/shell/shell-model";
+import type { Language, UkPlPair } from "../app/texts/i18n";
+import { pick } from "../app/texts/i18n";
+import type { WorkspaceCommandInput } from "../model/commands";
 import {
   latestProfiles,
   RECEIPT_STATEMENT_KEYS,
   type Receipt,
   type StoredProfile,
   type WorkspaceState,
-} from "../workspace/state";
+} from "../model/state";
+import type { IsoDate } from "../model/values";
+import { type ReceiptsSummary, summarizeReceipts } from "../workspace/receipts";
 import { DEDUCTION_LABELS, formatPln, LabelledField, type PlnFormatter } from "./history-display";
 import { jobVersions, knownJobKey, receiptYears, timelineJobs } from "./history-hub-data";
 import { EZUS_LOGIN_URL, ImportScreen } from "./import-screen";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { ZusDocument } from "../model/state";
+import { stateWith, storedProfile, storedReceipt, TEST_JOB } from "../model/testing";
 import { PAYROLL_CSV_TEMPLATE } from "../workspace/payroll-csv";
-import type { ZusDocument } from "../workspace/state";
-import { stateWith, storedProfile, storedReceipt, TEST_JOB } from "../workspace/testing";
 import { acceptsImportFile, keptFileName, payrollAlreadyStored, readImportPreview } from "./import-preview";
 
 const zusXml = (

@@ -1,8 +1,8 @@
 // What the import screen reads from a chosen file before anything is saved: whether the file may be read at
 // all, what it holds and whether the same data are already in the workspace.
-import type { WorkspaceCommandOf } from "../workspace/commands";
+import type { WorkspaceCommandOf } from "../model/commands";
+import { activeReceipts, type WorkspaceState, type ZusDocument } from "../model/state";
 import { PAYROLL_CSV_MAX_LENGTH, parsePayrollCsv } from "../workspace/payroll-csv";
-import { activeReceipts, type WorkspaceState, type ZusDocument } from "../workspace/state";
 import { parseZusConfirmation, type ZusConfirmation } from "../workspace/zus";
 
 export type ImportKind = "ZUS" | "PAYROLL";

@@ -3,12 +3,12 @@ import { cleanup, render, screen, waitFor, within } from "@testing-library/react
 import userEvent from "@testing-library/user-event";
 import { useRef, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Language } from "../app/i18n";
-import { panelSave, type SaveShell, saveWorkspaceCommand } from "../app/save-client";
-import type { WorkspaceCommandInput } from "../workspace/commands";
+import { panelSave, type SaveShell, saveWorkspaceCommand } from "../app/bridge/save-client";
+import type { Language } from "../app/texts/i18n";
+import type { WorkspaceCommandInput } from "../model/commands";
+import type { WorkspaceReply, WorkspaceState, ZusDocument } from "../model/state";
+import { stateWith, storedProfile, storedReceipt, TEST_JOB } from "../model/testing";
 import { PAYROLL_CSV_TEMPLATE } from "../workspace/payroll-csv";
-import type { WorkspaceReply, WorkspaceState, ZusDocument } from "../workspace/state";
-import { stateWith, storedProfile, storedReceipt, TEST_JOB } from "../workspace/testing";
 import { ImportScreen } from "./import-screen";
 
 const TODAY = "2026-03-15";

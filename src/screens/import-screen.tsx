@@ -2,16 +2,16 @@
 // against what is already stored, and added only after the user confirms the data are their own.
 import { Download, ExternalLink } from "lucide-react";
 import { type ChangeEvent, useEffect, useMemo, useRef, useState } from "react";
-import { warsawDateOf } from "../app/date-field";
-import { FormAlert } from "../app/form-alert";
-import { type Language, pick, type UkPlPair } from "../app/i18n";
-import type { WorkspaceCommandInput } from "../workspace/commands";
+import { warsawDateOf } from "../app/controls/date-field";
+import { FormAlert } from "../app/controls/form-alert";
+import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
+import type { WorkspaceCommandInput } from "../model/commands";
+import { latestProfiles, type WorkspaceState, type ZusDocument } from "../model/state";
 import {
   PAYROLL_CSV_TEMPLATE,
   PAYROLL_CSV_TEMPLATE_FILE_NAME,
   PAYROLL_CSV_TEMPLATE_TYPE,
 } from "../workspace/payroll-csv";
-import { latestProfiles, type WorkspaceState, type ZusDocument } from "../workspace/state";
 import { LabelledField } from "./history-display";
 import {
   acceptsImportFile,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LaborEntry, type LaborEntryInput, type LaborEntryRecord, type Receipt } from "../workspace/state";
+import { LaborEntry, type LaborEntryInput, type LaborEntryRecord, type Receipt } from "../model/state";
 import {
   laborRecord,
   stateWith,
@@ -8,7 +8,7 @@ import {
   storedReceipt,
   TEST_JOB,
   TEST_NOW,
-} from "../workspace/testing";
+} from "../model/testing";
 import {
   annualPayYears,
   isLaborEntrySaved,

@@ -1,7 +1,6 @@
 // Labour entries as the screens read them: the current set, the amounts derived from each entry, the
 // entry form's values and how they are read back, and the yearly pay totals that add the pay plans.
-import { type Decimal, dec, moneyText, ZERO } from "../kernel/decimal";
-import { type ReceiptsSummary, summarizeReceipts } from "../workspace/receipts";
+import { type Decimal, dec, moneyText, ZERO } from "../model/decimal";
 import {
   activeReceipts,
   LaborEntry,
@@ -9,7 +8,8 @@ import {
   type LaborEntryRecord,
   latestProfiles,
   type WorkspaceState,
-} from "../workspace/state";
+} from "../model/state";
+import { type ReceiptsSummary, summarizeReceipts } from "../workspace/receipts";
 
 type LaborState = Pick<WorkspaceState, "laborEntries">;
 

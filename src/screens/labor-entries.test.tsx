@@ -3,17 +3,17 @@ import { cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useRef, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Language } from "../app/i18n";
-import { panelSave, type SaveShell, saveWorkspaceCommand } from "../app/save-client";
-import type { WorkspaceCommandInput } from "../workspace/commands";
+import { panelSave, type SaveShell, saveWorkspaceCommand } from "../app/bridge/save-client";
+import type { Language } from "../app/texts/i18n";
+import type { WorkspaceCommandInput } from "../model/commands";
 import {
   LaborEntry,
   type LaborEntryInput,
   type LaborEntryRecord,
   type WorkspaceReply,
   type WorkspaceState,
-} from "../workspace/state";
-import { laborRecord, stateWith, storedProfile, TEST_JOB } from "../workspace/testing";
+} from "../model/state";
+import { laborRecord, stateWith, storedProfile, TEST_JOB } from "../model/testing";
 import { LaborEntriesPanel } from "./labor-entries";
 
 afterEach(() => {

@@ -2,12 +2,11 @@
 // derived from them, the entry form for a new entry or a correction, cancelling, and the change history.
 // The entries are records only; nothing here works out a tax or a contribution.
 import { type FormEvent, useState } from "react";
-import { DateField, warsawDateOf } from "../app/date-field";
-import { FormAlert } from "../app/form-alert";
-import { FormField } from "../app/form-field";
-import { type Language, pick, type UkPlPair } from "../app/i18n";
-import { type IsoDate, isIsoDate } from "../kernel/values";
-import type { WorkspaceCommandInput } from "../workspace/commands";
+import { DateField, warsawDateOf } from "../app/controls/date-field";
+import { FormAlert } from "../app/controls/form-alert";
+import { FormField } from "../app/controls/form-field";
+import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
+import type { WorkspaceCommandInput } from "../model/commands";
 import {
   LABOR_ENTRY_KINDS,
   type LaborEntry,
@@ -15,7 +14,8 @@ import {
   type LaborEntryRecord,
   latestProfiles,
   type WorkspaceState,
-} from "../workspace/state";
+} from "../model/state";
+import { type IsoDate, isIsoDate } from "../model/values";
 import { formatPln } from "./history-display";
 import {
   isLaborEntrySaved,

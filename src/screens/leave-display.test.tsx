@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { emptyWorkspaceState, type LeavePreferences } from "../workspace/state";
+import { emptyWorkspaceState, type LeavePreferences } from "../model/state";
 import { formatLeaveMinutes, LeaveDisplaySettings } from "./leave-display";
 
 afterEach(cleanup);

@@ -1,9 +1,9 @@
 // Leave balances are kept in minutes; this is how they are shown, and the panel that chooses how.
 import { type FormEvent, useId, useState } from "react";
-import { type Language, pick } from "../app/i18n";
-import { formatHourCount } from "../app/shell-format";
-import type { WorkspaceCommandInput } from "../workspace/commands";
-import { DEFAULT_LEAVE_PREFERENCES, type LeavePreferences, type WorkspaceState } from "../workspace/state";
+import { formatHourCount } from "../app/texts/format";
+import { type Language, pick } from "../app/texts/i18n";
+import type { WorkspaceCommandInput } from "../model/commands";
+import { DEFAULT_LEAVE_PREFERENCES, type LeavePreferences, type WorkspaceState } from "../model/state";
 
 const MINUS = "\u2212";
 

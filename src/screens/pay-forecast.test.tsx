@@ -2,16 +2,16 @@
 import { cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DEMO_SNAPSHOT, demoSnapshot } from "../app/demo";
-import type { Language } from "../app/i18n";
-import { estimateMonth } from "../kernel/estimate";
-import { builder, StateBuilder, TEST_JOB } from "../kernel/test-builder";
-import type { WorkspaceState } from "../workspace/state";
+import { DEMO_SNAPSHOT, demoSnapshot } from "../app/root/demo";
+import type { Language } from "../app/texts/i18n";
+import type { WorkspaceState } from "../model/state";
+import { estimateMonth } from "../rules/estimate";
+import { builder, StateBuilder, TEST_JOB } from "../rules/test-builder";
 import { PayForecastPanel } from "./pay-forecast";
 
 // The estimate is counted, never replaced: every figure below is the kernel's own.
-vi.mock("../kernel/estimate", async (importOriginal) => {
-  const original = await importOriginal<typeof import("../kernel/estimate")>();
+vi.mock("../rules/estimate", async (importOriginal) => {
+  const original = await importOriginal<typeof import("../rules/estimate")>();
   return { ...original, estimateMonth: vi.fn(original.estimateMonth) };
 });
 

@@ -2,15 +2,15 @@
 // composition, what the calculation still lacks, and a check of a received payment. It only reads the
 // state; nothing it computes is stored.
 import { useMemo, useState } from "react";
-import { type Language, pick, type UkPlPair } from "../app/i18n";
-import { messageFor, PAY_ISSUE_MESSAGES } from "../app/messages";
-import { formatPlnNarrow } from "../app/shell";
-import { dec, moneyText } from "../kernel/decimal";
-import { estimateMonth } from "../kernel/estimate";
-import type { MonthTotals, PayBucketName } from "../kernel/totals";
-import { type IsoDate, type MonthKey, readMoney } from "../kernel/values";
-import { projectMonthForGross } from "../kernel/what-if";
-import type { WorkspaceState } from "../workspace/state";
+import { formatPlnNarrow } from "../app/texts/format";
+import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
+import { messageFor, PAY_ISSUE_MESSAGES } from "../app/texts/messages";
+import { dec, moneyText } from "../model/decimal";
+import type { WorkspaceState } from "../model/state";
+import { type IsoDate, type MonthKey, readMoney } from "../model/values";
+import { estimateMonth } from "../rules/estimate";
+import type { MonthTotals, PayBucketName } from "../rules/totals";
+import { projectMonthForGross } from "../rules/what-if";
 import { formatHours } from "./calendar-day-cell";
 import { LabelledField } from "./history-display";
 import "./forecast.css";

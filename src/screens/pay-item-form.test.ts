@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { PAY_ITEM_KINDS, type PayItemKind, type StoredPayItem } from "../kernel/values";
-import { WorkspaceCommand } from "../workspace/commands";
+import { WorkspaceCommand } from "../model/commands";
+import { stateWithJob, storedPayItem, TEST_JOB, TEST_NOW, TEST_TODAY } from "../model/testing";
+import { PAY_ITEM_KINDS, type PayItemKind, type StoredPayItem } from "../model/values";
 import { applyWorkspaceCommand } from "../workspace/reducer";
-import { stateWithJob, storedPayItem, TEST_JOB, TEST_NOW, TEST_TODAY } from "../workspace/testing";
 import {
   PAY_ITEM_KIND_LABELS,
   payItemControlsFor,

@@ -1,9 +1,9 @@
 // Pay items as the pay items panel reads and shows them: the kind names, where each control of the
 // form starts, how a submitted form becomes one PAY_ITEM command, and the two lines of a listed item.
-import { type Language, pick, type UkPlPair } from "../app/i18n";
-import { DEDUCTION_KINDS, isDeductionKind } from "../kernel/totals";
-import { type MonthKey, PayItem, type PayItemKind, type StoredPayItem } from "../kernel/values";
-import type { WorkspaceCommandInputOf } from "../workspace/commands";
+import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
+import type { WorkspaceCommandInputOf } from "../model/commands";
+import { type MonthKey, PayItem, type PayItemKind, type StoredPayItem } from "../model/values";
+import { DEDUCTION_KINDS, isDeductionKind } from "../rules/totals";
 
 export { DEDUCTION_KINDS, isDeductionKind };
 

@@ -3,14 +3,14 @@ import { cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useRef, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Language } from "../app/i18n";
-import { saveFailureText } from "../app/messages";
-import { panelSave, type SaveShell, saveWorkspaceCommand } from "../app/save-client";
-import { livePayItems } from "../kernel/absences";
-import type { StoredPayItem } from "../kernel/values";
-import type { WorkspaceCommandInput } from "../workspace/commands";
-import type { WorkspaceReply, WorkspaceState } from "../workspace/state";
-import { stateWith, storedPayItem, storedProfile, TEST_JOB } from "../workspace/testing";
+import { panelSave, type SaveShell, saveWorkspaceCommand } from "../app/bridge/save-client";
+import type { Language } from "../app/texts/i18n";
+import { saveFailureText } from "../app/texts/messages";
+import type { WorkspaceCommandInput } from "../model/commands";
+import type { WorkspaceReply, WorkspaceState } from "../model/state";
+import { stateWith, storedPayItem, storedProfile, TEST_JOB } from "../model/testing";
+import type { StoredPayItem } from "../model/values";
+import { livePayItems } from "../rules/absences";
 import { PayItemsPanel } from "./pay-items";
 
 afterEach(() => {

@@ -2,13 +2,13 @@
 // correct one, and cancelling. Controls keep their own values; the submit reads them by name, hands one
 // command to the save and leaves the form as it was, whatever the save's outcome.
 import { type FormEvent, useId, useState } from "react";
-import { DateField } from "../app/date-field";
-import { FormField } from "../app/form-field";
-import { type Language, pick, type UkPlPair } from "../app/i18n";
-import { livePayItems } from "../kernel/absences";
-import { type MonthKey, PAY_ITEM_KINDS, type PayItemKind, type StoredPayItem } from "../kernel/values";
-import type { WorkspaceCommandInput } from "../workspace/commands";
-import type { WorkspaceState } from "../workspace/state";
+import { DateField } from "../app/controls/date-field";
+import { FormField } from "../app/controls/form-field";
+import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
+import type { WorkspaceCommandInput } from "../model/commands";
+import type { WorkspaceState } from "../model/state";
+import { type MonthKey, PAY_ITEM_KINDS, type PayItemKind, type StoredPayItem } from "../model/values";
+import { livePayItems } from "../rules/absences";
 import {
   PAY_ITEM_CANCEL_REASON,
   PAY_ITEM_KIND_LABELS,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { HttpFunction } from "../app/save-client";
+import type { HttpFunction } from "../app/bridge/save-client";
 import {
   type AdminPrivacyRequestRecord,
   adminRequestLine,

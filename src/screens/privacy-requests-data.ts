@@ -2,11 +2,16 @@
 // the lines the two panels show, and the calls behind them. A request is filed as a feedback message of
 // kind "privacy" whose text is the JSON of the request.
 import { z } from "zod";
-import { warsawDateOf } from "../app/date-field";
-import { ADMIN_PRIVACY_URL, adminPrivacyRequestUrl, FEEDBACK_URL, PRIVACY_URL } from "../app/endpoints";
-import { type Language, pick, type UkPlPair } from "../app/i18n";
-import type { HttpFunction } from "../app/save-client";
-import { boundedText, RecordId } from "../kernel/values";
+import {
+  ADMIN_PRIVACY_URL,
+  adminPrivacyRequestUrl,
+  FEEDBACK_URL,
+  PRIVACY_URL,
+} from "../app/bridge/endpoints";
+import type { HttpFunction } from "../app/bridge/save-client";
+import { warsawDateOf } from "../app/controls/date-field";
+import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
+import { boundedText, RecordId } from "../model/values";
 import { fieldOr, type ReadRows, readRows } from "./service-rows";
 
 export const PRIVACY_REQUEST_KINDS = [

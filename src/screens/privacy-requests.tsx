@@ -2,9 +2,9 @@
 // answers are followed, and the administrators', where requests are answered or closed. Neither reads
 // the workspace; both call the service through the page's HTTP function.
 import { type FormEvent, useCallback, useEffect, useId, useRef, useState } from "react";
-import { FormAlert } from "../app/form-alert";
-import { FormField } from "../app/form-field";
-import { type Language, pick, type UkPlPair } from "../app/i18n";
+import { FormAlert } from "../app/controls/form-alert";
+import { FormField } from "../app/controls/form-field";
+import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
 import {
   type AdminPrivacyRequestItem,
   adminRequestLine,

@@ -3,16 +3,16 @@ import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useRef, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Language } from "../app/i18n";
-import { panelSave, type SaveShell, saveWorkspaceCommand } from "../app/save-client";
-import type { WorkspaceCommandInput } from "../workspace/commands";
+import { panelSave, type SaveShell, saveWorkspaceCommand } from "../app/bridge/save-client";
+import type { Language } from "../app/texts/i18n";
+import type { WorkspaceCommandInput } from "../model/commands";
 import {
   HEALTH_CONSENT_POLICY,
   type HealthConsent,
   type WorkspaceReply,
   type WorkspaceState,
-} from "../workspace/state";
-import { stateWithJob, storedProfile, storedReceipt, storedWorkDay, termsFields } from "../workspace/testing";
+} from "../model/state";
+import { stateWithJob, storedProfile, storedReceipt, storedWorkDay, termsFields } from "../model/testing";
 import { PrivacySettingsPanel } from "./privacy-settings";
 
 afterEach(() => {

@@ -1,10 +1,10 @@
 // Where the user's data lives, what not to enter, the privacy policy, and the voluntary register of
 // sickness days and benefits: while a granted consent is stored, it can be withdrawn and the register erased.
 import { useId } from "react";
-import { type Language, pick, type UkPlPair } from "../app/i18n";
-import { ERASE_HEALTH_DATA_CONFIRMATION, type WorkspaceCommandInput } from "../workspace/commands";
+import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
+import { ERASE_HEALTH_DATA_CONFIRMATION, type WorkspaceCommandInput } from "../model/commands";
+import type { WorkspaceState } from "../model/state";
 import { hasHealthConsent } from "../workspace/health";
-import type { WorkspaceState } from "../workspace/state";
 import "./privacy.css";
 
 export interface PrivacySettingsPanelProps {

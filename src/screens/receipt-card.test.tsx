@@ -2,15 +2,10 @@
 import { cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Language } from "../app/i18n";
-import { PAY_ISSUE_MESSAGES } from "../app/messages";
-import {
-  RECEIPT_STATEMENT_KEYS,
-  type Receipt,
-  ReceiptStatement,
-  type WorkspaceState,
-} from "../workspace/state";
-import { stateWith, stateWithJob, storedProfile, storedReceipt } from "../workspace/testing";
+import type { Language } from "../app/texts/i18n";
+import { PAY_ISSUE_MESSAGES } from "../app/texts/messages";
+import { RECEIPT_STATEMENT_KEYS, type Receipt, ReceiptStatement, type WorkspaceState } from "../model/state";
+import { stateWith, stateWithJob, storedProfile, storedReceipt } from "../model/testing";
 import { earlierVersions, missingDataTexts, ReceiptCard, StatementFields } from "./receipt-card";
 
 afterEach(cleanup);

@@ -1,15 +1,10 @@
 // One received payment beside the calculation stored with it, and the pay-slip deduction inputs of the
 // received-payment dialog.
-import { type Language, pick } from "../app/i18n";
-import { messageFor, PAY_ISSUE_MESSAGES } from "../app/messages";
-import { dec } from "../kernel/decimal";
+import { type Language, pick } from "../app/texts/i18n";
+import { messageFor, PAY_ISSUE_MESSAGES } from "../app/texts/messages";
+import { dec } from "../model/decimal";
+import { latestProfiles, RECEIPT_STATEMENT_KEYS, type Receipt, type WorkspaceState } from "../model/state";
 import { receiptNetCheck, sameGrossMath, snapshotIssues, statementResidual } from "../workspace/receipts";
-import {
-  latestProfiles,
-  RECEIPT_STATEMENT_KEYS,
-  type Receipt,
-  type WorkspaceState,
-} from "../workspace/state";
 import { DEDUCTION_LABELS, formatPln, LabelledField } from "./history-display";
 import "./history.css";
 

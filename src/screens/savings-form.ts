@@ -1,6 +1,7 @@
 // The savings planner's form as texts, the budget it stands for, and the payments it may start from.
+
+import { Budget, latestProfiles, type WorkspaceState } from "../model/state";
 import { summarizeReceipts } from "../workspace/receipts";
-import { Budget, latestProfiles, type WorkspaceState } from "../workspace/state";
 
 export interface SavingsForm {
   name: string;

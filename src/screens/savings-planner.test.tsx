@@ -3,11 +3,11 @@ import { cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useRef, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Language } from "../app/i18n";
-import { panelSave, type SaveShell, saveWorkspaceCommand } from "../app/save-client";
-import type { WorkspaceCommandInput } from "../workspace/commands";
-import type { StoredBudget, WorkspaceReply, WorkspaceState } from "../workspace/state";
-import { stateWith, storedProfile, storedReceipt } from "../workspace/testing";
+import { panelSave, type SaveShell, saveWorkspaceCommand } from "../app/bridge/save-client";
+import type { Language } from "../app/texts/i18n";
+import type { WorkspaceCommandInput } from "../model/commands";
+import type { StoredBudget, WorkspaceReply, WorkspaceState } from "../model/state";
+import { stateWith, storedProfile, storedReceipt } from "../model/testing";
 import { SavingsPlanner } from "./savings-planner";
 
 const TODAY = "2026-03-15";

@@ -1,14 +1,14 @@
 // A savings scenario on net amounts, tried at once and saved as a budget of its own. It never changes the
 // job records: a payment may lend its net as the starting income, nothing more.
 import { type FormEvent, useState } from "react";
-import { DateField } from "../app/date-field";
-import { FormAlert } from "../app/form-alert";
-import { type Language, pick, type UkPlPair } from "../app/i18n";
-import { dec } from "../kernel/decimal";
-import type { IsoDate } from "../kernel/values";
-import type { WorkspaceCommandInput } from "../workspace/commands";
+import { DateField } from "../app/controls/date-field";
+import { FormAlert } from "../app/controls/form-alert";
+import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
+import type { WorkspaceCommandInput } from "../model/commands";
+import { dec } from "../model/decimal";
+import { type StoredBudget, WORKSPACE_CAPACITY, type WorkspaceState } from "../model/state";
+import type { IsoDate } from "../model/values";
 import { projectBudget } from "../workspace/receipts";
-import { type StoredBudget, WORKSPACE_CAPACITY, type WorkspaceState } from "../workspace/state";
 import { formatPln, LabelledField } from "./history-display";
 import {
   budgetCandidate,

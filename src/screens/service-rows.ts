@@ -1,7 +1,7 @@
 // Lists from the service read one row at a time: a field that does not read becomes a gap the screen
 // shows as "—", a row that cannot be shown at all is set aside and counted, and the rest stays.
 import type { z } from "zod";
-import { type Language, pick, type UkPlPair } from "../app/i18n";
+import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
 
 export interface ReadRows<T> {
   rows: T[];

@@ -1,6 +1,6 @@
 // Screen names of the rate types and working-time systems, shared by the terms form and the job cards.
-import type { UkPlPair } from "../app/i18n";
-import type { RateType, WorkTimeSystem } from "../kernel/values";
+import type { UkPlPair } from "../app/texts/i18n";
+import type { RateType, WorkTimeSystem } from "../model/values";
 
 /** In the order of `RATE_TYPES`. */
 export const RATE_TYPE_LABELS: Readonly<Record<RateType, UkPlPair>> = {

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DEMO_SNAPSHOT, demoSnapshot } from "../app/demo";
-import type { Language } from "../app/i18n";
-import type { StoredCalendarEvent, WorkspaceState } from "../workspace/state";
-import { storedProfile } from "../workspace/testing";
+import { DEMO_SNAPSHOT, demoSnapshot } from "../app/root/demo";
+import type { Language } from "../app/texts/i18n";
+import type { StoredCalendarEvent, WorkspaceState } from "../model/state";
+import { storedProfile } from "../model/testing";
 import { ToolsTab, type ToolsTabProps } from "./tools-tab";
 
 const JOB = DEMO_SNAPSHOT.jobKey;

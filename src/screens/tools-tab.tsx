@@ -3,12 +3,12 @@
 // open text survives a tab change.
 import { ArrowRight, CircleCheck } from "lucide-react";
 import { useId } from "react";
-import type { Language } from "../app/i18n";
-import type { WorkspaceTab } from "../app/shell-nav";
+import type { WorkspaceTab } from "../app/shell/shell-nav";
+import type { Language } from "../app/texts/i18n";
 import { listReminders, type Reminder, type ReminderKind } from "../documents/reminders";
 import { TextStudio } from "../documents/text-studio";
-import type { IsoDate } from "../kernel/values";
-import type { WorkspaceState } from "../workspace/state";
+import type { WorkspaceState } from "../model/state";
+import type { IsoDate } from "../model/values";
 import "./tools-tab.css";
 
 /** More than this many reminders would bury the studio below them. */

@@ -3,12 +3,12 @@ import { cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type FormEvent, useRef, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Language } from "../app/i18n";
-import { panelSave, type SaveShell, saveWorkspaceCommand } from "../app/save-client";
-import { builder, TEST_JOB } from "../kernel/test-builder";
-import type { WorkDay } from "../kernel/values";
-import type { WorkspaceCommandInput } from "../workspace/commands";
-import { HEALTH_CONSENT_POLICY, type WorkspaceReply, type WorkspaceState } from "../workspace/state";
+import { panelSave, type SaveShell, saveWorkspaceCommand } from "../app/bridge/save-client";
+import type { Language } from "../app/texts/i18n";
+import type { WorkspaceCommandInput } from "../model/commands";
+import { HEALTH_CONSENT_POLICY, type WorkspaceReply, type WorkspaceState } from "../model/state";
+import type { WorkDay } from "../model/values";
+import { builder, TEST_JOB } from "../rules/test-builder";
 import { WorkDayEditor } from "./work-day-editor";
 import { readWorkDayForm } from "./work-day-form";
 

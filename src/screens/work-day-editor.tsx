@@ -2,15 +2,15 @@
 // absence, shift, place of work, time off and benefit. The dialog around it owns the form and the
 // submit button and reads the `day_` controls with readWorkDayForm.
 import { useState } from "react";
-import { DateField } from "../app/date-field";
-import { FormField } from "../app/form-field";
-import { type Language, pick, type UkPlPair } from "../app/i18n";
-import { COMMAND_ERROR_MESSAGES } from "../app/messages";
-import { findAbsenceKind, liveWorkDaysOn, profileOn, type ResolvedDay, resolveDay } from "../kernel/absences";
-import { DAY_TYPES, type DayType, type IsoDate, type StoredWorkDay } from "../kernel/values";
-import type { WorkspaceCommandInput } from "../workspace/commands";
+import { DateField } from "../app/controls/date-field";
+import { FormField } from "../app/controls/form-field";
+import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
+import { COMMAND_ERROR_MESSAGES } from "../app/texts/messages";
+import type { WorkspaceCommandInput } from "../model/commands";
+import type { WorkspaceState } from "../model/state";
+import { DAY_TYPES, type DayType, type IsoDate, type StoredWorkDay } from "../model/values";
+import { findAbsenceKind, liveWorkDaysOn, profileOn, type ResolvedDay, resolveDay } from "../rules/absences";
 import { hasHealthConsent, isHealthRecord } from "../workspace/health";
-import type { WorkspaceState } from "../workspace/state";
 import { minutesToHoursText } from "./work-day-form";
 import {
   ABSENCE_CHOICES,

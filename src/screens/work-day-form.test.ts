@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ZodError } from "zod";
-import { builder, TEST_JOB } from "../kernel/test-builder";
-import { DomainError, type WorkDay } from "../kernel/values";
-import { WorkspaceCommand } from "../workspace/commands";
+import { WorkspaceCommand } from "../model/commands";
+import { DomainError, type WorkDay } from "../model/values";
+import { builder, TEST_JOB } from "../rules/test-builder";
 import { applyWorkspaceCommand } from "../workspace/reducer";
 import { hoursToMinutes, minutesToHoursText, readWorkDayForm } from "./work-day-form";
 

@@ -1,12 +1,13 @@
 // Reading the work-day editor's submitted fields into one work day per date of the chosen range.
-import type { Language } from "../app/i18n";
-import { hoursFieldText } from "../app/shell-format";
-import { liveWorkDaysOn, resolveDay, scheduledMinutes } from "../kernel/absences";
-import { datesBetween } from "../kernel/calendar";
-import { Decimal, dec } from "../kernel/decimal";
-import type { IsoDate, WorkDayInput } from "../kernel/values";
-import { WorkDay } from "../kernel/values";
-import type { WorkspaceState } from "../workspace/state";
+
+import { hoursFieldText } from "../app/texts/format";
+import type { Language } from "../app/texts/i18n";
+import { Decimal, dec } from "../model/decimal";
+import type { WorkspaceState } from "../model/state";
+import type { IsoDate, WorkDayInput } from "../model/values";
+import { WorkDay } from "../model/values";
+import { liveWorkDaysOn, resolveDay, scheduledMinutes } from "../rules/absences";
+import { datesBetween } from "../rules/calendar";
 
 /** Every control of the editor is submitted under this prefix. */
 export const DAY_FIELD_PREFIX = "day_";

@@ -1,7 +1,7 @@
 // Screen names of the work-day types and of the absence kinds that the work-day editor offers.
-import type { UkPlPair } from "../app/i18n";
-import { ABSENCE_KINDS } from "../kernel/absences";
-import type { DayType } from "../kernel/values";
+import type { UkPlPair } from "../app/texts/i18n";
+import type { DayType } from "../model/values";
+import { ABSENCE_KINDS } from "../rules/absences";
 
 /** The day types in the order of the editor's choice. */
 export const DAY_TYPE_LABELS: Readonly<Record<DayType, UkPlPair>> = Object.freeze({

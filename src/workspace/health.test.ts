@@ -1,9 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { liveWorkDays } from "../kernel/absences";
-import { estimateMonth } from "../kernel/estimate";
-import type { StoredWorkDay } from "../kernel/values";
-import { eraseHealthData, hasHealthConsent, isHealthRecord } from "./health";
-import { HEALTH_CONSENT_POLICY, type HealthConsent, WorkspaceState } from "./state";
+import { HEALTH_CONSENT_POLICY, type HealthConsent, WorkspaceState } from "../model/state";
 import {
   monthInputFields,
   storedPayItem,
@@ -12,7 +8,11 @@ import {
   storedWorkDay,
   TEST_NOW,
   termsFields,
-} from "./testing";
+} from "../model/testing";
+import type { StoredWorkDay } from "../model/values";
+import { liveWorkDays } from "../rules/absences";
+import { estimateMonth } from "../rules/estimate";
+import { eraseHealthData, hasHealthConsent, isHealthRecord } from "./health";
 
 const consent = (id: string, granted: boolean): HealthConsent => ({
   id,

@@ -1,6 +1,7 @@
 // Health data: which work days reveal health facts, whether a consent is in force, and their erasure.
-import { StoredWorkDay } from "../kernel/values";
-import type { WorkspaceState } from "./state";
+
+import type { WorkspaceState } from "../model/state";
+import { StoredWorkDay } from "../model/values";
 
 export const HEALTH_DAY_TYPES: readonly string[] = ["CHOROBOWE", "ZASILEK"];
 export const HEALTH_ABSENCE_CODES: readonly string[] = [

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ZodError } from "zod";
-import { ReceiptCommand } from "./commands";
+import { ReceiptCommand } from "../model/commands";
+import { TEST_JOB } from "../model/testing";
 import { PAYROLL_CSV_COLUMNS, PAYROLL_CSV_TEMPLATE, parsePayrollCsv } from "./payroll-csv";
-import { TEST_JOB } from "./testing";
 
 const HEADER = "month;paidOn;gross;net;emerytalna;rentowa;chorobowa;health;pit;other";
 const ROW = "2026-09;2026-10-10;6000.00;4420.43;585.60;90.00;147.00;465.97;291.00;0.00";

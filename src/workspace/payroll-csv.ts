@@ -1,8 +1,9 @@
 // Reader of received payments from a CSV file in the system's own layout, and the template offered for it.
 // It neither looks at the state nor at today's date; the reducer checks what it returns.
-import { cutToUnits, IsoDate, Money, MonthKey } from "../kernel/values";
-import type { WorkspaceCommandOf } from "./commands";
-import { RECEIPT_STATEMENT_KEYS, ReceiptStatement } from "./state";
+
+import type { WorkspaceCommandOf } from "../model/commands";
+import { RECEIPT_STATEMENT_KEYS, ReceiptStatement } from "../model/state";
+import { cutToUnits, IsoDate, Money, MonthKey } from "../model/values";
 
 export type PayrollImportErrorCode =
   "IMPORT_SIZE" | "IMPORT_ROWS" | "IMPORT_HEADERS" | "IMPORT_COLUMNS" | "IMPORT_DUPLICATE";

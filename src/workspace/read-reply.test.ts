@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { demoState } from "../kernel/test-builder";
+import { demoState } from "../app/root/demo-testing";
+import { WORKSPACE_CAPACITY, WorkspaceReply, type WorkspaceState } from "../model/state";
+import { laborRecord, storedPayItem, storedWorkDay } from "../model/testing";
 import { readWorkspaceReply } from "./read-reply";
-import { WORKSPACE_CAPACITY, WorkspaceReply, type WorkspaceState } from "./state";
-import { laborRecord, storedPayItem, storedWorkDay } from "./testing";
 
 type Raw = { state: Record<string, unknown> & { workDays: Record<string, unknown>[] }; revision: unknown };
 

@@ -5,7 +5,7 @@
 // the schema. Anything the quick road cannot vouch for is read again in full, so that a refused reply
 // fails exactly as the full read fails.
 import type { z } from "zod";
-import { WORKSPACE_CAPACITY, WorkspaceReply, type WorkspaceState } from "./state";
+import { WORKSPACE_CAPACITY, WorkspaceReply, type WorkspaceState } from "../model/state";
 
 type ListKey = keyof typeof WORKSPACE_CAPACITY;
 type RecordOf<K extends ListKey> = WorkspaceState[K][number];

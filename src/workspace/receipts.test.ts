@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { DEMO_SNAPSHOT } from "../app/demo";
+import { DEMO_SNAPSHOT } from "../app/root/demo";
+import {
+  Budget,
+  type BudgetInput,
+  type Receipt,
+  type ReceiptStatement,
+  WorkspaceState,
+} from "../model/state";
+import { stateWithJob, storedProfile, storedReceipt, TEST_JOB } from "../model/testing";
 import {
   exportReceiptsCsv,
   projectBudget,
@@ -9,8 +17,6 @@ import {
   statementResidual,
   summarizeReceipts,
 } from "./receipts";
-import { Budget, type BudgetInput, type Receipt, type ReceiptStatement, WorkspaceState } from "./state";
-import { stateWithJob, storedProfile, storedReceipt, TEST_JOB } from "./testing";
 
 const demo = WorkspaceState.parse(DEMO_SNAPSHOT.state);
 const DEMO_JOB = DEMO_SNAPSHOT.jobKey;

@@ -1,13 +1,6 @@
 // Payments received against what the rules expected: comparisons, totals, the CSV export and the savings
 // plan. Every screen counts through these, so they all agree.
-import { type Decimal, dec, decMax, moneyText, ZERO } from "../kernel/decimal";
-import {
-  type ReviewMathFigures,
-  readSnapshot,
-  SameGrossReader,
-  SnapshotIssuesReader,
-  TermsEstimateReader,
-} from "./snapshot";
+import { type Decimal, dec, decMax, moneyText, ZERO } from "../model/decimal";
 import {
   activeReceipts,
   type Budget,
@@ -17,7 +10,14 @@ import {
   type ReceiptStatementKey,
   requireJob,
   type WorkspaceState,
-} from "./state";
+} from "../model/state";
+import {
+  type ReviewMathFigures,
+  readSnapshot,
+  SameGrossReader,
+  SnapshotIssuesReader,
+  TermsEstimateReader,
+} from "./snapshot";
 
 export type ReceiptNetBasis = "SAME_GROSS" | "TERMS_ESTIMATE";
 

@@ -3,16 +3,16 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { ZodError } from "zod";
-import { liveWorkDays } from "../kernel/absences";
-import { DomainError } from "../kernel/values";
-import { WorkspaceCommand, type WorkspaceCommandInput } from "./commands";
+import { WorkspaceCommand, type WorkspaceCommandInput } from "../model/commands";
+import { emptyWorkspaceState, latestProfiles, type WorkspaceListKey, WorkspaceState } from "../model/state";
+import { seededUuids, storedReceipt, TEST_NOW, TEST_TODAY } from "../model/testing";
+import { DomainError } from "../model/values";
+import { liveWorkDays } from "../rules/absences";
 import { hasHealthConsent, isHealthRecord } from "./health";
 import { PAYROLL_CSV_TEMPLATE } from "./payroll-csv";
 import { exportReceiptsCsv, summarizeReceipts } from "./receipts";
 import { applyWorkspaceCommand, COMMAND_ERROR_CODES } from "./reducer";
 import { copyData } from "./snapshot";
-import { emptyWorkspaceState, latestProfiles, type WorkspaceListKey, WorkspaceState } from "./state";
-import { seededUuids, storedReceipt, TEST_NOW, TEST_TODAY } from "./testing";
 
 const RUNS = Number(process.env.PROPERTY_RUNS ?? 60);
 const SEED = Number(process.env.PROPERTY_SEED ?? 20260315);

@@ -1,12 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { DEMO_SNAPSHOT } from "../app/demo";
-import type { WorkDayInput } from "../kernel/values";
-import { ReceiptEntry, WorkspaceCommand, type WorkspaceCommandInput } from "./commands";
-import { isHealthRecord } from "./health";
-import { PAYROLL_CSV_TEMPLATE } from "./payroll-csv";
-import { summarizeReceipts } from "./receipts";
-import { applyWorkspaceCommand } from "./reducer";
-import { buildReceiptSnapshot, type ReceiptSnapshot } from "./snapshot";
+import { DEMO_SNAPSHOT } from "../app/root/demo";
+import { ReceiptEntry, WorkspaceCommand, type WorkspaceCommandInput } from "../model/commands";
 import {
   activeEvents,
   emptyWorkspaceState,
@@ -16,7 +10,7 @@ import {
   latestProfiles,
   WorkspaceState,
   type WorkspaceStateInput,
-} from "./state";
+} from "../model/state";
 import {
   allowanceEntry,
   laborRecord,
@@ -32,7 +26,13 @@ import {
   TEST_NOW,
   TEST_TODAY,
   termsFields,
-} from "./testing";
+} from "../model/testing";
+import type { WorkDayInput } from "../model/values";
+import { isHealthRecord } from "./health";
+import { PAYROLL_CSV_TEMPLATE } from "./payroll-csv";
+import { summarizeReceipts } from "./receipts";
+import { applyWorkspaceCommand } from "./reducer";
+import { buildReceiptSnapshot, type ReceiptSnapshot } from "./snapshot";
 
 function apply(state: WorkspaceState, input: WorkspaceCommandInput, seed = 7): WorkspaceState {
   return applyWorkspaceCommand(state, WorkspaceCommand.parse(input), TEST_TODAY, TEST_NOW, seededUuids(seed));

@@ -1,15 +1,9 @@
 // The one function that turns a workspace and a command into the next workspace, or refuses the command.
 // It works on a deep copy, so a refusal leaves the caller's state as it was. Lists are replaced rather
 // than appended to in place: selectors keep indexes keyed by the list objects.
-import { livePayItems, liveWorkDays } from "../kernel/absences";
-import { validateWorkDay } from "../kernel/balances";
-import { datesBetween, dayNumber } from "../kernel/calendar";
-import { dec } from "../kernel/decimal";
-import { DomainError, type IsoDate, type StoredPayItem, type StoredWorkDay } from "../kernel/values";
-import type { WorkspaceCommand, WorkspaceCommandOf } from "./commands";
-import { eraseHealthData, hasHealthConsent, isHealthRecord } from "./health";
-import { parsePayrollCsv } from "./payroll-csv";
-import { buildReceiptSnapshot, copyData } from "./snapshot";
+
+import type { WorkspaceCommand, WorkspaceCommandOf } from "../model/commands";
+import { dec } from "../model/decimal";
 import {
   activeEvents,
   activeReceipts,
@@ -24,7 +18,14 @@ import {
   type StoredProfile,
   WORKSPACE_CAPACITY,
   WorkspaceState,
-} from "./state";
+} from "../model/state";
+import { DomainError, type IsoDate, type StoredPayItem, type StoredWorkDay } from "../model/values";
+import { livePayItems, liveWorkDays } from "../rules/absences";
+import { validateWorkDay } from "../rules/balances";
+import { datesBetween, dayNumber } from "../rules/calendar";
+import { eraseHealthData, hasHealthConsent, isHealthRecord } from "./health";
+import { parsePayrollCsv } from "./payroll-csv";
+import { buildReceiptSnapshot, copyData } from "./snapshot";
 import { parseZusConfirmation } from "./zus";
 
 export type CommandErrorCode =

@@ -1,18 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { ZodType } from "zod";
-import { DEMO_SNAPSHOT } from "../app/demo";
-import { reviewMonth } from "../kernel/review";
-import { ReceiptEntry, type ReceiptEntryInput } from "./commands";
-import {
-  buildReceiptSnapshot,
-  copyData,
-  ReviewMathReader,
-  readSnapshot,
-  SameGrossReader,
-  SnapshotIssuesReader,
-  TermsEstimateReader,
-} from "./snapshot";
-import { type Receipt, WorkspaceState } from "./state";
+import { DEMO_SNAPSHOT } from "../app/root/demo";
+import { ReceiptEntry, type ReceiptEntryInput } from "../model/commands";
+import { type Receipt, WorkspaceState } from "../model/state";
 import {
   monthInputFields,
   stateWithJob,
@@ -22,7 +12,17 @@ import {
   storedWorkDay,
   TEST_JOB,
   termsFields,
-} from "./testing";
+} from "../model/testing";
+import { reviewMonth } from "../rules/review";
+import {
+  buildReceiptSnapshot,
+  copyData,
+  ReviewMathReader,
+  readSnapshot,
+  SameGrossReader,
+  SnapshotIssuesReader,
+  TermsEstimateReader,
+} from "./snapshot";
 
 const demo = WorkspaceState.parse(DEMO_SNAPSHOT.state);
 const DEMO_JOB = DEMO_SNAPSHOT.jobKey;

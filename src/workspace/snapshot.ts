@@ -1,14 +1,14 @@
 // What a receipt keeps of the month as it stood when the payment was saved, and the lenient readers of
 // that free data: a stored snapshot may have any shape, so a reader that does not match gives no data.
 import { z } from "zod";
-import { livePayItems, liveWorkDaysOfMonth } from "../kernel/absences";
-import { monthEnd } from "../kernel/calendar";
-import { dec, moneyText } from "../kernel/decimal";
-import { type MonthReview, reviewMonth } from "../kernel/review";
-import { storedMonthInput } from "../kernel/totals";
-import { Money, type StoredPayItem, type StoredWorkDay } from "../kernel/values";
-import type { ReceiptEntry } from "./commands";
-import { activeReceipts, type MonthInput, type StoredProfile, type WorkspaceState } from "./state";
+import type { ReceiptEntry } from "../model/commands";
+import { dec, moneyText } from "../model/decimal";
+import { activeReceipts, type MonthInput, type StoredProfile, type WorkspaceState } from "../model/state";
+import { Money, type StoredPayItem, type StoredWorkDay } from "../model/values";
+import { livePayItems, liveWorkDaysOfMonth } from "../rules/absences";
+import { monthEnd } from "../rules/calendar";
+import { type MonthReview, reviewMonth } from "../rules/review";
+import { storedMonthInput } from "../rules/totals";
 
 export const RECEIPT_COMPARISONS = ["SAME_GROSS", "TERMS_ESTIMATE", "GROSS_DIFFERS_OR_UNKNOWN"] as const;
 export type ReceiptComparison = (typeof RECEIPT_COMPARISONS)[number];

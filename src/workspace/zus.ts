@@ -2,8 +2,8 @@
 // Defensive by design: no document type declarations, bounded size and depth, and namespaced
 // elements only inside an embedded XML signature. Every limit stops the parse where it is met.
 import { SaxesParser } from "saxes";
-import { readMoney } from "../kernel/values";
-import { ZUS_INSURANCE_KINDS, type ZusBase, type ZusDocument, type ZusRegistration } from "./state";
+import { ZUS_INSURANCE_KINDS, type ZusBase, type ZusDocument, type ZusRegistration } from "../model/state";
+import { readMoney } from "../model/values";
 
 export type ZusImportErrorCode =
   "IMPORT_SIZE" | "IMPORT_DTD" | "IMPORT_FORMAT" | "IMPORT_AMBIGUOUS" | "IMPORT_EMPTY";

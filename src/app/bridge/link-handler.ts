@@ -1,0 +1,252 @@
+// Inside the host the web view follows no link itself: every link of every screen becomes an in-app
+// route, a host sign-in or sign-out, a file saved through the host, or a page opened outside the app.
+import { type CalculatorTool, isCalculatorTool } from "../../public/arithmetic";
+import type { findPublicPage } from "../../public/catalogue";
+import { type Language, pick, type UkPlPair } from "../texts/i18n";
+import { callHost } from "./host";
+import { downloadThroughHost } from "./native-fetch";
+import { externalAddress, serviceWebOrigin } from "./open-window";
+import { flushOutbox, listOutbox, unreadableOutboxCount } from "./outbox";
+
+export const LINK_TEXTS = {
+  saveFailed: ["Не вдалося зберегти файл.", "Nie udało się zapisać pliku."],
+  linkFailed: ["Посилання не відкрилося.", "Nie udało się otworzyć linku."],
+  signOutQuestion: [
+    "Вийти з Vostrel? Незбережені на сервері локальні тексти буде видалено з цього пристрою.",
+    "Wylogować się? Lokalne teksty niezapisane na serwerze zostaną usunięte z tego urządzenia.",
+  ],
+  unsentChanges: [
+    "Ще не надіслані зміни ({count}) буде втрачено.",
+    "Niewysłane zmiany ({count}) zostaną utracone.",
+  ],
+} as const satisfies Record<string, UkPlPair>;
+
+/** The in-app routes a link can open directly. */
+export type LinkRoute = "/app" | "/admin" | "/writer/app" | "/products";
+
+export type LinkAction =
+  | { kind: "download"; address: string; name: string }
+  | { kind: "sign-in" }
+  | { kind: "sign-out" }
+  | { kind: "route"; route: LinkRoute }
+  | { kind: "calculator"; tool: CalculatorTool }
+  /** A fragment of the current page: the web view scrolls to it itself. */
+  | { kind: "in-page" }
+  /** `url` is null for an address that must never leave the app (script, data, file…). */
+  | { kind: "external"; url: string | null };
+
+export interface LinkTarget {
+  /** The link's address as written; relative addresses resolve against `base`. */
+  href: string;
+  /** The download attribute, null when the link has none. */
+  download: string | null;
+}
+
+export interface LinkSetting {
+  language: Language;
+  /** The address relative links resolve against. */
+  base: string;
+  /** The current document's address: a link to one of its fragments stays on the page. */
+  page: string;
+  /** The page's own origin: only its links may become routes or sign-ins. */
+  origin: string;
+  /** Where same-origin pages outside the app are opened. */
+  webOrigin: string;
+}
+
+const SAME_ORIGIN_ROUTES: Readonly<Record<string, LinkAction>> = {
+  "/login": { kind: "sign-in" },
+  "/register": { kind: "sign-in" },
+  "/logout": { kind: "sign-out" },
+  "/app": { kind: "route", route: "/app" },
+  "/demo": { kind: "route", route: "/app" },
+  "/admin": { kind: "route", route: "/admin" },
+  "/writer/app": { kind: "route", route: "/writer/app" },
+};
+
+const isLanguageSegment = (segment: string | undefined) => segment === "uk" || segment === "pl";
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+// The page catalogue carries every public page's texts; it is loaded on the first calculator link.
+let pageFinder: typeof findPublicPage | null = null;
+
+export async function loadPageCatalogue(): Promise<void> {
+  if (pageFinder) return;
+  const catalogue = await import("../../public/catalogue");
+  pageFinder = catalogue.findPublicPage;
+}
+
+/** The tool of the calculator page at these segments (section and slug), looked up in the screen language. */
+export function calculatorToolFor(language: Language, segments: readonly string[]): CalculatorTool {
+  const tool = pageFinder?.(language, segments)?.tool;
+  return isCalculatorTool(tool) ? tool : "salary";
+}
+
+// The format becomes part of the saved file's name, so it may only be a plain extension.
+const DOWNLOAD_FORMAT = /^[a-z0-9]{1,10}$/;
+
+/** The saved file's name, or null when the address asks for a format that is no plain extension. */
+function downloadName(url: URL, download: string | null): string | null {
+  if (download) return download;
+  const format = url.searchParams.get("format") || "docx";
+  return DOWNLOAD_FORMAT.test(format) ? `Vostrel.${format}` : null;
+}
+
+function withoutFragment(url: URL): string {
+  return url.href.slice(0, url.href.length - url.hash.length);
+}
+
+/** What a click on the link does; decided without touching the page or the host. */
+export function linkAction(link: LinkTarget, setting: LinkSetting): LinkAction {
+  let url: URL;
+  try {
+    url = new URL(link.href.trim(), setting.base);
+  } catch {
+    return { kind: "external", url: null };
+  }
+  const ownOrigin = url.origin === setting.origin && url.origin !== "null";
+  if (link.download !== null || (ownOrigin && url.pathname.startsWith("/api/"))) {
+    const name = downloadName(url, link.download);
+    return name === null ? { kind: "external", url: null } : { kind: "download", address: url.href, name };
+  }
+  if (url.hash !== "" && withoutFragment(url) === withoutFragment(new URL(setting.page))) {
+    return { kind: "in-page" };
+  }
+  // Script, data and file addresses have an opaque origin and are never the page's own.
+  if (!ownOrigin) {
+    return { kind: "external", url: externalAddress(url) };
+  }
+  const named = SAME_ORIGIN_ROUTES[url.pathname];
+  if (named) return named;
+  const segments = url.pathname
+    .split("/")
+    .filter((segment) => segment !== "")
+    .map(decodeSegment);
+  const last = segments.length - 1;
+  if (last >= 1 && segments[last] === "products" && isLanguageSegment(segments[last - 1])) {
+    return { kind: "route", route: "/products" };
+  }
+  const at = segments.findIndex(
+    (segment, index) => isLanguageSegment(segment) && segments[index + 1] === "calc",
+  );
+  if (at >= 0)
+    return { kind: "calculator", tool: calculatorToolFor(setting.language, segments.slice(at + 1)) };
+  // Pages of the service outside the app (privacy, terms, guides) open at its public address.
+  return { kind: "external", url: externalAddress(`${setting.webOrigin}${url.pathname}${url.search}`) };
+}
+
+/** What the root lends the handler; read at every click, so the current language always counts. */
+export interface LinkHandlerContext {
+  language(): Language;
+  signIn(): void;
+  openRoute(route: LinkRoute): void;
+  openCalculator(tool: CalculatorTool): void;
+  alert(text: UkPlPair): void;
+  /** A link did what it was asked: a refused link's alert is no longer current. */
+  clearAlert(): void;
+  reload(): void;
+}
+
+/** The sign-out question; it names the queued changes that signing out would throw away. */
+export function signOutQuestion(language: Language, unsent: number): string {
+  const question = pick(LINK_TEXTS.signOutQuestion, language);
+  if (unsent === 0) return question;
+  return `${question} ${pick(LINK_TEXTS.unsentChanges, language).replace("{count}", String(unsent))}`;
+}
+
+async function perform(action: LinkAction, context: LinkHandlerContext): Promise<void> {
+  switch (action.kind) {
+    case "download":
+      try {
+        await downloadThroughHost(action.address, action.name);
+      } catch {
+        context.alert(LINK_TEXTS.saveFailed);
+        return;
+      }
+      context.clearAlert();
+      return;
+    case "sign-in":
+      context.signIn();
+      return;
+    case "sign-out": {
+      // Signing out deletes the queue with the rest of the account's data on the device: send what can be sent.
+      await flushOutbox();
+      const unsent = listOutbox().length + unreadableOutboxCount();
+      if (!window.confirm(signOutQuestion(context.language(), unsent))) return;
+      try {
+        await callHost("logout");
+      } catch {
+        // Still signed in: reloading would only show the same workspace again.
+        return;
+      }
+      context.reload();
+      return;
+    }
+    case "route":
+      context.clearAlert();
+      context.openRoute(action.route);
+      return;
+    case "calculator":
+      context.clearAlert();
+      context.openCalculator(action.tool);
+      return;
+    case "in-page":
+      return;
+    case "external":
+      try {
+        if (action.url === null) throw new Error("URL");
+        await callHost("open_external", { url: action.url });
+      } catch {
+        context.alert(LINK_TEXTS.linkFailed);
+        return;
+      }
+      context.clearAlert();
+      return;
+  }
+}
+
+function elementOf(target: EventTarget | null): Element | null {
+  if (target instanceof Element) return target;
+  return target instanceof Node ? target.parentElement : null;
+}
+
+/** Takes over a click on a link unless another screen already handled it. */
+export function handleLinkClick(event: MouseEvent, context: LinkHandlerContext): void {
+  if (event.defaultPrevented) return;
+  const link = elementOf(event.target)?.closest("a[href]");
+  if (!link) return;
+  const target = { href: link.getAttribute("href") ?? "", download: link.getAttribute("download") };
+  const decide = () =>
+    linkAction(target, {
+      language: context.language(),
+      base: document.baseURI,
+      page: window.location.href,
+      origin: window.location.origin,
+      webOrigin: serviceWebOrigin(),
+    });
+  const action = decide();
+  if (action.kind === "in-page") return;
+  event.preventDefault();
+  if (action.kind === "calculator" && !pageFinder) {
+    // Without the catalogue the tool falls back to the salary calculator, as for an unknown page.
+    void loadPageCatalogue()
+      .then(decide, () => action)
+      .then((loaded) => perform(loaded, context));
+    return;
+  }
+  void perform(action, context);
+}
+
+/** One handler on the whole document, in the bubbling phase; the returned function removes it. */
+export function installLinkHandler(context: LinkHandlerContext): () => void {
+  const listener = (event: MouseEvent) => handleLinkClick(event, context);
+  document.addEventListener("click", listener);
+  return () => document.removeEventListener("click", listener);
+}

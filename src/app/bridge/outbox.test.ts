@@ -1,0 +1,494 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createHostStandIn, memoryCache, type RelayAnswer, type RelayRequest } from "../../../dev/host-core";
+import type { WorkspaceCommand } from "../../model/commands";
+import { emptyWorkspaceState } from "../../model/state";
+
+type Outbox = typeof import("./outbox");
+
+function preferences(minutes: number): WorkspaceCommand {
+  return { type: "PREFERENCES", preferences: { leaveUnit: "hours", leaveDayMinutes: minutes } };
+}
+
+function answer(status: number, body: unknown = {}): RelayAnswer {
+  return { status, body: new TextEncoder().encode(JSON.stringify(body)), contentType: "application/json" };
+}
+
+function snapshotAnswer(revision: number): RelayAnswer {
+  return answer(200, {
+    state: emptyWorkspaceState(),
+    revision,
+    user: { id: "u1", name: "Olena", email: "o@example.test" },
+  });
+}
+
+interface Sent {
+  path: string;
+  method: string;
+  body: { command: WorkspaceCommand; expectedRevision: number } | null;
+}
+
+let outbox: Outbox;
+let cache: ReturnType<typeof memoryCache>;
+let sent: Sent[];
+let service: (request: Sent) => RelayAnswer | Promise<RelayAnswer>;
+let offline: boolean;
+let failures: Record<string, string>;
+let pendingEvents: number;
+
+async function start(stored?: unknown, userId = "u1") {
+  vi.resetModules();
+  outbox = await import("./outbox");
+  cache = memoryCache(stored === undefined ? {} : { commands: stored });
+  sent = [];
+  offline = false;
+  failures = {};
+  service = () => answer(500, { error: "UNSCRIPTED" });
+  const relay = async (request: RelayRequest) => {
+    const text = new TextDecoder().decode(request.body);
+    const entry: Sent = { path: request.path, method: request.method, body: text ? JSON.parse(text) : null };
+    sent.push(entry);
+    return service(entry);
+  };
+  (globalThis as { VostrelHost?: unknown }).VostrelHost = createHostStandIn({
+    cache,
+    relay,
+    bootstrap: async () => ({}),
+    switches: () => ({ offline, silent: [], failures }),
+  });
+  pendingEvents = 0;
+  window.addEventListener("vostrel-pending", countPending);
+  await outbox.loadOutbox(userId);
+}
+
+function countPending() {
+  pendingEvents += 1;
+}
+
+afterEach(() => {
+  window.removeEventListener("vostrel-pending", countPending);
+  delete (globalThis as { VostrelHost?: unknown }).VostrelHost;
+});
+
+function storedAccounts() {
+  return (cache.values.get("commands") as { accounts: { userId: string; entries: { id: string }[] }[] })
+    .accounts;
+}
+
+function minutesOf(request: Sent): number {
+  return (request.body?.command as { preferences: { leaveDayMinutes: number } } | undefined)?.preferences
+    .leaveDayMinutes as number;
+}
+
+function sentMinutes() {
+  return sent.map(minutesOf);
+}
+
+describe("enqueueCommand", () => {
+  beforeEach(() => start());
+
+  it("stores the entry before announcing it and reuses an identical command with the same revision", async () => {
+    const first = await outbox.enqueueCommand({ expectedRevision: 3, command: preferences(420) });
+    expect(first).toMatchObject({ expectedRevision: 3, command: preferences(420) });
+    expect(first.createdAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    expect(storedAccounts()).toEqual([{ userId: "u1", entries: [first] }]);
+    const events = pendingEvents;
+    const again = await outbox.enqueueCommand({ expectedRevision: 3, command: preferences(420) });
+    expect(again.id).toBe(first.id);
+    expect(pendingEvents).toBe(events);
+    const other = await outbox.enqueueCommand({ expectedRevision: 4, command: preferences(420) });
+    expect(other.id).not.toBe(first.id);
+    expect(outbox.listOutbox().map((entry) => entry.id)).toEqual([first.id, other.id]);
+  });
+
+  it("tells commands apart by their JSON text, key order included", async () => {
+    await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(420) });
+    const reordered = { preferences: { leaveDayMinutes: 420, leaveUnit: "hours" }, type: "PREFERENCES" };
+    await outbox.enqueueCommand({ expectedRevision: 1, command: reordered as WorkspaceCommand });
+    expect(outbox.listOutbox()).toHaveLength(2);
+  });
+
+  it("refuses the 201st command but still returns the last one queued for a repeated press", async () => {
+    for (let minutes = 60; minutes < 260; minutes += 1) {
+      await outbox.enqueueCommand({ expectedRevision: 0, command: preferences(minutes) });
+    }
+    for (const minutes of [300, 100]) {
+      await expect(
+        outbox.enqueueCommand({ expectedRevision: 0, command: preferences(minutes) }),
+      ).rejects.toThrow("OUTBOX_FULL");
+    }
+    const queued = await outbox.enqueueCommand({ expectedRevision: 0, command: preferences(259) });
+    expect(queued.command).toEqual(preferences(259));
+    expect(outbox.listOutbox()).toHaveLength(200);
+  });
+
+  it("keeps nothing in memory when the store fails, so a failed save is never sent later", async () => {
+    failures = { cache_put: "QUOTA" };
+    await expect(outbox.enqueueCommand({ expectedRevision: 0, command: preferences(420) })).rejects.toThrow(
+      "QUOTA",
+    );
+    expect(outbox.listOutbox()).toEqual([]);
+    failures = {};
+    await outbox.flushOutbox();
+    expect(sent).toEqual([]);
+  });
+
+  it("does not lose either of two saves made at the same moment", async () => {
+    await Promise.all([
+      outbox.enqueueCommand({ expectedRevision: 0, command: preferences(400) }),
+      outbox.enqueueCommand({ expectedRevision: 0, command: preferences(410) }),
+    ]);
+    expect(storedAccounts()[0].entries).toHaveLength(2);
+  });
+});
+
+describe("sendOutboxEntry", () => {
+  beforeEach(() => start());
+
+  it.each([
+    [200, []],
+    [409, [true]],
+    [422, [undefined]],
+  ])("after answer %i leaves conflict marks %j", async (status, marks) => {
+    const entry = await outbox.enqueueCommand({ expectedRevision: 2, command: preferences(420) });
+    service = () => answer(status, { error: "X" });
+    const response = await outbox.sendOutboxEntry(entry);
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual({ error: "X" });
+    expect(outbox.listOutbox().map((queued) => queued.conflict)).toEqual(marks);
+    expect(sent[0]).toEqual({
+      path: "/api/mobile/command?schema=3",
+      method: "POST",
+      body: { command: preferences(420), expectedRevision: 2 },
+    });
+    expect(Object.keys(sent[0].body ?? {})).toEqual(["command", "expectedRevision"]);
+  });
+
+  it("fails with the relay's error and keeps the entry when there is no connection", async () => {
+    const entry = await outbox.enqueueCommand({ expectedRevision: 2, command: preferences(420) });
+    offline = true;
+    await expect(outbox.sendOutboxEntry(entry)).rejects.toThrow("OFFLINE");
+    expect(outbox.listOutbox()).toHaveLength(1);
+  });
+
+  it("never has one entry in flight twice: a later ask gets the delivered answer", async () => {
+    const entry = await outbox.enqueueCommand({ expectedRevision: 5, command: preferences(420) });
+    let release: (value: RelayAnswer) => void = () => {};
+    service = () => new Promise<RelayAnswer>((resolve) => (release = resolve));
+    const direct = outbox.sendOutboxEntry(entry);
+    const flush = outbox.flushOutbox();
+    const again = outbox.sendOutboxEntry(entry);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    release(snapshotAnswer(6));
+    await flush;
+    expect((await direct).status).toBe(200);
+    const second = await again;
+    expect(second.status).toBe(200);
+    expect(await second.json()).toMatchObject({ revision: 6 });
+    expect(sent).toHaveLength(1);
+    expect(outbox.listOutbox()).toEqual([]);
+  });
+});
+
+describe("flushOutbox", () => {
+  beforeEach(() => start());
+
+  it("skips conflicts, goes on after 2xx and 409 and stops at another refusal", async () => {
+    const a = await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(400) });
+    service = () => answer(409, { error: "CONFLICT" });
+    await outbox.sendOutboxEntry(a);
+    await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(410) });
+    await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(420) });
+    await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(430) });
+    await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(440) });
+    sent = [];
+    const script: Record<number, RelayAnswer> = {
+      410: answer(409),
+      420: snapshotAnswer(2),
+      430: answer(500, { error: "DOWN" }),
+    };
+    service = (request) => script[minutesOf(request)];
+    await outbox.flushOutbox();
+    expect(sentMinutes()).toEqual([410, 420, 430]);
+    expect(outbox.listOutbox().map((entry) => [entry.command, entry.conflict])).toEqual([
+      [preferences(400), true],
+      [preferences(410), true],
+      [preferences(430), undefined],
+      [preferences(440), undefined],
+    ]);
+  });
+
+  it("sends commands queued on one revision as a sequence, each on the revision the one before was answered", async () => {
+    const conflicted = await outbox.enqueueCommand({ expectedRevision: 4, command: preferences(390) });
+    service = () => answer(409, { error: "CONFLICT" });
+    await outbox.sendOutboxEntry(conflicted);
+    for (const minutes of [400, 410])
+      await outbox.enqueueCommand({ expectedRevision: 4, command: preferences(minutes) });
+    await outbox.enqueueCommand({ expectedRevision: 9, command: preferences(420) });
+    await outbox.enqueueCommand({ expectedRevision: 4, command: preferences(430) });
+    sent = [];
+    let revision = 4;
+    service = (request) =>
+      request.body?.expectedRevision === revision
+        ? snapshotAnswer(++revision)
+        : answer(409, { error: "CONFLICT" });
+    await outbox.flushOutbox();
+    // 420 was made on another revision and 390 waits for review: neither is carried along.
+    expect(sent.map((request) => [minutesOf(request), request.body?.expectedRevision])).toEqual([
+      [400, 4],
+      [410, 5],
+      [420, 9],
+      [430, 6],
+    ]);
+    expect(
+      outbox
+        .listOutbox()
+        .map((entry) => [
+          (entry.command as { preferences: { leaveDayMinutes: number } }).preferences.leaveDayMinutes,
+          entry.expectedRevision,
+        ]),
+    ).toEqual([
+      [390, 4],
+      [420, 9],
+    ]);
+  });
+
+  it("puts a rebased entry that the service refuses on top of the earlier ones in review, and sends the rest", async () => {
+    for (const minutes of [400, 410, 420])
+      await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(minutes) });
+    let revision = 1;
+    service = (request) => {
+      if (request.body?.expectedRevision !== revision) return answer(409, { error: "CONFLICT" });
+      if (minutesOf(request) === 410) return answer(422, { error: "DAY_CORRECTION" });
+      return snapshotAnswer(++revision);
+    };
+    await outbox.flushOutbox();
+    expect(sentMinutes()).toEqual([400, 410, 420]);
+    expect(
+      outbox.listOutbox().map((entry) => [minutesOf({ body: entry } as unknown as Sent), entry.conflict]),
+    ).toEqual([[410, true]]);
+    // A refusal of an entry that was never rebased still holds the queue, as before.
+    await outbox.enqueueCommand({ expectedRevision: 3, command: preferences(430) });
+    await outbox.enqueueCommand({ expectedRevision: 3, command: preferences(440) });
+    sent = [];
+    service = (request) => (minutesOf(request) === 430 ? answer(422, { error: "X" }) : snapshotAnswer(4));
+    await outbox.flushOutbox();
+    expect(sentMinutes()).toEqual([430]);
+  });
+
+  it("queues an identical save again behind another change, so the last change made is the one that stays", async () => {
+    const first = await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(400) });
+    expect(await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(400) })).toEqual(first);
+    await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(410) });
+    await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(400) });
+    let revision = 1;
+    service = (request) =>
+      request.body?.expectedRevision === revision ? snapshotAnswer(++revision) : answer(409);
+    await outbox.flushOutbox();
+    expect(sentMinutes()).toEqual([400, 410, 400]);
+    expect(outbox.listOutbox()).toEqual([]);
+  });
+
+  it("stops at the first relay failure and never fails its caller", async () => {
+    await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(400) });
+    await outbox.enqueueCommand({ expectedRevision: 2, command: preferences(410) });
+    offline = true;
+    await expect(outbox.flushOutbox()).resolves.toBeUndefined();
+    expect(outbox.listOutbox()).toHaveLength(2);
+  });
+
+  it("stops when the cache fails while removing a delivered entry", async () => {
+    await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(400) });
+    await outbox.enqueueCommand({ expectedRevision: 2, command: preferences(410) });
+    service = () => snapshotAnswer(2);
+    failures = { cache_put: "QUOTA" };
+    await outbox.flushOutbox();
+    expect(sentMinutes()).toEqual([400]);
+  });
+
+  it("never sends a delivered entry again when only its removal could not be stored", async () => {
+    await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(400) });
+    let revision = 1;
+    service = (request) => {
+      if (request.body?.expectedRevision !== revision) return answer(409);
+      revision += 1;
+      return snapshotAnswer(revision);
+    };
+    failures = { cache_put: "QUOTA" };
+    await outbox.flushOutbox();
+    failures = {};
+    await outbox.flushOutbox();
+    expect(sentMinutes()).toEqual([400]);
+    expect(outbox.listOutbox()).toEqual([]);
+    expect(storedAccounts()).toEqual([]);
+  });
+
+  it("sends each entry once when the timer and the online event flush together", async () => {
+    await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(400) });
+    await outbox.enqueueCommand({ expectedRevision: 2, command: preferences(410) });
+    let revision = 1;
+    service = (request) => {
+      if (request.body?.expectedRevision !== revision) return answer(409);
+      revision += 1;
+      return snapshotAnswer(revision);
+    };
+    await Promise.all([outbox.flushOutbox(), outbox.flushOutbox(), outbox.flushOutbox()]);
+    expect(sentMinutes()).toEqual([400, 410]);
+    expect(outbox.listOutbox()).toEqual([]);
+  });
+});
+
+describe("confirmReviewedEntry", () => {
+  beforeEach(() => start());
+
+  async function conflicted() {
+    const entry = await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(400) });
+    service = () => answer(409);
+    await outbox.sendOutboxEntry(entry);
+    sent = [];
+    return entry;
+  }
+
+  it("re-bases the entry on the current revision and sends it", async () => {
+    const entry = await conflicted();
+    service = (request) => (request.method === "GET" ? snapshotAnswer(7) : snapshotAnswer(8));
+    await outbox.confirmReviewedEntry(entry.id);
+    expect(sent.map((request) => [request.method, request.path, request.body?.expectedRevision])).toEqual([
+      ["GET", "/api/mobile/state?schema=3", undefined],
+      ["POST", "/api/mobile/command?schema=3", 7],
+    ]);
+    expect(outbox.listOutbox()).toEqual([]);
+  });
+
+  it("fails with REVIEW and marks the entry again when the resend gets 409", async () => {
+    const entry = await conflicted();
+    service = (request) => (request.method === "GET" ? snapshotAnswer(7) : answer(409));
+    await expect(outbox.confirmReviewedEntry(entry.id)).rejects.toThrow("REVIEW");
+    expect(outbox.listOutbox()).toMatchObject([{ expectedRevision: 7, conflict: true }]);
+  });
+
+  it("fails with REVIEW and leaves the entry waiting after another refusal", async () => {
+    const entry = await conflicted();
+    service = (request) =>
+      request.method === "GET" ? snapshotAnswer(7) : answer(422, { error: "DATE_RANGE" });
+    await expect(outbox.confirmReviewedEntry(entry.id)).rejects.toThrow("REVIEW");
+    expect(outbox.listOutbox()).toMatchObject([{ expectedRevision: 7, conflict: false }]);
+  });
+
+  it.each([
+    ["a refused state request", () => answer(503)],
+    ["a state without a revision", () => answer(200, { state: {} })],
+  ])("fails with STATE on %s and keeps the conflict", async (_label, reply) => {
+    const entry = await conflicted();
+    service = reply;
+    await expect(outbox.confirmReviewedEntry(entry.id)).rejects.toThrow("STATE");
+    expect(outbox.listOutbox()).toMatchObject([{ expectedRevision: 1, conflict: true }]);
+  });
+
+  it("fails with the relay's error when the state request does not get through", async () => {
+    const entry = await conflicted();
+    offline = true;
+    await expect(outbox.confirmReviewedEntry(entry.id)).rejects.toThrow("OFFLINE");
+    expect(outbox.listOutbox()).toMatchObject([{ conflict: true }]);
+  });
+
+  it("completes without a request for an id that is no longer queued", async () => {
+    await outbox.confirmReviewedEntry("gone");
+    expect(sent).toEqual([]);
+  });
+});
+
+describe("removeOutboxEntry", () => {
+  beforeEach(() => start());
+
+  it("drops the entry, stores the rest and ignores an unknown id", async () => {
+    const a = await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(400) });
+    const b = await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(410) });
+    await outbox.removeOutboxEntry(a.id);
+    await outbox.removeOutboxEntry("unknown");
+    expect(outbox.listOutbox().map((entry) => entry.id)).toEqual([b.id]);
+    expect(storedAccounts()[0].entries.map((entry) => entry.id)).toEqual([b.id]);
+  });
+});
+
+describe("loadOutbox", () => {
+  const entry = {
+    expectedRevision: 2,
+    command: preferences(400),
+    id: "e1",
+    createdAt: "2026-10-01T08:00:00.000Z",
+  };
+
+  it("starts empty on a missing value and announces", async () => {
+    await start(undefined);
+    expect(outbox.listOutbox()).toEqual([]);
+    expect(pendingEvents).toBe(1);
+  });
+
+  it("reads the signed-in account's queue", async () => {
+    await start({ accounts: [{ userId: "u1", entries: [{ ...entry, conflict: true }] }] });
+    expect(outbox.listOutbox()).toEqual([{ ...entry, conflict: true }]);
+  });
+
+  it("never sends another account's queue and keeps it stored beside the new one", async () => {
+    await start({ accounts: [{ userId: "anna", entries: [entry] }] }, "u1");
+    expect(outbox.listOutbox()).toEqual([]);
+    service = () => snapshotAnswer(3);
+    await outbox.flushOutbox();
+    expect(sent).toEqual([]);
+    const own = await outbox.enqueueCommand({ expectedRevision: 0, command: preferences(410) });
+    expect(storedAccounts()).toEqual([
+      { userId: "anna", entries: [entry] },
+      { userId: "u1", entries: [own] },
+    ]);
+  });
+
+  it.each([
+    ["a bare list of entries", [entry]],
+    ["a text", "garbage"],
+    ["an account whose entries are no list", { accounts: [{ userId: "u1", entries: entry }] }],
+  ])("counts %s as empty, leaves it stored and keeps it when saving again", async (_label, stored) => {
+    await start(stored);
+    expect(outbox.listOutbox()).toEqual([]);
+    expect(cache.values.get("commands")).toEqual(stored);
+    const own = await outbox.enqueueCommand({ expectedRevision: 0, command: preferences(410) });
+    expect(cache.values.get("commands")).toEqual({
+      accounts: [{ userId: "u1", entries: [own] }],
+      unreadable: stored,
+    });
+  });
+
+  it("reads the entries one by one: the good ones are sent, an unreadable one stays stored as it was", async () => {
+    const unknownKind = { ...entry, id: "e2", command: { type: "FROM_A_LATER_VERSION", value: 1 } };
+    const noId = { expectedRevision: 2, command: preferences(420), createdAt: entry.createdAt };
+    const later = { ...entry, id: "e3", expectedRevision: 3, command: preferences(430) };
+    const stored = { accounts: [{ userId: "u1", entries: [entry, unknownKind, noId, later] }] };
+    await start(structuredClone(stored));
+    expect(outbox.listOutbox().map((kept) => kept.id)).toEqual(["e1", "e3"]);
+    expect(outbox.unreadableOutboxCount()).toBe(2);
+    expect(cache.values.get("commands")).toEqual(stored);
+
+    let revision = 2;
+    service = () => snapshotAnswer(++revision);
+    await outbox.flushOutbox();
+    expect(sent.map(minutesOf)).toEqual([400, 430]);
+    expect(outbox.listOutbox()).toEqual([]);
+    expect(storedAccounts()).toEqual([{ userId: "u1", entries: [unknownKind, noId] }]);
+
+    const own = await outbox.enqueueCommand({ expectedRevision: 4, command: preferences(440) });
+    expect(storedAccounts()).toEqual([{ userId: "u1", entries: [own, unknownKind, noId] }]);
+    expect(outbox.unreadableOutboxCount()).toBe(2);
+  });
+
+  it("fails when the cache cannot be read", async () => {
+    vi.resetModules();
+    outbox = await import("./outbox");
+    (globalThis as { VostrelHost?: unknown }).VostrelHost = createHostStandIn({
+      cache: memoryCache(),
+      relay: async () => answer(200),
+      bootstrap: async () => ({}),
+      switches: () => ({ offline: false, silent: [], failures: { cache_get: "LOCKED" } }),
+    });
+    await expect(outbox.loadOutbox("u1")).rejects.toThrow("LOCKED");
+  });
+});

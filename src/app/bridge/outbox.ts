@@ -1,0 +1,356 @@
+// Workspace commands wait here, in the host cache, until the service accepts them.
+// A command is queued before it is sent, so a change made offline is neither lost nor applied twice.
+import { z } from "zod";
+import { WorkspaceCommand, type WorkspaceCommandRequest } from "../../model/commands";
+import { WorkspaceReply } from "../../model/state";
+import { MOBILE_COMMAND_URL, MOBILE_STATE_URL } from "./endpoints";
+import {
+  callHost,
+  type RelayedAnswer,
+  relayBytesThroughHost,
+  relayedResponse,
+  relayThroughHost,
+} from "./host";
+import { markParsedBody } from "./read-answers";
+import { rerunWhileBusy } from "./rerun-while-busy";
+
+export interface OutboxEntry {
+  expectedRevision: number;
+  command: WorkspaceCommand;
+  id: string;
+  createdAt: string;
+  conflict?: boolean;
+  /** Its expected revision was moved on to the answer of an earlier entry accepted from this device. */
+  rebased?: boolean;
+}
+
+/** The queue of one account, oldest first. */
+export type CommandOutbox = OutboxEntry[];
+
+export const OUTBOX_CACHE_KEY = "commands";
+export const OUTBOX_CAPACITY = 200;
+/** Window event, no detail: the outbox changed. */
+export const PENDING_EVENT = "vostrel-pending";
+
+export type OutboxErrorCode = "OUTBOX_FULL" | "STATE" | "REVIEW" | "OUTBOX_CLOSED" | "GONE";
+
+export class OutboxError extends Error {
+  constructor(readonly code: OutboxErrorCode) {
+    super(code);
+    this.name = "OutboxError";
+  }
+}
+
+// A stored command is checked against the command schema but kept exactly as it was posted,
+// because identical entries are found by comparing JSON texts.
+const StoredCommand = z.custom<WorkspaceCommand>((value) => WorkspaceCommand.safeParse(value).success);
+
+const StoredEntry = z.strictObject({
+  expectedRevision: z.number().int().min(0),
+  command: StoredCommand,
+  id: z.string().min(1),
+  createdAt: z.string(),
+  conflict: z.boolean().optional(),
+  rebased: z.boolean().optional(),
+});
+
+// The stored value keeps each account's queue apart: a device may be signed in to another account
+// later, and a queue must never reach an account it was not made for.
+const StoredAccount = z.strictObject({ userId: z.string().min(1), entries: z.array(z.unknown()) });
+const StoredOutbox = z.strictObject({
+  accounts: z.array(StoredAccount),
+  /** A former value that could not be read; kept untouched rather than overwritten. */
+  unreadable: z.unknown().optional(),
+});
+type StoredAccount = z.infer<typeof StoredAccount>;
+type StoredOutbox = z.infer<typeof StoredOutbox>;
+
+let owner: string | null = null;
+let entries: OutboxEntry[] = [];
+/** The owner's stored entries that do not read (an unknown kind, say): stored again as they were, never sent. */
+let setAside: unknown[] = [];
+let otherAccounts: StoredAccount[] = [];
+let unreadable: { value: unknown } | null = null;
+
+function announce(): void {
+  const target = globalThis as { dispatchEvent?: (event: Event) => boolean };
+  if (typeof target.dispatchEvent === "function") target.dispatchEvent(new Event(PENDING_EVENT));
+}
+
+function copyEntry(entry: OutboxEntry): OutboxEntry {
+  return { ...entry };
+}
+
+// Every change of the list and of the stored value runs here in turn, so two changes never start
+// from the same list and an entry is in memory only once it is stored.
+let storeChain: Promise<unknown> = Promise.resolve();
+function withStoreLock<T>(step: () => Promise<T>): Promise<T> {
+  const run = storeChain.then(step, step);
+  storeChain = run.catch(() => undefined);
+  return run;
+}
+
+function storedForm(next: OutboxEntry[]): StoredOutbox {
+  const accounts = [...otherAccounts];
+  if (owner !== null && next.length + setAside.length > 0) {
+    accounts.push({ userId: owner, entries: [...next, ...setAside] });
+  }
+  const value: StoredOutbox = { accounts };
+  if (unreadable) value.unreadable = unreadable.value;
+  return value;
+}
+
+async function store(next: OutboxEntry[]): Promise<void> {
+  await callHost("cache_put", { key: OUTBOX_CACHE_KEY, value: storedForm(next) });
+}
+
+/** The account's stored entries split into those that read and those kept aside unread. */
+function readEntries(stored: unknown[]): { readable: OutboxEntry[]; aside: unknown[] } {
+  const readable: OutboxEntry[] = [];
+  const aside: unknown[] = [];
+  for (const value of stored) {
+    if (StoredEntry.safeParse(value).success) readable.push(value as OutboxEntry);
+    else aside.push(value);
+  }
+  return { readable, aside };
+}
+
+/**
+ * Reads the signed-in account's queue from the host cache entry by entry; other accounts' queues and
+ * the entries that do not read stay stored, unsent.
+ */
+export async function loadOutbox(userId: string): Promise<void> {
+  const value = await callHost("cache_get", { key: OUTBOX_CACHE_KEY });
+  owner = userId;
+  entries = [];
+  setAside = [];
+  otherAccounts = [];
+  unreadable = null;
+  if (value !== null && value !== undefined) {
+    const parsed = StoredOutbox.safeParse(value);
+    if (!parsed.success) {
+      unreadable = { value };
+    } else {
+      const own = parsed.data.accounts.find((account) => account.userId === userId);
+      otherAccounts = parsed.data.accounts.filter((account) => account !== own);
+      if (parsed.data.unreadable !== undefined) unreadable = { value: parsed.data.unreadable };
+      if (own) ({ readable: entries, aside: setAside } = readEntries(own.entries));
+    }
+  }
+  announce();
+}
+
+/** How many of the signed-in account's stored entries could not be read. */
+export function unreadableOutboxCount(): number {
+  return setAside.length;
+}
+
+/** Stores the whole queue, then announces it. */
+export function persistOutbox(): Promise<void> {
+  return withStoreLock(async () => {
+    await store(entries);
+    announce();
+  });
+}
+
+/** Stores the queue that `change` makes of the current one; memory follows only a successful store. */
+function changeOutbox(change: (current: OutboxEntry[]) => OutboxEntry[]): Promise<void> {
+  return withStoreLock(async () => {
+    const next = change(entries);
+    if (next === entries) return;
+    await store(next);
+    entries = next;
+    announce();
+  });
+}
+
+export function listOutbox(): CommandOutbox {
+  return entries.map(copyEntry);
+}
+
+/**
+ * The queued entry for a save; an identical command with the same expected revision is reused when it is
+ * the last one queued (a repeated press). Behind other changes it is queued again, since the queue is
+ * sent in order and the user's last change must be the one that stays.
+ */
+export function enqueueCommand(request: WorkspaceCommandRequest): Promise<OutboxEntry> {
+  return withStoreLock(async () => {
+    if (owner === null) throw new OutboxError("OUTBOX_CLOSED");
+    const last = entries.at(-1);
+    const same =
+      last !== undefined &&
+      last.expectedRevision === request.expectedRevision &&
+      JSON.stringify(last.command) === JSON.stringify(request.command);
+    if (same) return copyEntry(last);
+    if (entries.length >= OUTBOX_CAPACITY) throw new OutboxError("OUTBOX_FULL");
+    const entry: OutboxEntry = {
+      expectedRevision: request.expectedRevision,
+      command: request.command,
+      id: crypto.randomUUID(),
+      createdAt: new Date().toISOString(),
+    };
+    const next = [...entries, entry];
+    await store(next);
+    entries = next;
+    announce();
+    return copyEntry(entry);
+  });
+}
+
+/**
+ * Removes an entry the service accepted. Commands queued later on this device that were made on the same
+ * revision follow it in sequence, so they now expect the revision its acceptance answered; only a
+ * revision moved by another device can still make them conflict.
+ */
+function settleAccepted(entryId: string, answered: number | null): Promise<void> {
+  return changeOutbox((current) => {
+    const at = current.findIndex((entry) => entry.id === entryId);
+    if (at < 0) return current;
+    const base = current[at].expectedRevision;
+    return current.flatMap((entry, index) => {
+      if (index === at) return [];
+      const follows =
+        index > at && answered !== null && entry.conflict !== true && entry.expectedRevision === base;
+      return [follows ? { ...entry, expectedRevision: answered, rebased: true } : entry];
+    });
+  });
+}
+
+export function removeOutboxEntry(entryId: string): Promise<void> {
+  return changeOutbox((current) =>
+    current.some((entry) => entry.id === entryId) ? current.filter((entry) => entry.id !== entryId) : current,
+  );
+}
+
+function updateEntry(entryId: string, patch: Partial<OutboxEntry>): Promise<void> {
+  return changeOutbox((current) =>
+    current.some((entry) => entry.id === entryId)
+      ? current.map((entry) => (entry.id === entryId ? { ...entry, ...patch } : entry))
+      : current,
+  );
+}
+
+// Sends run one at a time. The 15 s timer, the online event and a direct save may ask for the same
+// entry together; the later ask then finds the entry already delivered and gets that answer instead of
+// a second copy that the service would refuse as stale.
+let sendChain: Promise<unknown> = Promise.resolve();
+function withSendLock<T>(step: () => Promise<T>): Promise<T> {
+  const run = sendChain.then(step, step);
+  sendChain = run.catch(() => undefined);
+  return run;
+}
+
+const DELIVERED_KEPT = 20;
+const delivered = new Map<string, RelayedAnswer>();
+
+type ParsedBody = { ok: true; value: unknown } | { ok: false };
+
+// A workspace answer runs to megabytes: it is decoded and parsed once, for the revision here and for
+// the caller's reading of the workspace.
+function parseBody(answer: RelayedAnswer): ParsedBody {
+  try {
+    return { ok: true, value: JSON.parse(new TextDecoder().decode(answer.bytes)) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** The revision an acceptance answered, or null when its body does not say. */
+function answeredRevision(body: ParsedBody): number | null {
+  if (!body.ok) return null;
+  const revision = WorkspaceReply.shape.revision.safeParse((body.value as { revision?: unknown })?.revision);
+  return revision.success ? revision.data : null;
+}
+
+function toResponse(answer: RelayedAnswer, body?: ParsedBody): Response {
+  const response = relayedResponse(answer);
+  return body?.ok ? markParsedBody(response, body.value) : response;
+}
+
+function commandBody(entry: OutboxEntry): Uint8Array {
+  return new TextEncoder().encode(
+    JSON.stringify({ command: entry.command, expectedRevision: entry.expectedRevision }),
+  );
+}
+
+type SendOutcome = { sent: true; response: Response } | { sent: false; reason: "gone" | "conflict" };
+
+function sendCurrent(entryId: string, skipConflict: boolean): Promise<SendOutcome> {
+  return withSendLock(async (): Promise<SendOutcome> => {
+    const entry = entries.find((candidate) => candidate.id === entryId);
+    const earlier = delivered.get(entryId);
+    if (!entry) {
+      return earlier ? { sent: true, response: toResponse(earlier) } : { sent: false, reason: "gone" };
+    }
+    if (earlier) {
+      // Accepted already, but the removal could not be stored: a second copy would come back as a conflict.
+      await settleAccepted(entryId, answeredRevision(parseBody(earlier)));
+      return { sent: true, response: toResponse(earlier) };
+    }
+    if (skipConflict && entry.conflict === true) return { sent: false, reason: "conflict" };
+    const answer = await relayBytesThroughHost(
+      MOBILE_COMMAND_URL,
+      "POST",
+      commandBody(entry),
+      "application/json",
+    );
+    if (answer.status >= 200 && answer.status < 300) {
+      delivered.set(entryId, answer);
+      if (delivered.size > DELIVERED_KEPT) delivered.delete(delivered.keys().next().value as string);
+      const body = parseBody(answer);
+      await settleAccepted(entryId, answeredRevision(body));
+      return { sent: true, response: toResponse(answer, body) };
+    }
+    if (answer.status === 409 || (answer.status === 422 && entry.rebased === true)) {
+      // A rebased entry was made on a screen that did not show the changes queued before it: when the
+      // service refuses it on top of them, the user decides in review instead of it blocking the queue.
+      await updateEntry(entryId, { conflict: true });
+    }
+    return { sent: true, response: toResponse(answer) };
+  });
+}
+
+/**
+ * Sends the entry once and returns the service's answer unread: 2xx removes the entry, 409 marks it
+ * as a conflict, anything else leaves it. Fails when the relay or the cache fails, and with "GONE"
+ * when the entry left the queue without being delivered.
+ */
+export async function sendOutboxEntry(entry: Pick<OutboxEntry, "id">): Promise<Response> {
+  const outcome = await sendCurrent(entry.id, false);
+  if (!outcome.sent) throw new OutboxError("GONE");
+  return outcome.response;
+}
+
+async function flushOnce(): Promise<void> {
+  for (const { id } of listOutbox()) {
+    try {
+      const outcome = await sendCurrent(id, true);
+      if (!outcome.sent) continue;
+      const { status } = outcome.response;
+      if ((status >= 200 && status < 300) || status === 409) continue;
+      if (entries.find((entry) => entry.id === id)?.conflict === true) continue;
+      return;
+    } catch {
+      return;
+    }
+  }
+}
+
+/** Sends what is waiting, in queue order, skipping conflicts; stops at a refusal or a failure; never fails. */
+export const flushOutbox: () => Promise<void> = rerunWhileBusy(flushOnce);
+
+/** Re-bases a reviewed conflict on the service's current revision and sends it again. */
+export async function confirmReviewedEntry(entryId: string): Promise<void> {
+  if (!entries.some((entry) => entry.id === entryId)) return;
+  const state = await relayThroughHost(MOBILE_STATE_URL, "GET", new Uint8Array(0), "application/json");
+  if (!state.ok) throw new OutboxError("STATE");
+  let revision: number;
+  try {
+    revision = WorkspaceReply.shape.revision.parse(((await state.json()) as { revision?: unknown }).revision);
+  } catch {
+    throw new OutboxError("STATE");
+  }
+  await updateEntry(entryId, { expectedRevision: revision, conflict: false });
+  const outcome = await sendCurrent(entryId, false);
+  if (!outcome.sent || !outcome.response.ok) throw new OutboxError("REVIEW");
+}
