@@ -13,6 +13,7 @@ import { fullTimeHours, monthEnd } from "./calendar";
 import {
   compareWithTwentySixthBirthday,
   type EnforcementClaim,
+  type EnforcementSplit,
   limitEnforcementDeductions,
   minimumWageTopUp,
   payItemAmount,
@@ -927,7 +928,7 @@ function limitEnforcedClaims(
   available: Decimal,
   conditions: PayrollConditions,
   priorZwolniony: Decimal,
-) {
+): EnforcementSplit {
   const freeAmount = calculateEmploymentPayroll(
     R.minWage.times(terms.etatLicznik).div(terms.etatMianownik),
     conditions,
