@@ -372,6 +372,13 @@ function differ<T>(days: readonly DayPayEntry[], pick: (entry: DayPayEntry) => T
   return days.some((entry) => pick(entry) !== first);
 }
 
+/** The month of the totals and whether the cut-off takes all of it. */
+interface MonthPlace {
+  year: number;
+  monthNumber: number;
+  whole: boolean;
+}
+
 const isBlocking = (issues: readonly MonthIssueCode[]) =>
   issues.some((code) => BLOCKING_MONTH_ISSUES.has(code));
 
@@ -570,9 +577,9 @@ function minimumTopUp(
   last: LastDay,
   summed: DaySums,
   sums: MonthSums,
-  year: number,
-  monthNumber: number,
+  place: MonthPlace,
 ): TopUp {
+  const { year, monthNumber } = place;
   const terms = last.terms;
   if (context.whatIf || year !== 2026 || last.profile?.contract !== "UOP" || terms?.rateBasis !== "GROSS") {
     return { minimum: null, issues: [] };
@@ -836,14 +843,13 @@ function estimatedYearToDate(
   context: MonthTotalsContext,
   profile: StoredProfile,
   monthGross: Decimal,
-  year: number,
-  monthNumber: number,
+  place: MonthPlace,
   priorZwolniony: Decimal,
 ): YearToDate {
   const latest = latestProfiles(context.state).find((entry) => entry.jobKey === context.jobKey) ?? profile;
   const startMonth =
-    Number(latest.employmentFrom.slice(0, 4)) === year ? Number(latest.employmentFrom.slice(5, 7)) : 1;
-  const months = Math.max(0, monthNumber - startMonth);
+    Number(latest.employmentFrom.slice(0, 4)) === place.year ? Number(latest.employmentFrom.slice(5, 7)) : 1;
+  const months = Math.max(0, place.monthNumber - startMonth);
   const kup = profile.kup === "300" ? R.kupCommute : R.kupStandard;
   const keptShare = ONE.minus(R.zusEmerEmp).minus(R.zusRentEmp).minus(R.zusChorEmp);
   return {
@@ -1003,47 +1009,67 @@ function monthTaxes(run: PayrollRun, conditions: PayrollConditions): MonthTaxes 
   };
 }
 
+interface YearToDateBases {
+  yearToDate: YearToDate;
+  /** Estimated because the month input does not state the bases. */
+  estimated: boolean;
+}
+
+/** The month input's year-to-date bases; when any issue is left they are estimated instead. */
+function yearToDateBases(
+  context: MonthTotalsContext,
+  profile: StoredProfile,
+  issuesSoFar: readonly MonthIssueCode[],
+  sums: MonthSums,
+  place: MonthPlace,
+  priorZwolniony: Decimal,
+): YearToDateBases {
+  const input = context.monthInput;
+  if (issuesSoFar.length === 0) {
+    const yearToDate = {
+      priorGross: dec(input?.priorPensionBase ?? 0),
+      priorTaxBase: dec(input?.priorTaxBase ?? 0),
+      priorZwolniony,
+    };
+    return { yearToDate, estimated: false };
+  }
+  const monthGross = place.whole ? sums.gross : dec(projectedGross(context) ?? sums.gross);
+  const yearToDate = estimatedYearToDate(context, profile, monthGross, place, priorZwolniony);
+  return { yearToDate, estimated: true };
+}
+
 /**
- * The payroll and the deductions of a month with nothing missing but the year to date, which is then
- * estimated. A failure keeps what was reached before it and asks for a tax review.
+ * The payroll and the deductions of a month with nothing missing but the year to date. A failure keeps
+ * what was reached before it and asks for a tax review.
  */
 function payrollMonth(
   context: MonthTotalsContext,
-  profile: StoredProfile,
-  terms: EmploymentTerms,
+  last: { profile: StoredProfile; terms: EmploymentTerms },
   issuesSoFar: readonly MonthIssueCode[],
   summed: DaySums,
   sums: MonthSums,
   reliefActive: boolean,
-  dates: { whole: boolean; year: number; monthNumber: number },
+  place: MonthPlace,
 ): Settlement {
-  const input = context.monthInput;
-  const conditions = payrollConditions(profile, input, reliefActive);
+  const { profile, terms } = last;
+  const conditions = payrollConditions(profile, context.monthInput, reliefActive);
   const priorZwolniony = dec(terms.priorExempt ?? 0);
-  let yearToDate: YearToDate = {
-    priorGross: dec(input?.priorPensionBase ?? 0),
-    priorTaxBase: dec(input?.priorTaxBase ?? 0),
-    priorZwolniony,
-  };
-  const issues = new CodeList<MonthIssueCode>(issuesSoFar);
-  const notices = new CodeList<MonthNoticeCode>();
-  if (issues.size > 0) {
-    const monthGross = dates.whole ? sums.gross : dec(projectedGross(context) ?? sums.gross);
-    yearToDate = estimatedYearToDate(
-      context,
-      profile,
-      monthGross,
-      dates.year,
-      dates.monthNumber,
-      priorZwolniony,
-    );
-    issues.clear();
-    notices.add("YTD_ESTIMATED");
-  }
+  const bases = yearToDateBases(context, profile, issuesSoFar, sums, place, priorZwolniony);
+  // Estimated bases stand in for what was missing, so those issues no longer hold.
+  const issues = new CodeList<MonthIssueCode>(bases.estimated ? [] : issuesSoFar);
+  const notices = new CodeList<MonthNoticeCode>(bases.estimated ? ["YTD_ESTIMATED"] : []);
 
   const settled = unsettled([]);
   try {
-    const run = runPayroll(profile, terms, context.paymentDate, summed.upTo, sums, conditions, yearToDate);
+    const run = runPayroll(
+      profile,
+      terms,
+      context.paymentDate,
+      summed.upTo,
+      sums,
+      conditions,
+      bases.yearToDate,
+    );
     const available = run.figures.netPay.minus(sums.benefitValue).plus(sums.buckets.netAdditions);
     settled.beforeDeductions = available;
     const taken = takeDeductions(profile, terms, sums, available, conditions, priorZwolniony);
@@ -1100,9 +1126,12 @@ function monthTotals(
 /** The month's totals up to a cut-off day. */
 export function computeMonthTotals(context: MonthTotalsContext, cutoff: IsoDate): MonthTotals {
   const { month, days } = context;
-  const year = Number(month.slice(0, 4));
-  const monthNumber = Number(month.slice(5, 7));
   const whole = cutoff >= monthEnd(month);
+  const place: MonthPlace = {
+    year: Number(month.slice(0, 4)),
+    monthNumber: Number(month.slice(5, 7)),
+    whole,
+  };
 
   const summed = sumDays(days, cutoff);
   const issues = new CodeList<MonthIssueCode>(context.monthIssues);
@@ -1118,11 +1147,11 @@ export function computeMonthTotals(context: MonthTotalsContext, cutoff: IsoDate)
   issues.addAll(items.issues);
   notices.addAll(items.notices);
 
-  const topUp = minimumTopUp(context, last, summed, items.sums, year, monthNumber);
+  const topUp = minimumTopUp(context, last, summed, items.sums, place);
   issues.addAll(topUp.issues);
   const sums = topUp.minimum === null ? items.sums : withMinimum(items.sums, topUp.minimum);
 
-  const rules = monthRules(context, last, summed.upTo, sums, year);
+  const rules = monthRules(context, last, summed.upTo, sums, place.year);
   issues.addAll(rules.issues);
   notices.addAll(rules.notices);
 
@@ -1135,17 +1164,8 @@ export function computeMonthTotals(context: MonthTotalsContext, cutoff: IsoDate)
     last.terms &&
     issues.items.every((code) => code === "MONTH_INPUT" || code === "YTD_UNKNOWN")
   ) {
-    const dates = { whole, year, monthNumber };
-    settled = payrollMonth(
-      context,
-      last.profile,
-      last.terms,
-      issues.items,
-      summed,
-      sums,
-      rules.reliefActive,
-      dates,
-    );
+    const payer = { profile: last.profile, terms: last.terms };
+    settled = payrollMonth(context, payer, issues.items, summed, sums, rules.reliefActive, place);
   }
   notices.addAll(settled.notices);
   return monthTotals(summed, last, sums, settled, notices.items, netBasis);
