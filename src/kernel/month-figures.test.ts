@@ -11,7 +11,7 @@ import { estimateMonth } from "./estimate";
 import { reviewMonth } from "./review";
 import { builder, DEMO_JOB, demoState } from "./test-builder";
 import type { MonthTotals } from "./totals";
-import type { WorkDayInput } from "./values";
+import type { PayItemInput, WorkDayInput } from "./values";
 import { projectMonthForGross } from "./what-if";
 
 const GOLDEN = new URL("./month-figures.json.snap", import.meta.url);
@@ -85,6 +85,17 @@ function variedWorkspace(): WorkspaceState {
   const inputs = (jobKey: string, fields: Record<string, object> = {}) => {
     for (const month of ["2026-01", "2026-02"]) b.input(month, { jobKey, ...(fields[month] ?? {}) });
   };
+  const item = (
+    jobKey: string,
+    name: string,
+    kind: PayItemInput["kind"],
+    value: string,
+    fields: Partial<PayItemInput> = {},
+  ) => b.item({ jobKey, name, kind, value, ...fields });
+  const taxed = { social: "YES", pit: "YES" } as const;
+  const netFree = { basis: "NET", social: "NO", pit: "NO", authorization: "CONFIRMED" } as const;
+  const enforced = { authorization: "ENFORCEMENT" } as const;
+  const inMonth = (month: string) => ({ from: `${month}-01`, to: monthEnd(month) });
   const plain = (jobKey: string, date: string): WorkDayInput => ({
     jobKey,
     date,
@@ -132,30 +143,14 @@ function variedWorkspace(): WorkspaceState {
       return { ...day, start: "16:00", end: "01:30", breakMinutes: 30, overtimeMinutes: 60 };
     return day;
   });
-  b.item({
-    jobKey: salaried,
-    name: "Premia",
-    kind: "BONUS",
-    value: "400.00",
-    social: "YES",
-    pit: "YES",
-    minimum: "YES",
-  });
-  b.item({
-    jobKey: salaried,
-    name: "Premia procentowa",
-    kind: "BONUS",
+  item(salaried, "Premia", "BONUS", "400.00", { ...taxed, minimum: "YES" });
+  item(salaried, "Premia procentowa", "BONUS", "5.00", {
     algorithm: "PROCENT_PODSTAWY",
-    value: "5.00",
     social: "YES",
     pit: "NO",
     minimum: "NO",
   });
-  b.item({
-    jobKey: salaried,
-    name: "Dodatek",
-    kind: "ALLOWANCE",
-    value: "150.00",
+  item(salaried, "Dodatek", "ALLOWANCE", "150.00", {
     repeat: "ONCE",
     from: "2026-01-20",
     to: "2026-01-31",
@@ -163,62 +158,16 @@ function variedWorkspace(): WorkspaceState {
     pit: "YES",
     minimum: "UNKNOWN",
   });
-  b.item({
-    jobKey: salaried,
-    name: "Zwrot",
-    kind: "ALLOWANCE",
+  item(salaried, "Zwrot", "ALLOWANCE", "80.00", netFree);
+  item(salaried, "Karta", "BENEFIT", "200.00", { employeePart: "50.00", ...taxed, minimum: "NO" });
+  item(salaried, "Już w pensji", "BONUS", "100.00", { includedInSalary: "YES" });
+  item(salaried, "Komornik", "ENFORCEMENT", "3000.00", { ...enforced, ...inMonth("2026-01") });
+  item(salaried, "Alimenty", "ALIMONY", "900.00", { ...enforced, ...inMonth("2026-01") });
+  item(salaried, "Potrącenie", "DEDUCTION", "120.00", { basis: "NET", authorization: "UNVERIFIED" });
+  item(salaried, "Pożyczka", "ADVANCE", "500.00", {
     basis: "NET",
-    value: "80.00",
-    social: "NO",
-    pit: "NO",
-    authorization: "CONFIRMED",
-  });
-  b.item({
-    jobKey: salaried,
-    name: "Karta",
-    kind: "BENEFIT",
-    value: "200.00",
-    employeePart: "50.00",
-    social: "YES",
-    pit: "YES",
-    minimum: "NO",
-  });
-  b.item({ jobKey: salaried, name: "Już w pensji", kind: "BONUS", value: "100.00", includedInSalary: "YES" });
-  b.item({
-    jobKey: salaried,
-    name: "Komornik",
-    kind: "ENFORCEMENT",
-    value: "3000.00",
-    authorization: "ENFORCEMENT",
-    from: "2026-01-01",
-    to: "2026-01-31",
-  });
-  b.item({
-    jobKey: salaried,
-    name: "Alimenty",
-    kind: "ALIMONY",
-    value: "900.00",
-    authorization: "ENFORCEMENT",
-    from: "2026-01-01",
-    to: "2026-01-31",
-  });
-  b.item({
-    jobKey: salaried,
-    name: "Potrącenie",
-    kind: "DEDUCTION",
-    basis: "NET",
-    value: "120.00",
-    authorization: "UNVERIFIED",
-  });
-  b.item({
-    jobKey: salaried,
-    name: "Pożyczka",
-    kind: "ADVANCE",
-    basis: "NET",
-    value: "500.00",
     authorization: "WRITTEN_CONSENT",
-    from: "2026-02-01",
-    to: "2026-02-28",
+    ...inMonth("2026-02"),
   });
   inputs(salaried, { "2026-01": { bonusGross: "250.00" } });
 
@@ -272,14 +221,9 @@ function variedWorkspace(): WorkspaceState {
       ? { ...day, quantity: String(140 + (n % 5) * 10), overtimeMinutes: n % 6 === 0 ? 60 : 0 }
       : day;
   });
-  b.item({
-    jobKey: piece,
-    name: "Premia za jakość",
-    kind: "BONUS",
+  item(piece, "Premia za jakość", "BONUS", "10.00", {
     algorithm: "PROCENT_MINIMALNEJ",
-    value: "10.00",
-    social: "YES",
-    pit: "YES",
+    ...taxed,
     minimum: "UNKNOWN",
   });
   inputs(piece);
@@ -341,15 +285,7 @@ function variedWorkspace(): WorkspaceState {
   days(mandate, "2026-01-01", "2026-02-28", (date, n) =>
     weekday(date) && n % 2 === 0 ? { ...plain(mandate, date), minutes: 300 } : null,
   );
-  b.item({
-    jobKey: mandate,
-    name: "Komornik",
-    kind: "ENFORCEMENT",
-    value: "400.00",
-    authorization: "ENFORCEMENT",
-    from: "2026-02-01",
-    to: "2026-02-28",
-  });
+  item(mandate, "Komornik", "ENFORCEMENT", "400.00", { ...enforced, ...inMonth("2026-02") });
   inputs(mandate);
 
   // A salaried month the payroll runs on: sick pay, benefits, enforced claims within the free amount.
@@ -379,63 +315,17 @@ function variedWorkspace(): WorkspaceState {
       return { ...day, overtimeMinutes: 90, start: "06:00", end: "15:30" };
     return day;
   });
-  b.item({
-    jobKey: paid,
-    name: "Komornik",
-    kind: "ENFORCEMENT",
-    value: "3000.00",
-    authorization: "ENFORCEMENT",
-    from: "2026-01-01",
-    to: "2026-01-31",
-  });
-  b.item({
-    jobKey: paid,
-    name: "Alimenty",
-    kind: "ALIMONY",
-    value: "700.00",
-    authorization: "ENFORCEMENT",
-    from: "2026-02-01",
-    to: "2026-02-28",
-  });
-  b.item({
-    jobKey: paid,
-    name: "Grzywna",
-    kind: "FINE",
-    basis: "NET",
-    value: "60.00",
-    authorization: "DISPUTED",
-  });
-  b.item({
-    jobKey: paid,
-    name: "Karta",
-    kind: "BENEFIT",
-    value: "180.00",
-    employeePart: "40.00",
-    social: "YES",
-    pit: "YES",
-    minimum: "NO",
-  });
-  b.item({
-    jobKey: paid,
-    name: "Ryczałt",
-    kind: "ALLOWANCE",
-    basis: "NET",
-    value: "90.00",
-    social: "NO",
-    pit: "NO",
-    authorization: "CONFIRMED",
-  });
-  b.item({
-    jobKey: paid,
-    name: "Premia",
-    kind: "BONUS",
+  item(paid, "Komornik", "ENFORCEMENT", "3000.00", { ...enforced, ...inMonth("2026-01") });
+  item(paid, "Alimenty", "ALIMONY", "700.00", { ...enforced, ...inMonth("2026-02") });
+  item(paid, "Grzywna", "FINE", "60.00", { basis: "NET", authorization: "DISPUTED" });
+  item(paid, "Karta", "BENEFIT", "180.00", { employeePart: "40.00", ...taxed, minimum: "NO" });
+  item(paid, "Ryczałt", "ALLOWANCE", "90.00", netFree);
+  item(paid, "Premia", "BONUS", "3.00", {
     algorithm: "PROCENT_BRUTTO",
-    value: "3.00",
     repeat: "ONCE",
     from: "2026-02-20",
     to: "2026-02-28",
-    social: "YES",
-    pit: "YES",
+    ...taxed,
     minimum: "YES",
   });
   const ppk = { ppkConfirmed: true, ppkEmployeeRate: "2.00", ppkEmployerRate: "1.50" };
@@ -451,37 +341,9 @@ function variedWorkspace(): WorkspaceState {
     { pitRelief: "MLODZI", reliefConfirmed: true, priorExempt: "0.00" },
   );
   days(low, "2026-01-01", "2026-03-31", (date) => plain(low, date));
-  b.item({
-    jobKey: low,
-    name: "Premia",
-    kind: "BONUS",
-    value: "200.00",
-    minimum: "YES",
-    social: "YES",
-    pit: "YES",
-    from: "2026-01-01",
-    to: "2026-01-31",
-  });
-  b.item({
-    jobKey: low,
-    name: "Dodatek",
-    kind: "ALLOWANCE",
-    value: "300.00",
-    minimum: "UNKNOWN",
-    social: "YES",
-    pit: "YES",
-    from: "2026-02-01",
-    to: "2026-02-28",
-  });
-  b.item({
-    jobKey: low,
-    name: "Nieznana",
-    kind: "BONUS",
-    value: "50.00",
-    includedInSalary: "UNKNOWN",
-    from: "2026-03-01",
-    to: "2026-03-31",
-  });
+  item(low, "Premia", "BONUS", "200.00", { minimum: "YES", ...taxed, ...inMonth("2026-01") });
+  item(low, "Dodatek", "ALLOWANCE", "300.00", { minimum: "UNKNOWN", ...taxed, ...inMonth("2026-02") });
+  item(low, "Nieznana", "BONUS", "50.00", { includedInSalary: "UNKNOWN", ...inMonth("2026-03") });
   inputs(low);
 
   // A student's small mandate without a birth date, and a senior's relief.
@@ -513,22 +375,8 @@ function variedWorkspace(): WorkspaceState {
   const net = "job-net";
   b.profile({ jobKey: net, salary: "5000.00" }, { rateBasis: "NET" });
   days(net, "2026-01-01", "2026-02-28", (date) => plain(net, date));
-  b.item({
-    jobKey: net,
-    name: "Potrącenie",
-    kind: "DEDUCTION",
-    basis: "NET",
-    value: "100.00",
-    authorization: "UNVERIFIED",
-  });
-  b.item({
-    jobKey: net,
-    name: "Premia",
-    kind: "BONUS",
-    value: "100.00",
-    from: "2026-02-01",
-    to: "2026-02-28",
-  });
+  item(net, "Potrącenie", "DEDUCTION", "100.00", { basis: "NET", authorization: "UNVERIFIED" });
+  item(net, "Premia", "BONUS", "100.00", inMonth("2026-02"));
   inputs(net);
   b.plainProfile({
     jobKey: "job-plain",
