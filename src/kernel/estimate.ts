@@ -148,7 +148,7 @@ function employedOn(latest: StoredProfile | null, date: IsoDate): boolean {
 }
 
 /** A day's minutes and paid share, and the paid and worked minutes they give. */
-interface DayMinutes {
+interface DayBasis {
   /** The day's own minutes, else its scheduled ones; 0 when neither is known. */
   minutes: number;
   /** The paid share, null when unknown. */
@@ -160,7 +160,7 @@ interface DayMinutes {
   issues: MonthIssueCode[];
 }
 
-function dayMinutes(day: ResolvedDay, version: StoredProfile): DayMinutes {
+function dayBasis(day: ResolvedDay, version: StoredProfile): DayBasis {
   const issues: MonthIssueCode[] = [];
   const work = day.dayType === "PRACA";
   const fraction = dayPayFraction(day, version.contract);
@@ -213,7 +213,7 @@ interface Earned {
 function workDayEarnings(
   day: ResolvedDay,
   terms: EmploymentTerms,
-  basis: DayMinutes,
+  basis: DayBasis,
   h: Decimal,
   byTime: Decimal,
 ): Earned {
@@ -253,7 +253,7 @@ interface RatePay {
 function ratePay(
   day: ResolvedDay,
   terms: EmploymentTerms,
-  basis: DayMinutes,
+  basis: DayBasis,
   h: Decimal,
   multiplier: Decimal,
   pieces: PieceAverages,
@@ -366,7 +366,7 @@ function priceDay(
   const notices = new CodeList<MonthNoticeCode>();
   const buckets = emptyBuckets();
 
-  const basis = dayMinutes(day, version);
+  const basis = dayBasis(day, version);
   issues.addAll(basis.issues);
   const m = basis.minutes;
   let weight = dec(basis.paidMinutes);

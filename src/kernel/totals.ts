@@ -13,7 +13,6 @@ import { fullTimeHours, monthEnd } from "./calendar";
 import {
   compareWithTwentySixthBirthday,
   type EnforcementClaim,
-  type EnforcementSplit,
   limitEnforcementDeductions,
   minimumWageTopUp,
   payItemAmount,
@@ -934,7 +933,7 @@ function limitEnforcedClaims(
   available: Decimal,
   conditions: PayrollConditions,
   priorZwolniony: Decimal,
-): EnforcementSplit {
+): ReturnType<typeof limitEnforcementDeductions> {
   const freeAmount = calculateEmploymentPayroll(
     R.minWage.times(terms.etatLicznik).div(terms.etatMianownik),
     conditions,
