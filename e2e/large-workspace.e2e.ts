@@ -1,9 +1,11 @@
 // An account at capacity (9,999 work days, several megabytes of snapshot) through the stand-ins: it
-// signs in, opens, saves a work day and opens again from the service and from the host's cache.
+// signs in, opens, lists its job's pay items, saves a work day and opens again from the service and from
+// the host's cache.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { capacityWorkspace } from "../bench/workspaces";
 import { createDevService } from "../dev/service";
+import { tabBarName, tabInfo, type WorkspaceTab } from "../src/app/shell/shell-nav";
 import { openBrowser, openPage } from "./browser";
 import { E2E_TODAY } from "./global-setup";
 
@@ -29,6 +31,12 @@ function seedCapacityAccount(email: string): number {
   return service.putWorkspace(email, capacityWorkspace(E2E_TODAY));
 }
 
+async function openTab(page: Page, tab: WorkspaceTab) {
+  const { short, label } = tabInfo(tab);
+  const name = tabBarName(short[0], label[0]);
+  await page.getByRole("navigation").getByRole("button", { name, exact: true }).click();
+}
+
 async function opened(page: Page, revision: number) {
   await shell(page).waitFor({ timeout: 60_000 });
   await expect
@@ -38,7 +46,7 @@ async function opened(page: Page, revision: number) {
 }
 
 describe("an account at capacity", () => {
-  it("signs in, opens, saves a work day and opens again online and offline", async () => {
+  it("signs in, opens, lists every pay item, saves a work day and opens again online and offline", async () => {
     const email = `capacity-${Date.now()}@vostrel.test`;
     const revision = seedCapacityAccount(email);
     const { page, context } = await openPage(browser, `${baseUrl}/`);
@@ -49,6 +57,17 @@ describe("an account at capacity", () => {
       state: { workDays: unknown[] };
     };
     expect(cached.state.workDays).toHaveLength(9_999);
+
+    // The job with years of pay items: its long list comes in two renders, both reach the screen in order.
+    await openTab(page, "profile");
+    const job = page.locator(".shell-job select");
+    await job.selectOption({ label: "Zakład" });
+    const names = page.locator(".pay-items .pay-item__name");
+    await expect.poll(() => names.count(), { timeout: 30_000 }).toBe(300);
+    expect(await names.first().textContent()).toBe("BONUS 0");
+    expect(await names.last().textContent()).toBe("DEDUCTION 299");
+    await job.selectOption({ label: "Firma 2" });
+    await openTab(page, "overview");
 
     await page.getByRole("button", { name: "Додати подію" }).click();
     const dialog = page.getByRole("dialog");

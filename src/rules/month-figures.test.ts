@@ -1,7 +1,7 @@
 // Every figure, issue and notice of whole workspaces' months, held against the committed JSON file
 // month-figures.json.snap, so a change anywhere in the month estimate shows up as a changed month.
 // After a deliberate change of figures, write the file again and read its diff before committing:
-//   UPDATE_FIGURES=1 npx vitest run src/kernel/month-figures.test.ts
+//   UPDATE_FIGURES=1 npx vitest run src/rules/month-figures.test.ts
 import { readFileSync, writeFileSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";
 import { heavyWorkspace } from "../../bench/workspaces";

@@ -237,6 +237,23 @@ describe("PayItemsPanel: the list", () => {
       reason: "Скасовано складник",
     });
   });
+  it("lists every item of a long list in stored order, and keeps it whole through a cancel", async () => {
+    // Longer than the rows that come with the panel's first render.
+    const many = Array.from({ length: 45 }, (_, index) =>
+      storedPayItem({ id: `item-${index}`, name: `Premia ${index}`, value: `${100 + index}.00` }),
+    );
+    const user = renderShell(jobState([...many, otherJobItem]));
+    const names = many.map((item) => item.name);
+    expect(listLines().map(([name]) => name)).toEqual(names);
+    expect(listLines()[44]).toEqual([
+      "Premia 44",
+      "Премія · 2026-01-01 · 144.00 zł · brutto",
+      "Umowa · Не підтверджено",
+    ]);
+
+    await user.click(screen.getAllByRole("button", { name: "Скасувати" })[30]);
+    expect(listLines().map(([name]) => name)).toEqual(names.filter((name) => name !== "Premia 30"));
+  });
 });
 
 describe("PayItemsPanel: adding an item", () => {

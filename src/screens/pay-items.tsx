@@ -1,7 +1,7 @@
 // A job's dated bonuses, allowances, benefits and deductions: the current items, a form to add one or to
 // correct one, and cancelling. Controls keep their own values; the submit reads them by name, hands one
 // command to the save and leaves the form as it was, whatever the save's outcome.
-import { type FormEvent, useId, useState } from "react";
+import { type FormEvent, useDeferredValue, useId, useState } from "react";
 import { DateField } from "../app/controls/date-field";
 import { FormField } from "../app/controls/form-field";
 import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
@@ -118,6 +118,8 @@ const AUTHORIZATION_CHOICES: Choices = [
 ];
 
 const NAME_MAX = 100;
+/** More than a tall screen holds: the rows a long list shows in the tab's first render. */
+const FIRST_ROWS = 20;
 const NOTE_MAX = 300;
 
 interface PayItemFormProps {
@@ -276,6 +278,11 @@ export function PayItemsPanel({ state, jobKey, month, language, pending, onSave 
   const headingId = useId();
   const t = (pair: UkPlPair) => pick(pair, language);
   const items = livePayItems(state).filter((item) => item.jobKey === jobKey);
+  // Years of items make a long list: the first screenful comes with the tab, the rows below it follow in
+  // a deferred render, so opening the tab does not wait for hundreds of rows nobody sees yet.
+  // Once the whole list is out, later changes show at once.
+  const whole = useDeferredValue(true, items.length > FIRST_ROWS ? false : undefined);
+  const rows = whole ? items : items.slice(0, FIRST_ROWS);
 
   const toggleNew = () => {
     if (open) {
@@ -310,7 +317,7 @@ export function PayItemsPanel({ state, jobKey, month, language, pending, onSave 
       </header>
       {items.length > 0 && (
         <ul className="pay-items__list">
-          {items.map((item) => (
+          {rows.map((item) => (
             <li key={item.id} className="pay-item">
               <strong className="pay-item__name">{item.name}</strong>
               <span>{payItemTermsLine(item, language)}</span>
