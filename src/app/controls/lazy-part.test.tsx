@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from "@testing-library/react";
-import { lazy } from "react";
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { lazy, type ReactNode, useEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LANGUAGE_STORAGE_KEY } from "../texts/i18n";
 import { LazyPart, lazyPart, preloadPartsWhenIdle } from "./lazy-part";
@@ -81,5 +81,60 @@ describe("preloadPartsWhenIdle", () => {
     }
     expect(fetched).toEqual(["calendar", "settings", "editor"]);
     vi.unstubAllGlobals();
+  });
+});
+
+let mounts = 0;
+function Counted() {
+  useEffect(() => {
+    mounts += 1;
+  }, []);
+  return <p>Інструменти</p>;
+}
+
+describe("lazyPart", () => {
+  it("shows a part whose code was fetched ahead in the same render, with no wait for a loading state", async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+    let fetches = 0;
+    const Part = lazyPart(async () => {
+      fetches += 1;
+      return { default: ({ name }: { name: string }) => <p>{name}</p> };
+    });
+    preloadPartsWhenIdle();
+    while (idle.length > 0) {
+      idle.shift()?.();
+      await new Promise((done) => setTimeout(done, 0));
+    }
+    render(
+      <LazyPart>
+        <Part name="Моя робота" />
+      </LazyPart>,
+    );
+    // Synchronously after the render: a part that suspended would show only its empty fallback now.
+    expect(screen.getByText("Моя робота")).toBeTruthy();
+    expect(fetches).toBe(1);
+    vi.unstubAllGlobals();
+  });
+
+  it("keeps a part opened before its code arrived mounted once the code is there", async () => {
+    let arrive: (module: { default: () => ReactNode }) => void = () => undefined;
+    const Part = lazyPart(() => new Promise<{ default: () => ReactNode }>((done) => (arrive = done)));
+    mounts = 0;
+    const view = render(
+      <LazyPart>
+        <Part />
+      </LazyPart>,
+    );
+    expect(screen.queryByText("Інструменти")).toBeNull();
+    await act(async () => arrive({ default: Counted }));
+    expect(screen.getByText("Інструменти")).toBeTruthy();
+    view.rerender(
+      <LazyPart>
+        <Part />
+      </LazyPart>,
+    );
+    expect(screen.getByText("Інструменти")).toBeTruthy();
+    expect(mounts).toBe(1);
   });
 });

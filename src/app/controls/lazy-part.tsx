@@ -1,7 +1,16 @@
 // A part of the screen that is loaded on demand. Its code is fetched in idle time once the first screen is
 // shown, so that a part first opened after the connection is gone still opens. Should its code fail to
 // arrive all the same, the part says so in place of a blank screen; the rest of the page keeps working.
-import { Component, type ComponentType, lazy, type ReactNode, Suspense } from "react";
+import {
+  Component,
+  type ComponentProps,
+  type ComponentType,
+  createElement,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useState,
+} from "react";
 import { pick, readStoredLanguage, type UkPlPair } from "../texts/i18n";
 
 export const LAZY_PART_TEXTS = {
@@ -52,11 +61,39 @@ type PartLoader = () => Promise<unknown>;
 const waitingLoaders: PartLoader[] = [];
 let preloading = false;
 
-/** `lazy` whose code is also fetched by `preloadPartsWhenIdle`. */
+/**
+ * `lazy` whose code is also fetched by `preloadPartsWhenIdle`. The preload and the part share one fetch;
+ * a part opened once its code is here renders at once, so it never suspends and waits for the loading
+ * state's reveal. Each mounted part keeps the form it was mounted with, so code arriving later never
+ * remounts it.
+ */
 // biome-ignore lint/suspicious/noExplicitAny: the same bound as React's own `lazy`
-export function lazyPart<T extends ComponentType<any>>(load: () => Promise<{ default: T }>) {
-  waitingLoaders.push(load);
-  return lazy(load);
+export function lazyPart<T extends ComponentType<any>>(load: () => Promise<{ default: T }>): T {
+  let loaded: T | null = null;
+  let fetching: Promise<{ default: T }> | null = null;
+  const fetchOnce = () => {
+    fetching ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        // A failed fetch is tried again when the part is opened.
+        fetching = null;
+        throw error;
+      },
+    );
+    return fetching;
+  };
+  waitingLoaders.push(fetchOnce);
+  const Lazy = lazy(fetchOnce);
+  type Props = ComponentProps<T>;
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per part at module level, as `lazy` is
+  function Part(props: Props) {
+    const [Shown] = useState(() => (loaded ?? Lazy) as ComponentType<Props>);
+    return createElement(Shown, props);
+  }
+  return Part as unknown as T;
 }
 
 /**
