@@ -165,17 +165,22 @@ try {
   try {
     const address = server.resolvedUrls?.local[0];
     if (!address) throw new Error("the preview server has no address");
-    const medians = new Map<AccountSize, Map<string, number>>();
-    for (const size of SIZES) {
-      const figures: Figures = new Map();
-      // One run more than counted: the first warms the browser and the server.
-      for (let run = 0; run <= RUNS; run++) {
+    // Rounds take every account in turn, so a change in the machine's load between runs falls on
+    // the base and the larger accounts alike instead of on one account's whole block.
+    const figures = new Map<AccountSize, Figures>(SIZES.map((size) => [size, new Map()]));
+    // One round more than counted: the first warms the browser and the server.
+    for (let run = 0; run <= RUNS; run++) {
+      for (const size of SIZES) {
         const email = `${size}-${run}@vostrel.test`;
         service.putWorkspace(email, states[size]);
         const kept: Figures = new Map();
-        await oneRun(browser, address, email, run === 0 ? kept : figures);
+        await oneRun(browser, address, email, run === 0 ? kept : (figures.get(size) ?? kept));
       }
-      const sizeMedians = new Map([...figures].map(([name, values]) => [name, median(values)]));
+    }
+    const medians = new Map<AccountSize, Map<string, number>>();
+    for (const size of SIZES) {
+      const sizeFigures = figures.get(size) ?? new Map<string, number[]>();
+      const sizeMedians = new Map([...sizeFigures].map(([name, values]) => [name, median(values)]));
       medians.set(size, sizeMedians);
       const goal = GOALS[size];
       const base = medians.get("demo");
