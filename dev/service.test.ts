@@ -56,6 +56,37 @@ describe("service stand-in", () => {
     expect(other.body.revision).toBe(0);
   });
 
+  it("answers from what it wrote just as a service reading the files afresh answers", async () => {
+    const saved = await call(anna, "POST", "/api/mobile/command?schema=3", preferences(0));
+    await call(anna, "POST", "/api/activity");
+    await call(anna, "POST", "/api/mobile/command?schema=3", preferences(1, 360));
+    const fresh = createDevService({
+      dataDir,
+      administrators: [],
+      today: () => "2026-10-12",
+      now: () => clock,
+    });
+    const again = async (from: DevService, url: string) => {
+      const answer = await from.handle({
+        method: "GET",
+        url,
+        user: anna,
+        contentType: "",
+        body: new Uint8Array(0),
+      });
+      return new TextDecoder().decode(answer.body);
+    };
+    for (const url of ["/api/mobile/state?schema=3", "/api/workspace?schema=3"]) {
+      expect(await again(service, url)).toBe(await again(fresh, url));
+    }
+    const state = JSON.parse(await again(fresh, "/api/workspace?schema=3"));
+    expect(state).toMatchObject({ revision: 2, state: { preferences: { leaveDayMinutes: 360 } } });
+    expect(saved.body.state.preferences.leaveDayMinutes).toBe(420);
+    const [file] = readdirSync(join(dataDir, "users"));
+    const record = JSON.parse(readFileSync(join(dataDir, "users", file), "utf8"));
+    expect(record).toMatchObject({ revision: 2, lastSeenAt: clock.toISOString(), state: state.state });
+  });
+
   it("starts a command from the user's file as it is when someone else has written it since", async () => {
     await call(anna, "POST", "/api/mobile/command?schema=3", preferences(0));
     const [file] = readdirSync(join(dataDir, "users"));

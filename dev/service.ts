@@ -23,6 +23,7 @@ import {
 } from "../src/model/state";
 import { isDomainError } from "../src/model/values";
 import { applyWorkspaceCommand } from "../src/workspace/reducer";
+import { copyData } from "../src/workspace/snapshot";
 import { STAND_IN_MARKER } from "./host-core";
 
 export { STAND_IN_MARKER };
@@ -140,6 +141,15 @@ function json(status: number, body: unknown): ServiceAnswer {
   return { status, body: encoder.encode(JSON.stringify(body)), contentType: "application/json" };
 }
 
+/**
+ * The JSON text of `fields` with `state` as its first member, given as text: a workspace runs to
+ * megabytes, and one save writes it to the file and answers it.
+ */
+function withStateText(stateText: string, fields: Record<string, unknown>): string {
+  const rest = JSON.stringify(fields);
+  return rest === "{}" ? `{"state":${stateText}}` : `{"state":${stateText},${rest.slice(1)}`;
+}
+
 function refuse(status: number, error: string): ServiceAnswer {
   return json(status, { error });
 }
@@ -206,11 +216,20 @@ export function createDevService(options: DevServiceOptions) {
     return `${mtimeMs}:${size}`;
   };
 
+  // Each account's record as this service last wrote it; a request on a file nobody else has written
+  // since starts from a copy of it. The state is shared: it is only ever replaced, never changed.
+  const writtenRecords = new Map<string, { stamp: string; record: UserRecord }>();
+  const detached = ({ state, ...rest }: UserRecord): UserRecord => ({ ...copyData(rest), state });
+
   function load(email: string): UserRecord {
     const file = fileOf(email);
+    const stamp = existsSync(file) ? stampOf(file) : null;
     const read = readStates.get(file);
-    if (read && (!existsSync(file) || read.stamp !== stampOf(file))) readStates.delete(file);
-    if (existsSync(file)) return JSON.parse(readFileSync(file, "utf8")) as UserRecord;
+    if (read && read.stamp !== stamp) readStates.delete(file);
+    const written = writtenRecords.get(file);
+    if (written && written.stamp !== stamp) writtenRecords.delete(file);
+    else if (written) return detached(written.record);
+    if (stamp !== null) return JSON.parse(readFileSync(file, "utf8")) as UserRecord;
     const address = email.trim().toLowerCase();
     return {
       user: { id: `user-${userKey(address)}`, name: address.split("@")[0] || address, email: address },
@@ -226,17 +245,25 @@ export function createDevService(options: DevServiceOptions) {
     };
   }
 
-  /** Writes the record; `readState` is its state when the caller has just read it through the schema. */
-  function save(record: UserRecord, readState?: WorkspaceStateValue): void {
+  /**
+   * Writes the record; `readState` is its state when the caller has just read it through the schema,
+   * `stateText` the JSON text of its state when the caller has it.
+   */
+  function save(record: UserRecord, readState?: WorkspaceStateValue, stateText?: string): void {
     const file = fileOf(record.user.email);
     const temporary = `${file}.${process.pid}.tmp`;
-    writeFileSync(temporary, JSON.stringify(record));
+    const { state, ...rest } = record;
+    writeFileSync(
+      temporary,
+      stateText === undefined ? JSON.stringify(record) : withStateText(stateText, rest),
+    );
     renameSync(temporary, file);
+    const stamp = stampOf(file);
+    writtenRecords.set(file, { stamp, record: detached(record) });
     const read = readStates.get(file);
-    if (readState)
-      readStates.set(file, { stamp: stampOf(file), revision: record.revision, state: readState });
+    if (readState) readStates.set(file, { stamp, revision: record.revision, state: readState });
     // A state is changed only with its revision: the same revision wrote the same state again.
-    else if (read && read.revision === record.revision) read.stamp = stampOf(file);
+    else if (read && read.revision === record.revision) read.stamp = stamp;
     else readStates.delete(file);
   }
 
@@ -254,11 +281,11 @@ export function createDevService(options: DevServiceOptions) {
 
   const isAdministrator = (record: UserRecord) => administrators.has(record.user.email);
 
-  function snapshotOf(record: UserRecord) {
+  /** The mobile snapshot of the record, all but its state, which comes first. */
+  function snapshotFields(record: UserRecord) {
     const jobs = latestProfiles(record.state);
     const day = today();
     return {
-      state: record.state,
       revision: record.revision,
       user: record.user,
       administrator: isAdministrator(record),
@@ -280,8 +307,13 @@ export function createDevService(options: DevServiceOptions) {
 
   function workspace(request: ServiceRequest, record: UserRecord, query: URLSearchParams, mobile: boolean) {
     if (query.get("schema") !== "3") return refuse(400, "CLIENT_UPDATE_REQUIRED");
-    const answer = () =>
-      mobile ? json(200, snapshotOf(record)) : json(200, { state: record.state, revision: record.revision });
+    const answer = (stateText = JSON.stringify(record.state)): ServiceAnswer => ({
+      status: 200,
+      body: encoder.encode(
+        withStateText(stateText, mobile ? snapshotFields(record) : { revision: record.revision }),
+      ),
+      contentType: "application/json",
+    });
     if (request.method === "GET") return answer();
     if (request.method !== "POST") return refuse(405, "METHOD");
     const parsed = WorkspaceCommandRequest.safeParse(readJson(request.body));
@@ -296,8 +328,9 @@ export function createDevService(options: DevServiceOptions) {
     record.state = next;
     record.revision += 1;
     // The reducer's state has been read through the schema on its way out.
-    save(record, next);
-    return answer();
+    const stateText = JSON.stringify(next);
+    save(record, next, stateText);
+    return answer(stateText);
   }
 
   function exportFile(record: UserRecord, query: URLSearchParams): ServiceAnswer {
