@@ -212,8 +212,9 @@ export function createDevService(options: DevServiceOptions) {
   // on a file nobody else has written since starts from it instead of reading megabytes again.
   const readStates = new Map<string, { stamp: string; revision: number; state: WorkspaceStateValue }>();
   const stampOf = (file: string) => {
-    const { mtimeMs, size } = statSync(file);
-    return `${mtimeMs}:${size}`;
+    // Every write renames a new file into place, so the inode changes with each write too.
+    const { ino, mtimeMs, size } = statSync(file);
+    return `${ino}:${mtimeMs}:${size}`;
   };
 
   // Each account's record as this service last wrote it; a request on a file nobody else has written
@@ -245,18 +246,23 @@ export function createDevService(options: DevServiceOptions) {
     };
   }
 
-  /**
-   * Writes the record; `readState` is its state when the caller has just read it through the schema,
-   * `stateText` the JSON text of its state when the caller has it.
-   */
-  function save(record: UserRecord, readState?: WorkspaceStateValue, stateText?: string): void {
+  // The JSON text of each state this service wrote or answered: states are replaced, never changed.
+  const stateTexts = new WeakMap<WorkspaceStateValue, string>();
+  function stateTextOf(state: WorkspaceStateValue): string {
+    let text = stateTexts.get(state);
+    if (text === undefined) {
+      text = JSON.stringify(state);
+      stateTexts.set(state, text);
+    }
+    return text;
+  }
+
+  /** Writes the record; `readState` is its state when the caller has just read it through the schema. */
+  function save(record: UserRecord, readState?: WorkspaceStateValue): void {
     const file = fileOf(record.user.email);
     const temporary = `${file}.${process.pid}.tmp`;
     const { state, ...rest } = record;
-    writeFileSync(
-      temporary,
-      stateText === undefined ? JSON.stringify(record) : withStateText(stateText, rest),
-    );
+    writeFileSync(temporary, withStateText(stateTextOf(state), rest));
     renameSync(temporary, file);
     const stamp = stampOf(file);
     writtenRecords.set(file, { stamp, record: detached(record) });
@@ -307,10 +313,13 @@ export function createDevService(options: DevServiceOptions) {
 
   function workspace(request: ServiceRequest, record: UserRecord, query: URLSearchParams, mobile: boolean) {
     if (query.get("schema") !== "3") return refuse(400, "CLIENT_UPDATE_REQUIRED");
-    const answer = (stateText = JSON.stringify(record.state)): ServiceAnswer => ({
+    const answer = (): ServiceAnswer => ({
       status: 200,
       body: encoder.encode(
-        withStateText(stateText, mobile ? snapshotFields(record) : { revision: record.revision }),
+        withStateText(
+          stateTextOf(record.state),
+          mobile ? snapshotFields(record) : { revision: record.revision },
+        ),
       ),
       contentType: "application/json",
     });
@@ -328,9 +337,8 @@ export function createDevService(options: DevServiceOptions) {
     record.state = next;
     record.revision += 1;
     // The reducer's state has been read through the schema on its way out.
-    const stateText = JSON.stringify(next);
-    save(record, next, stateText);
-    return answer(stateText);
+    save(record, next);
+    return answer();
   }
 
   function exportFile(record: UserRecord, query: URLSearchParams): ServiceAnswer {
