@@ -1,13 +1,8 @@
 // Local stand-in for the Android host's side of the message channel. It speaks the same protocol as the
 // real host (JSON text in, JSON text back through onmessage) so that the page runs unchanged on it.
 // The browser wiring is in host-standin.ts; unit tests use this core with an in-memory cache.
-import {
-  decodeBase64,
-  encodeBase64,
-  type HostOp,
-  type HostRequest,
-  type VostrelHostObject,
-} from "../src/app/bridge/host";
+import { decodeBase64, encodeBase64 } from "../src/app/bridge/base64";
+import type { HostOp, HostRequest, VostrelHostObject } from "../src/app/bridge/host";
 
 /** Found only in the stand-ins; the production bundle must never contain it. */
 export const STAND_IN_MARKER = "vostrel-local-stand-in";
@@ -25,11 +20,11 @@ export interface RelayRequest {
   contentType: string;
 }
 
-export interface RelayAnswer {
-  status: number;
-  body: Uint8Array;
-  contentType: string;
-}
+/** The service's answer: its body as bytes, or as base64 text when the relay made that already. */
+export type RelayAnswer = { status: number; contentType: string } & (
+  | { body: Uint8Array }
+  | { base64: string }
+);
 
 /** Switches for tests; read afresh for every request. */
 export interface HostSwitches {
@@ -133,7 +128,7 @@ export function createHostStandIn(options: HostStandInOptions): HostStandIn {
         return new RelayedBody({
           status: answer.status,
           contentType: answer.contentType,
-          base64: encodeBase64(answer.body),
+          base64: "base64" in answer ? answer.base64 : encodeBase64(answer.body),
         });
       }
       case "cache_get":

@@ -10,8 +10,11 @@ import {
   type HostSwitches,
   NO_SWITCHES,
   type RecordedCall,
+  type RelayAnswer,
+  type RelayRequest,
   STAND_IN_MARKER,
 } from "./host-core";
+import type { WorkerRelayAnswer, WorkerRelayRequest } from "./host-relay-worker";
 
 const PREFIX = "vostrel-dev-host:";
 const CACHE_DATABASE = "vostrel-dev-host";
@@ -129,6 +132,42 @@ async function relay(path: string, method: string, body: Uint8Array, contentType
   };
 }
 
+let relayWorker =
+  typeof Worker === "function"
+    ? new Worker(new URL("./host-relay-worker.ts", import.meta.url), { type: "module" })
+    : null;
+const workerAnswers = new Map<number, (answer: WorkerRelayAnswer) => void>();
+let lastWorkerRequest = 0;
+relayWorker?.addEventListener("message", ({ data }: MessageEvent<WorkerRelayAnswer>) => {
+  workerAnswers.get(data.id)?.(data);
+  workerAnswers.delete(data.id);
+});
+// A worker that cannot start fails what it holds; later requests are relayed on the page's thread.
+relayWorker?.addEventListener("error", () => {
+  relayWorker = null;
+  for (const answer of workerAnswers.values()) answer({ id: 0, failed: true });
+  workerAnswers.clear();
+});
+
+/** A page's `api` request, relayed in the worker as the real host relays it off the page's thread. */
+function relayOffThread(request: RelayRequest): Promise<RelayAnswer> {
+  if (!relayWorker) return relay(request.path, request.method, request.body, request.contentType);
+  const id = ++lastWorkerRequest;
+  const message: WorkerRelayRequest = {
+    id,
+    ...request,
+    userHeader: USER_HEADER,
+    user: session()?.email ?? null,
+  };
+  return new Promise((done, fail) => {
+    workerAnswers.set(id, (answer) => {
+      if ("failed" in answer) fail(new Error("NETWORK"));
+      else done({ status: answer.status, contentType: answer.contentType, base64: answer.base64 });
+    });
+    relayWorker?.postMessage(message);
+  });
+}
+
 /** The account's workspace from the service, or null when it cannot be had. */
 async function fetchSnapshot(): Promise<unknown> {
   try {
@@ -236,7 +275,7 @@ declare global {
 if (!new URLSearchParams(window.location.search).has("nohost")) {
   (window as { VostrelHost?: unknown }).VostrelHost = createHostStandIn({
     cache,
-    relay: (request) => relay(request.path, request.method, request.body, request.contentType),
+    relay: relayOffThread,
     bootstrap,
     login,
     logout,
