@@ -12,6 +12,7 @@ import { build, preview } from "vite";
 import { createDevService, DEV_USER_HEADER, STAND_IN_MARKER } from "../dev/service";
 import { answerApiRequest } from "../dev/vite-plugin";
 import { networkQuiet, openBrowser, PHONE_VIEWPORT } from "../e2e/browser";
+import { SAVE_CONFIRMATIONS } from "../src/app/bridge/save-client";
 import { DEMO_SNAPSHOT } from "../src/app/root/demo";
 import { tabBarName, tabInfo, type WorkspaceTab } from "../src/app/shell/shell-nav";
 import { WorkspaceState } from "../src/model/state";
@@ -21,7 +22,7 @@ import { capacityWorkspace, heavyWorkspace } from "./workspaces";
 const root = resolve(fileURLToPath(import.meta.url), "../..");
 const TODAY = DEMO_SNAPSHOT.today;
 const NOW = new Date(`${TODAY}T09:30:00+02:00`);
-const RUNS = Number(process.env.BROWSER_BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BROWSER_BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 // BROWSER_BENCH_ACCOUNTS=capacity measures the demo and the capacity account only: the demo is the base.
 const ONLY = process.env.BROWSER_BENCH_ACCOUNTS?.split(",") ?? null;
@@ -114,6 +115,10 @@ async function oneRun(browser: Browser, baseUrl: string, email: string, figures:
         () => page.locator(".workspace-toast").waitFor({ timeout: 60_000 }),
       ),
     );
+    // A save kept on the device also shows a toast; only the service's confirmation counts.
+    const toast = (await page.locator(".workspace-toast").textContent()) ?? "";
+    if (!toast.includes(SAVE_CONFIRMATIONS.confirmed[0]))
+      throw new Error(`the save was not confirmed: ${toast}`);
   } finally {
     await context.close();
   }
