@@ -87,6 +87,18 @@ describe("service stand-in", () => {
     expect(record).toMatchObject({ revision: 2, lastSeenAt: clock.toISOString(), state: state.state });
   });
 
+  it("keeps answering an account from its file after many other accounts were written", async () => {
+    await call(anna, "POST", "/api/mobile/command?schema=3", preferences(0, 360));
+    for (let index = 0; index < 12; index += 1) {
+      await call(`user-${index}@vostrel.test`, "POST", "/api/mobile/command?schema=3", preferences(0));
+    }
+    const saved = await call(anna, "POST", "/api/mobile/command?schema=3", preferences(1, 300));
+    expect(saved.status).toBe(200);
+    expect(saved.body).toMatchObject({ revision: 2, state: { preferences: { leaveDayMinutes: 300 } } });
+    const other = await call("user-0@vostrel.test", "GET", "/api/workspace?schema=3");
+    expect(other.body).toMatchObject({ revision: 1, state: { preferences: { leaveDayMinutes: 420 } } });
+  });
+
   it("starts a command from the user's file as it is when someone else has written it since", async () => {
     await call(anna, "POST", "/api/mobile/command?schema=3", preferences(0));
     const [file] = readdirSync(join(dataDir, "users"));

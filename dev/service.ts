@@ -133,6 +133,8 @@ const WRITER_FILE_LIMIT = 8 * 1024 * 1024;
 const USERS_PAGE = 20;
 const EDITOR_TOKEN_MS = 8 * 60 * 60 * 1000;
 const KEPT_SAVE_IDS = 50;
+/** Accounts whose records the service stand-in keeps in memory besides their files. */
+const KEPT_ACCOUNTS = 4;
 const ONLINE_MS = 5 * 60 * 1000;
 
 const encoder = new TextEncoder();
@@ -208,6 +210,16 @@ export function createDevService(options: DevServiceOptions) {
 
   const fileOf = (email: string) => join(usersDir, `${userKey(email)}.json`);
 
+  // A few accounts are in use at a time; benchmarks and tests make hundreds of megabytes of others.
+  const keepRecent = <T>(kept: Map<string, T>, file: string, value: T) => {
+    kept.delete(file);
+    kept.set(file, value);
+    for (const oldest of kept.keys()) {
+      if (kept.size <= KEPT_ACCOUNTS) break;
+      kept.delete(oldest);
+    }
+  };
+
   // Each account's state as read through the schema when this service last wrote its file; a command
   // on a file nobody else has written since starts from it instead of reading megabytes again.
   const readStates = new Map<string, { stamp: string; revision: number; state: WorkspaceStateValue }>();
@@ -265,9 +277,9 @@ export function createDevService(options: DevServiceOptions) {
     writeFileSync(temporary, withStateText(stateTextOf(state), rest));
     renameSync(temporary, file);
     const stamp = stampOf(file);
-    writtenRecords.set(file, { stamp, record: detached(record) });
+    keepRecent(writtenRecords, file, { stamp, record: detached(record) });
     const read = readStates.get(file);
-    if (readState) readStates.set(file, { stamp, revision: record.revision, state: readState });
+    if (readState) keepRecent(readStates, file, { stamp, revision: record.revision, state: readState });
     // A state is changed only with its revision: the same revision wrote the same state again.
     else if (read && read.revision === record.revision) read.stamp = stamp;
     else readStates.delete(file);
