@@ -342,7 +342,9 @@ export function createDevService(options: DevServiceOptions) {
     if (parsed.data.expectedRevision !== record.revision) return refuse(409, "CONFLICT");
     let next: WorkspaceStateValue;
     try {
-      next = applyWorkspaceCommand(readState(record), parsed.data.command, today(), now().toISOString());
+      // The state comes from the schema either way, so the reducer's final check may trust its records.
+      const state = readState(record);
+      next = applyWorkspaceCommand(state, parsed.data.command, today(), now().toISOString(), undefined, true);
     } catch (error) {
       return refuse(422, isDomainError(error) ? error.message : "VALIDATION");
     }

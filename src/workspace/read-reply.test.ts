@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { demoState } from "../app/root/demo-testing";
-import { WORKSPACE_CAPACITY, WorkspaceReply, type WorkspaceState } from "../model/state";
+import { WORKSPACE_CAPACITY, WorkspaceReply, WorkspaceState } from "../model/state";
 import { laborRecord, storedPayItem, storedWorkDay } from "../model/testing";
-import { readWorkspaceReply } from "./read-reply";
+import { readWorkspaceReply, readWorkspaceState } from "./read-reply";
 
 type Raw = { state: Record<string, unknown> & { workDays: Record<string, unknown>[] }; revision: unknown };
 
@@ -98,4 +98,23 @@ describe("readWorkspaceReply", () => {
     expect(reply).toEqual(WorkspaceReply.parse(answer(known)));
     expect(reply.state.workDays[0]).not.toBe(known.workDays[0]);
   });
+});
+
+describe("readWorkspaceState", () => {
+  it.each(CHANGES)("reads as the full read does: %s", (_name, change) => {
+    const known = knownState();
+    expect(readWorkspaceState(answer(known, change).state, known)).toEqual(
+      WorkspaceState.parse(answer(known, change).state),
+    );
+  });
+
+  // The refusals of the fields beside the state concern only the reply.
+  it.each(REFUSALS.filter(([name]) => !/revision|beside/.test(name)))(
+    "fails as the full read fails: %s",
+    (_name, change) => {
+      const known = knownState();
+      expect(() => WorkspaceState.parse(answer(known, change).state)).toThrow();
+      expect(() => readWorkspaceState(answer(known, change).state, known)).toThrow();
+    },
+  );
 });

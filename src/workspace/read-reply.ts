@@ -5,7 +5,7 @@
 // the schema. Anything the quick road cannot vouch for is read again in full, so that a refused reply
 // fails exactly as the full read fails.
 import type { z } from "zod";
-import { WORKSPACE_CAPACITY, WorkspaceReply, type WorkspaceState } from "../model/state";
+import { WORKSPACE_CAPACITY, WorkspaceReply, WorkspaceState } from "../model/state";
 
 type ListKey = keyof typeof WORKSPACE_CAPACITY;
 type RecordOf<K extends ListKey> = WorkspaceState[K][number];
@@ -77,10 +77,19 @@ function readList<K extends ListKey>(
   return records;
 }
 
-/** The reply by the quick road, or null when it must be read in full. */
-function readAgainst(value: unknown, known: WorkspaceState): WorkspaceReply | null {
-  if (!isPlainObject(value) || !isPlainObject(value.state)) return null;
-  const state = value.state;
+/** The lists of a state by the quick road, set into `read` (its outline already read), or false. */
+function readListsAgainst(lists: Map<ListKey, unknown[]>, read: WorkspaceState, known: WorkspaceState) {
+  for (const [key, list] of lists) {
+    const records = readList(key, list, known[key]);
+    if (records === null) return false;
+    (read as Record<ListKey, unknown[]>)[key] = records;
+  }
+  return true;
+}
+
+/** The state's lists, checked against the capacity, and the state with them left empty; or null. */
+function splitState(state: unknown): { lists: Map<ListKey, unknown[]>; outline: unknown } | null {
+  if (!isPlainObject(state)) return null;
   const lists = new Map<ListKey, unknown[]>();
   for (const key of LIST_KEYS) {
     const list = state[key];
@@ -90,15 +99,26 @@ function readAgainst(value: unknown, known: WorkspaceState): WorkspaceReply | nu
   }
   const outline = { ...state };
   for (const key of lists.keys()) outline[key] = [];
-  const read = WorkspaceReply.safeParse({ ...value, state: outline });
+  return { lists, outline };
+}
+
+/** The reply by the quick road, or null when it must be read in full. */
+function readAgainst(value: unknown, known: WorkspaceState): WorkspaceReply | null {
+  if (!isPlainObject(value)) return null;
+  const split = splitState(value.state);
+  if (split === null) return null;
+  const read = WorkspaceReply.safeParse({ ...value, state: split.outline });
   if (!read.success) return null;
-  const result = read.data;
-  for (const [key, list] of lists) {
-    const records = readList(key, list, known[key]);
-    if (records === null) return null;
-    (result.state as Record<ListKey, unknown[]>)[key] = records;
-  }
-  return result;
+  return readListsAgainst(split.lists, read.data.state, known) ? read.data : null;
+}
+
+/** The state by the quick road, or null when it must be read in full. */
+function readStateAgainst(value: unknown, known: WorkspaceState): WorkspaceState | null {
+  const split = splitState(value);
+  if (split === null) return null;
+  const read = WorkspaceState.safeParse(split.outline);
+  if (!read.success) return null;
+  return readListsAgainst(split.lists, read.data, known) ? read.data : null;
 }
 
 /**
@@ -107,4 +127,12 @@ function readAgainst(value: unknown, known: WorkspaceState): WorkspaceReply | nu
  */
 export function readWorkspaceReply(value: unknown, known?: WorkspaceState | null): WorkspaceReply {
   return (known ? readAgainst(value, known) : null) ?? WorkspaceReply.parse(value);
+}
+
+/**
+ * Reads `value` through the state schema, as `WorkspaceState.parse` does, and fails as it fails. Its
+ * records equal to those of `known`, a state already read, are taken as they are.
+ */
+export function readWorkspaceState(value: unknown, known: WorkspaceState): WorkspaceState {
+  return readStateAgainst(value, known) ?? WorkspaceState.parse(value);
 }

@@ -526,10 +526,31 @@ describe("applyWorkspaceCommand over random command sequences", () => {
               const before = structuredClone(state);
               const tally = seen.get(kind) ?? { applied: 0, refused: 0 };
               seen.set(kind, tally);
+              // The state here is always the schema's own output, so the quick final check must
+              // give what the full one gives, with the same ids drawn.
+              const drawn: string[] = [];
+              const recording = () => {
+                const id = newId();
+                drawn.push(id);
+                return id;
+              };
+              const replaying = () => drawn.shift() ?? newId();
+              const quick = () => {
+                try {
+                  return applyWorkspaceCommand(state, command, TEST_TODAY, TEST_NOW, replaying, true);
+                } catch (error) {
+                  return error;
+                }
+              };
               let next: WorkspaceState;
               try {
-                next = applyWorkspaceCommand(state, command, TEST_TODAY, TEST_NOW, newId);
+                next = applyWorkspaceCommand(state, command, TEST_TODAY, TEST_NOW, recording);
               } catch (error) {
+                const again = quick();
+                expect(again, `${kind} refused differently on the quick check`).toBeInstanceOf(
+                  (error as object).constructor,
+                );
+                expect(String(again)).toBe(String(error));
                 tally.refused += 1;
                 if (error instanceof DomainError) expect(COMMAND_ERROR_CODES).toContain(error.code);
                 else expect(error, `${kind} failed with ${String(error)}`).toBeInstanceOf(ZodError);
@@ -537,6 +558,7 @@ describe("applyWorkspaceCommand over random command sequences", () => {
                 continue;
               }
               tally.applied += 1;
+              expect(quick(), `${kind} gave another state on the quick check`).toEqual(next);
               expect(state, `${kind} changed its input`).toEqual(before);
               if (command.type === "DELETE_DATA") {
                 expect(next).toEqual(emptyWorkspaceState());

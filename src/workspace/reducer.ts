@@ -25,6 +25,7 @@ import { validateWorkDay } from "../rules/balances";
 import { datesBetween, dayNumber } from "../rules/calendar";
 import { eraseHealthData, hasHealthConsent, isHealthRecord } from "./health";
 import { parsePayrollCsv } from "./payroll-csv";
+import { readWorkspaceState } from "./read-reply";
 import { buildReceiptSnapshot, copyData } from "./snapshot";
 import { parseZusConfirmation } from "./zus";
 
@@ -507,7 +508,9 @@ function importPayroll(step: Step, command: WorkspaceCommandOf<"IMPORT_PAYROLL">
 /**
  * Applies one command, already read through its schema, and returns the next state. A refused command
  * raises DomainError with its code (or the validation error of the final state check) and leaves the
- * given state untouched.
+ * given state untouched. `stateIsRead` says that `state` is the state schema's own output, unchanged
+ * since: the final check then takes its records that the command left equal as they are, with the
+ * same result and the same refusals as a full read.
  */
 export function applyWorkspaceCommand(
   state: WorkspaceState,
@@ -515,6 +518,7 @@ export function applyWorkspaceCommand(
   today: IsoDate,
   now: string = new Date().toISOString(),
   newId: UuidSource = randomUuid,
+  stateIsRead = false,
 ): WorkspaceState {
   if (command.type === "DELETE_DATA") return emptyWorkspaceState();
   const step: Step = { copy: copyData(state), id: newId(), now, today, newId };
@@ -575,5 +579,5 @@ export function applyWorkspaceCommand(
       throw new Error(`Unknown command ${(unknown as { type: string }).type}`);
     }
   }
-  return WorkspaceState.parse(step.copy);
+  return stateIsRead ? readWorkspaceState(step.copy, state) : WorkspaceState.parse(step.copy);
 }
