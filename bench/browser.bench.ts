@@ -27,7 +27,8 @@ const CPU_SLOWDOWN = 4;
 // BROWSER_BENCH_ACCOUNTS=capacity measures the demo and the capacity account only: the demo is the base.
 const ONLY = process.env.BROWSER_BENCH_ACCOUNTS?.split(",") ?? null;
 
-// Found by CSS selectors: a search by text walks the whole page, which would time the harness with it.
+// Found by CSS selectors: a search by text or role walks the whole page, which would time the harness
+// with it, the more so the more records a page shows.
 /** Each tab with an element its content shows once it is on screen. */
 const TAB_CONTENT: readonly [tab: WorkspaceTab, shown: string][] = [
   ["calendar", ".calendar-page"],
@@ -99,19 +100,19 @@ async function oneRun(browser: Browser, baseUrl: string, email: string, figures:
     await networkQuiet(page, 1_000);
     for (const { label, button, shown } of TABS) {
       const ms = await timed(
-        () => page.getByRole("navigation").getByRole("button", { name: button, exact: true }).click(),
+        () => page.locator(`.shell-tabbar button[aria-label="${button}"]`).click(),
         () => page.locator(`.workspace-content ${shown}`).first().waitFor({ timeout: 60_000 }),
       );
       add(figures, `tab ${label}`, ms);
     }
     await page.getByRole("button", { name: "Додати подію", exact: true }).click();
-    const dialog = page.getByRole("dialog");
+    const dialog = page.locator("dialog.entry-dialog[open]");
     await dialog.getByLabel("Звичайні години роботи").fill("6");
     add(
       figures,
       "save a work day",
       await timed(
-        () => dialog.getByRole("button", { name: "Зберегти" }).click(),
+        () => dialog.locator('button[type="submit"]').click(),
         () => page.locator(".workspace-toast").waitFor({ timeout: 60_000 }),
       ),
     );

@@ -118,8 +118,8 @@ const AUTHORIZATION_CHOICES: Choices = [
 ];
 
 const NAME_MAX = 100;
-/** More than a tall screen holds: the rows a long list shows in the tab's first render. */
-const FIRST_ROWS = 20;
+/** The rows a long list shows in the tab's first render: more than fit below the job card on a tall screen. */
+const FIRST_ROWS = 10;
 const NOTE_MAX = 300;
 
 interface PayItemFormProps {
