@@ -132,26 +132,36 @@ async function relay(path: string, method: string, body: Uint8Array, contentType
   };
 }
 
-let relayWorker =
-  typeof Worker === "function"
-    ? new Worker(new URL("./host-relay-worker.ts", import.meta.url), { type: "module" })
-    : null;
 const workerAnswers = new Map<number, (answer: WorkerRelayAnswer) => void>();
 let lastWorkerRequest = 0;
-relayWorker?.addEventListener("message", ({ data }: MessageEvent<WorkerRelayAnswer>) => {
-  workerAnswers.get(data.id)?.(data);
-  workerAnswers.delete(data.id);
-});
-// A worker that cannot start fails what it holds; later requests are relayed on the page's thread.
-relayWorker?.addEventListener("error", () => {
-  relayWorker = null;
-  for (const answer of workerAnswers.values()) answer({ id: 0, failed: true });
-  workerAnswers.clear();
-});
+// Started by the first request; null when it cannot run, and requests then stay on the page's thread.
+let relayWorker: Worker | null | undefined;
+
+function startedWorker(): Worker | null {
+  if (relayWorker !== undefined) return relayWorker;
+  if (typeof Worker !== "function") {
+    relayWorker = null;
+    return null;
+  }
+  const worker = new Worker(new URL("./host-relay-worker.ts", import.meta.url), { type: "module" });
+  worker.addEventListener("message", ({ data }: MessageEvent<WorkerRelayAnswer>) => {
+    workerAnswers.get(data.id)?.(data);
+    workerAnswers.delete(data.id);
+  });
+  // A worker that cannot start fails what it holds.
+  worker.addEventListener("error", () => {
+    relayWorker = null;
+    for (const answer of workerAnswers.values()) answer({ id: 0, failed: true });
+    workerAnswers.clear();
+  });
+  relayWorker = worker;
+  return worker;
+}
 
 /** A page's `api` request, relayed in the worker as the real host relays it off the page's thread. */
 function relayOffThread(request: RelayRequest): Promise<RelayAnswer> {
-  if (!relayWorker) return relay(request.path, request.method, request.body, request.contentType);
+  const worker = startedWorker();
+  if (!worker) return relay(request.path, request.method, request.body, request.contentType);
   const id = ++lastWorkerRequest;
   const message: WorkerRelayRequest = {
     id,
@@ -164,7 +174,7 @@ function relayOffThread(request: RelayRequest): Promise<RelayAnswer> {
       if ("failed" in answer) fail(new Error("NETWORK"));
       else done({ status: answer.status, contentType: answer.contentType, base64: answer.base64 });
     });
-    relayWorker?.postMessage(message);
+    worker.postMessage(message);
   });
 }
 
