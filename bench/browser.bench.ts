@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { build, preview } from "vite";
 import { createDevService, DEV_USER_HEADER, STAND_IN_MARKER } from "../dev/service";
 import { answerApiRequest } from "../dev/vite-plugin";
@@ -30,7 +30,7 @@ const ONLY = process.env.BROWSER_BENCH_ACCOUNTS?.split(",") ?? null;
 // Found by CSS selectors: a search by text or role walks the whole page, which would time the harness
 // with it, the more so the more records a page shows.
 /** Each tab with an element its content shows once it is on screen. */
-const TAB_CONTENT: readonly [tab: WorkspaceTab, shown: string][] = [
+const TAB_CONTENT: readonly [tab: WorkspaceTab, content: string][] = [
   ["calendar", ".calendar-page"],
   ["history", ".history-filters"],
   ["profile", ".job-card"],
@@ -39,9 +39,9 @@ const TAB_CONTENT: readonly [tab: WorkspaceTab, shown: string][] = [
   ["overview", ".pay-forecast__amount"],
 ];
 /** The tab bar's button names in Ukrainian, as a phone shows them. */
-const TABS = TAB_CONTENT.map(([tab, shown]) => {
+const TABS = TAB_CONTENT.map(([tab, content]) => {
   const { short, label } = tabInfo(tab);
-  return { label: label[0], button: tabBarName(short[0], label[0]), shown };
+  return { label: label[0], button: tabBarName(short[0], label[0]), content };
 });
 /** The overview's figures. */
 const FIGURES = ".pay-forecast .pay-forecast__amount";
@@ -64,11 +64,23 @@ function median(values: number[]): number {
 
 const round = (value: number) => Math.round(value);
 
-async function timed(act: () => Promise<unknown>, shown: () => Promise<unknown>): Promise<number> {
+async function timed(act: () => Promise<unknown>, onScreen: () => Promise<unknown>): Promise<number> {
   const started = performance.now();
   await act();
-  await shown();
+  await onScreen();
   return performance.now() - started;
+}
+
+/**
+ * Settles once the first element of `css` is on screen, checked in the page at every frame. Playwright's
+ * own waits poll ever less often (up to every 500 ms), which would round a long figure to its polls.
+ */
+function shown(page: Page, css: string, timeout: number): Promise<unknown> {
+  return page.waitForFunction(
+    (selector) => document.querySelector(selector)?.checkVisibility() === true,
+    css,
+    { polling: "raf", timeout },
+  );
 }
 
 type Figures = Map<string, number[]>;
@@ -94,14 +106,14 @@ async function oneRun(browser: Browser, baseUrl: string, email: string, figures:
     await page.clock.install({ time: NOW });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    const figuresShown = () => page.locator(FIGURES).first().waitFor({ timeout: 120_000 });
+    const figuresShown = () => shown(page, FIGURES, 120_000);
     add(figures, "open", await timed(() => page.goto(baseUrl), figuresShown));
     // The other parts' code arrives in idle time after the first screen, as it would before a user's tap.
     await networkQuiet(page, 1_000);
-    for (const { label, button, shown } of TABS) {
+    for (const { label, button, content } of TABS) {
       const ms = await timed(
         () => page.locator(`.shell-tabbar button[aria-label="${button}"]`).click(),
-        () => page.locator(`.workspace-content ${shown}`).first().waitFor({ timeout: 60_000 }),
+        () => shown(page, `.workspace-content ${content}`, 60_000),
       );
       add(figures, `tab ${label}`, ms);
     }
@@ -113,7 +125,7 @@ async function oneRun(browser: Browser, baseUrl: string, email: string, figures:
       "save a work day",
       await timed(
         () => dialog.locator('button[type="submit"]').click(),
-        () => page.locator(".workspace-toast").waitFor({ timeout: 60_000 }),
+        () => shown(page, ".workspace-toast", 60_000),
       ),
     );
     // A save kept on the device also shows a toast; only the service's confirmation counts.
