@@ -1,15 +1,12 @@
 // The real host speaks HTTP off the page's thread. The stand-in's requests run in this worker for the
 // same reason: reading and encoding a workspace answer of megabytes must not cost the page's own thread.
 import { encodeBase64 } from "../src/app/bridge/base64";
+import type { RelayRequest } from "./host-core";
+import { relayToService } from "./host-relay";
 
 /** One request from the stand-in; `user` is the signed-in account's e-mail, if any. */
-export interface WorkerRelayRequest {
+export interface WorkerRelayRequest extends RelayRequest {
   id: number;
-  path: string;
-  method: string;
-  body: Uint8Array;
-  contentType: string;
-  userHeader: string;
   user: string | null;
 }
 
@@ -22,21 +19,13 @@ const scope = self as unknown as {
 };
 
 scope.onmessage = async ({ data }) => {
-  const headers: Record<string, string> = { "Content-Type": data.contentType || "application/json" };
-  if (data.user) headers[data.userHeader] = data.user;
   try {
-    const response = await fetch(data.path, {
-      method: data.method,
-      headers,
-      body: data.method === "GET" || data.method === "HEAD" ? undefined : (data.body as BodyInit),
-      cache: "no-store",
-    });
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const answer = await relayToService(fetch, data, data.user);
     scope.postMessage({
       id: data.id,
-      status: response.status,
-      contentType: response.headers.get("Content-Type") ?? "",
-      base64: encodeBase64(bytes),
+      status: answer.status,
+      contentType: answer.contentType,
+      base64: encodeBase64(answer.body),
     });
   } catch {
     scope.postMessage({ id: data.id, failed: true });

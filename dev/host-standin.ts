@@ -14,6 +14,7 @@ import {
   type RelayRequest,
   STAND_IN_MARKER,
 } from "./host-core";
+import { relayToService } from "./host-relay";
 import type { WorkerRelayAnswer, WorkerRelayRequest } from "./host-relay-worker";
 
 const PREFIX = "vostrel-dev-host:";
@@ -22,8 +23,6 @@ const CACHE_STORE = "cache";
 const SESSION = `${PREFIX}session`;
 const SWITCHES = `${PREFIX}switches`;
 const CALLS = `${PREFIX}calls`;
-/** Must equal DEV_USER_HEADER of the service stand-in. */
-const USER_HEADER = "X-Vostrel-Dev-User";
 
 /** Extra switches of the browser stand-in on top of the protocol ones. */
 export interface BrowserSwitches extends HostSwitches {
@@ -115,21 +114,9 @@ function reloadSoon(): void {
   }, 50);
 }
 
-async function relay(path: string, method: string, body: Uint8Array, contentType: string) {
-  const who = session();
-  const headers: Record<string, string> = { "Content-Type": contentType || "application/json" };
-  if (who) headers[USER_HEADER] = who.email;
-  const response = await ownFetch(path, {
-    method,
-    headers,
-    body: method === "GET" || method === "HEAD" ? undefined : (body as BodyInit),
-    cache: "no-store",
-  });
-  return {
-    status: response.status,
-    body: new Uint8Array(await response.arrayBuffer()),
-    contentType: response.headers.get("Content-Type") ?? "",
-  };
+/** A request on the page's thread. */
+function relay(request: RelayRequest) {
+  return relayToService(ownFetch, request, session()?.email ?? null);
 }
 
 const workerAnswers = new Map<number, (answer: WorkerRelayAnswer) => void>();
@@ -161,12 +148,11 @@ function startedWorker(): Worker | null {
 /** A page's `api` request, relayed in the worker as the real host relays it off the page's thread. */
 function relayOffThread(request: RelayRequest): Promise<RelayAnswer> {
   const worker = startedWorker();
-  if (!worker) return relay(request.path, request.method, request.body, request.contentType);
+  if (!worker) return relay(request);
   const id = ++lastWorkerRequest;
   const message: WorkerRelayRequest = {
     id,
     ...request,
-    userHeader: USER_HEADER,
     user: session()?.email ?? null,
   };
   return new Promise((done, fail) => {
@@ -181,7 +167,12 @@ function relayOffThread(request: RelayRequest): Promise<RelayAnswer> {
 /** The account's workspace from the service, or null when it cannot be had. */
 async function fetchSnapshot(): Promise<unknown> {
   try {
-    const answer = await relay("/api/mobile/state?schema=3", "GET", new Uint8Array(0), "application/json");
+    const answer = await relay({
+      path: "/api/mobile/state?schema=3",
+      method: "GET",
+      body: new Uint8Array(0),
+      contentType: "application/json",
+    });
     if (answer.status < 200 || answer.status >= 300) return null;
     return JSON.parse(new TextDecoder().decode(answer.body));
   } catch {
