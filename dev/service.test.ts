@@ -2,10 +2,14 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "n
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ERASE_HEALTH_DATA_CONFIRMATION } from "../src/model/commands";
+import { DEMO_SNAPSHOT } from "../src/app/root/demo";
+import { ERASE_HEALTH_DATA_CONFIRMATION, WorkspaceCommand } from "../src/model/commands";
+import { WorkspaceState } from "../src/model/state";
+import { storedWorkDay } from "../src/model/testing";
 import { AdminPrivacyRequestList, PrivacyRequestList } from "../src/screens/privacy-requests-data";
+import { applyWorkspaceCommand } from "../src/workspace/reducer";
 import { type OfficeEditor, startOfficeEditor } from "./office-editor";
-import { createDevService, type DevService } from "./service";
+import { createDevService, type DevService, workspaceJsonBytes } from "./service";
 
 let dataDir: string;
 let service: DevService;
@@ -85,6 +89,35 @@ describe("service stand-in", () => {
     const [file] = readdirSync(join(dataDir, "users"));
     const record = JSON.parse(readFileSync(join(dataDir, "users", file), "utf8"));
     expect(record).toMatchObject({ revision: 2, lastSeenAt: clock.toISOString(), state: state.state });
+  });
+
+  it("writes a state's JSON as JSON.stringify does, also from the bytes kept of records it shares", () => {
+    const demo = WorkspaceState.parse(DEMO_SNAPSHOT.state);
+    // A payment's snapshot from outside may hold any JSON, an own "__proto__" key and odd texts too.
+    const outside = JSON.parse('{"__proto__":{"x":1},"note":"Zakład \\"Łódź\\" — ґанок\\u2028","n":-0.5e3}');
+    const state = WorkspaceState.parse({
+      ...demo,
+      workDays: [storedWorkDay({ id: "d-1" }), storedWorkDay({ id: "d-2", date: "2026-03-03" })],
+      receipts: [...demo.receipts, { ...demo.receipts[0], id: "r-x", snapshot: outside }],
+    });
+    const kept = new WeakMap<object, Uint8Array>();
+    const text = (value: object) => new TextDecoder().decode(workspaceJsonBytes(value, kept));
+    expect(text(state)).toBe(JSON.stringify(state));
+    const command = WorkspaceCommand.parse({
+      type: "PREFERENCES",
+      preferences: { leaveUnit: "hours", leaveDayMinutes: 420 },
+    });
+    const next = applyWorkspaceCommand(
+      state,
+      command,
+      DEMO_SNAPSHOT.today,
+      clock.toISOString(),
+      undefined,
+      true,
+    );
+    expect(next.workDays[1]).toBe(state.workDays[1]);
+    expect(text(next)).toBe(JSON.stringify(next));
+    expect(text({})).toBe("{}");
   });
 
   it("keeps answering an account from its file after many other accounts were written", async () => {

@@ -143,13 +143,55 @@ function json(status: number, body: unknown): ServiceAnswer {
   return { status, body: encoder.encode(JSON.stringify(body)), contentType: "application/json" };
 }
 
+const jsonBytes = (value: unknown) => Buffer.from(JSON.stringify(value) ?? "null");
+
 /**
- * The JSON text of `fields` with `state` as its first member, given as text: a workspace runs to
+ * The JSON text of a workspace state as UTF-8, byte for byte what JSON.stringify gives, joined from
+ * each record's own bytes in `records`. A command leaves the records it finds as they are, so a save
+ * of a workspace of megabytes encodes only what the command added.
+ */
+export function workspaceJsonBytes(state: object, records: WeakMap<object, Uint8Array>): Buffer {
+  const parts: Uint8Array[] = [];
+  let first = true;
+  for (const [key, value] of Object.entries(state)) {
+    if (value === undefined || typeof value === "function" || typeof value === "symbol") continue;
+    parts.push(Buffer.from(`${first ? "{" : ","}${JSON.stringify(key)}:`));
+    first = false;
+    if (!Array.isArray(value)) {
+      parts.push(jsonBytes(value));
+      continue;
+    }
+    parts.push(Buffer.from("["));
+    value.forEach((record: unknown, index) => {
+      if (index > 0) parts.push(Buffer.from(","));
+      if (typeof record !== "object" || record === null) {
+        parts.push(jsonBytes(record));
+        return;
+      }
+      let bytes = records.get(record);
+      if (bytes === undefined) {
+        bytes = jsonBytes(record);
+        records.set(record, bytes);
+      }
+      parts.push(bytes);
+    });
+    parts.push(Buffer.from("]"));
+  }
+  parts.push(Buffer.from(first ? "{}" : "}"));
+  return Buffer.concat(parts);
+}
+
+/**
+ * The JSON text of `fields` with `state` as its first member, given as bytes: a workspace runs to
  * megabytes, and one save writes it to the file and answers it.
  */
-function withStateText(stateText: string, fields: Record<string, unknown>): string {
+function withStateBytes(stateBytes: Uint8Array, fields: Record<string, unknown>): Buffer {
   const rest = JSON.stringify(fields);
-  return rest === "{}" ? `{"state":${stateText}}` : `{"state":${stateText},${rest.slice(1)}`;
+  return Buffer.concat([
+    Buffer.from('{"state":'),
+    stateBytes,
+    Buffer.from(rest === "{}" ? "}" : `,${rest.slice(1)}`),
+  ]);
 }
 
 function refuse(status: number, error: string): ServiceAnswer {
@@ -258,15 +300,17 @@ export function createDevService(options: DevServiceOptions) {
     };
   }
 
-  // The JSON text of each state this service wrote or answered: states are replaced, never changed.
-  const stateTexts = new WeakMap<WorkspaceStateValue, string>();
-  function stateTextOf(state: WorkspaceStateValue): string {
-    let text = stateTexts.get(state);
-    if (text === undefined) {
-      text = JSON.stringify(state);
-      stateTexts.set(state, text);
+  // The JSON bytes of each state this service wrote or answered, and of each record in them: states
+  // and records are replaced, never changed.
+  const recordBytes = new WeakMap<object, Uint8Array>();
+  const stateBytes = new WeakMap<WorkspaceStateValue, Buffer>();
+  function stateBytesOf(state: WorkspaceStateValue): Buffer {
+    let bytes = stateBytes.get(state);
+    if (bytes === undefined) {
+      bytes = workspaceJsonBytes(state, recordBytes);
+      stateBytes.set(state, bytes);
     }
-    return text;
+    return bytes;
   }
 
   /** Writes the record; `readState` is its state when the caller has just read it through the schema. */
@@ -274,7 +318,7 @@ export function createDevService(options: DevServiceOptions) {
     const file = fileOf(record.user.email);
     const temporary = `${file}.${process.pid}.tmp`;
     const { state, ...rest } = record;
-    writeFileSync(temporary, withStateText(stateTextOf(state), rest));
+    writeFileSync(temporary, withStateBytes(stateBytesOf(state), rest));
     renameSync(temporary, file);
     const stamp = stampOf(file);
     keepRecent(writtenRecords, file, { stamp, record: detached(record) });
@@ -327,11 +371,9 @@ export function createDevService(options: DevServiceOptions) {
     if (query.get("schema") !== "3") return refuse(400, "CLIENT_UPDATE_REQUIRED");
     const answer = (): ServiceAnswer => ({
       status: 200,
-      body: encoder.encode(
-        withStateText(
-          stateTextOf(record.state),
-          mobile ? snapshotFields(record) : { revision: record.revision },
-        ),
+      body: withStateBytes(
+        stateBytesOf(record.state),
+        mobile ? snapshotFields(record) : { revision: record.revision },
       ),
       contentType: "application/json",
     });

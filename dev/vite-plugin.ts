@@ -23,7 +23,8 @@ function send(
   if (contentType) response.setHeader("Content-Type", contentType);
   response.setHeader("Cache-Control", "no-store");
   response.setHeader("X-Vostrel-Stand-In", marker);
-  response.end(status === 204 ? undefined : Buffer.from(body));
+  // A view of the answer's bytes, not a copy: a workspace answer runs to megabytes.
+  response.end(status === 204 ? undefined : Buffer.from(body.buffer, body.byteOffset, body.byteLength));
 }
 
 export interface LoadedService {

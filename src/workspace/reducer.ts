@@ -521,7 +521,11 @@ export function applyWorkspaceCommand(
   stateIsRead = false,
 ): WorkspaceState {
   if (command.type === "DELETE_DATA") return emptyWorkspaceState();
-  const step: Step = { copy: copyData(state), id: newId(), now, today, newId };
+  // Every step leaves the records it finds as they are and gives the lists it changes new arrays, so
+  // a copy of the outline keeps the caller's state unchanged; erasure alone edits records in place.
+  // A workspace runs to thousands of records, which a command would otherwise copy one by one.
+  const copy = command.type === "ERASE_HEALTH_DATA" ? copyData(state) : { ...state };
+  const step: Step = { copy, id: newId(), now, today, newId };
   switch (command.type) {
     case "ERASE_HEALTH_DATA":
       eraseHealth(step);

@@ -238,11 +238,25 @@ export async function relayBytesThroughHost(
   return { status, bytes, contentType: typeof reply.contentType === "string" ? reply.contentType : "" };
 }
 
-/** A relayed answer as a response; the response holds its own copy of the bytes. */
+/**
+ * A relayed answer as a response. Its body is a copy of the bytes made when it is read: a workspace
+ * answer of megabytes is mostly read from its parsed value instead.
+ */
 export function relayedResponse({ status, bytes, contentType }: RelayedAnswer): Response {
   const headers = new Headers();
   if (contentType !== "") headers.set("Content-Type", contentType);
-  return new Response(NULL_BODY_STATUSES.has(status) ? null : (bytes as BodyInit), { status, headers });
+  const body = NULL_BODY_STATUSES.has(status)
+    ? null
+    : new ReadableStream<Uint8Array>(
+        {
+          pull(controller) {
+            if (bytes.length > 0) controller.enqueue(bytes.slice());
+            controller.close();
+          },
+        },
+        { highWaterMark: 0 },
+      );
+  return new Response(body, { status, headers });
 }
 
 /** Relays one HTTP request to the service; only status, body and content type come back. */
