@@ -46,6 +46,8 @@ export interface RecordedCall {
 /** What the stand-in answers to `bootstrap`, apart from the epoch it hands out itself. */
 export interface BootstrapContent {
   snapshot?: unknown;
+  /** The snapshot as the service's JSON text, set into the reply as it is, in place of `snapshot`. */
+  snapshotText?: string;
   language?: "uk" | "pl";
   screen?: string;
   offline?: boolean;
@@ -86,11 +88,26 @@ class RelayedBody {
   constructor(readonly reply: RelayedReply) {}
 }
 
+/** A reply value whose last member, `key`, is JSON text already: a snapshot runs to megabytes. */
+class WithJsonMember {
+  constructor(
+    readonly value: Record<string, unknown>,
+    readonly key: string,
+    readonly text: string,
+  ) {}
+}
+
 /**
  * The reply as JSON text. A relayed body is base64, which needs no escaping, so it is joined into the
  * text as it is: a workspace answer is megabytes of it.
  */
 function replyText(id: string, fields: { value?: unknown; error?: string }): string {
+  if (fields.value instanceof WithJsonMember) {
+    const { value, key, text } = fields.value;
+    // The member goes last, so that the text ends with its placeholder and the two closing braces.
+    const head = JSON.stringify({ id, value: { ...value, [key]: 0 } });
+    return head.slice(0, -3) + text + head.slice(-2);
+  }
   if (!(fields.value instanceof RelayedBody)) return JSON.stringify({ id, ...fields });
   const { status, contentType, base64 } = fields.value.reply;
   // The body goes last, so that the text ends with its empty string and the two closing braces.
@@ -108,7 +125,10 @@ export function createHostStandIn(options: HostStandInOptions): HostStandIn {
       case "bootstrap": {
         if (bootstrapped) throw new StandInFailure("BOOTSTRAP_ONCE");
         bootstrapped = true;
-        return { epoch, ...(await options.bootstrap()) };
+        const { snapshotText, ...content } = await options.bootstrap();
+        if (snapshotText === undefined) return { epoch, ...content };
+        delete content.snapshot;
+        return new WithJsonMember({ epoch, ...content }, "snapshot", snapshotText);
       }
       case "api": {
         if (switches().offline) throw new StandInFailure("OFFLINE");

@@ -1,33 +1,61 @@
 // The real host speaks HTTP off the page's thread. The stand-in's requests run in this worker for the
 // same reason: reading and encoding a workspace answer of megabytes must not cost the page's own thread.
+// So does the snapshot of the start-up, which the real host fetches and keeps in its cache natively.
 import { encodeBase64 } from "../src/app/bridge/base64";
+import { indexedCache } from "./host-cache";
 import type { RelayRequest } from "./host-core";
-import { relayToService } from "./host-relay";
+import { fetchSnapshotText, relayToService } from "./host-relay";
 
 /** One request from the stand-in; `user` is the signed-in account's e-mail, if any. */
-export interface WorkerRelayRequest extends RelayRequest {
-  id: number;
-  user: string | null;
-}
+export type WorkerRequest = { id: number; user: string | null } & (
+  | ({ kind: "relay" } & RelayRequest)
+  | { kind: "snapshot" }
+);
 
-export type WorkerRelayAnswer =
-  { id: number; status: number; contentType: string; base64: string } | { id: number; failed: true };
+/**
+ * A relayed answer, or a failed relay; for a snapshot, first its JSON text (null when none could be
+ * had), then, once it is in the cache, whether storing it succeeded.
+ */
+export type WorkerAnswer = { id: number } & (
+  | { status: number; contentType: string; base64: string }
+  | { failed: true }
+  | { snapshotText: string | null }
+  | { stored: boolean }
+);
 
 const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<WorkerRelayRequest>) => void) | null;
-  postMessage(answer: WorkerRelayAnswer): void;
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(answer: WorkerAnswer): void;
 };
 
-scope.onmessage = async ({ data }) => {
+async function relay(request: WorkerRequest & { kind: "relay" }): Promise<void> {
   try {
-    const answer = await relayToService(fetch, data, data.user);
+    const answer = await relayToService(fetch, request, request.user);
     scope.postMessage({
-      id: data.id,
+      id: request.id,
       status: answer.status,
       contentType: answer.contentType,
       base64: encodeBase64(answer.body),
     });
   } catch {
-    scope.postMessage({ id: data.id, failed: true });
+    scope.postMessage({ id: request.id, failed: true });
   }
+}
+
+// The page has the text as soon as it is read; the cache is written while the page reads it.
+async function snapshot({ id, user }: WorkerRequest): Promise<void> {
+  const snapshot = await fetchSnapshotText(fetch, user);
+  scope.postMessage({ id, snapshotText: snapshot?.text ?? null });
+  if (!snapshot) return;
+  try {
+    await indexedCache.put("snapshot", snapshot.value);
+    scope.postMessage({ id, stored: true });
+  } catch {
+    scope.postMessage({ id, stored: false });
+  }
+}
+
+scope.onmessage = ({ data }) => {
+  if (data.kind === "relay") void relay(data);
+  else void snapshot(data);
 };

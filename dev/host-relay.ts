@@ -21,3 +21,27 @@ export async function relayToService(send: typeof fetch, request: RelayRequest, 
     contentType: response.headers.get("Content-Type") ?? "",
   };
 }
+
+/** The account's workspace snapshot from the service, as its JSON text and value; null when it cannot be had. */
+export async function fetchSnapshotText(
+  send: typeof fetch,
+  user: string | null,
+): Promise<{ text: string; value: unknown } | null> {
+  try {
+    const answer = await relayToService(
+      send,
+      {
+        path: "/api/mobile/state?schema=3",
+        method: "GET",
+        body: new Uint8Array(0),
+        contentType: "application/json",
+      },
+      user,
+    );
+    if (answer.status < 200 || answer.status >= 300) return null;
+    const text = new TextDecoder().decode(answer.body);
+    return { text, value: JSON.parse(text) };
+  } catch {
+    return null;
+  }
+}

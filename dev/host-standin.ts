@@ -1,9 +1,10 @@
 // Host stand-in for the browser: the dev server puts it into every page before the app starts.
-// The account, the switches and the record of calls live in local storage; the cache lives in IndexedDB,
-// as the real host keeps it in native storage: a snapshot at capacity is far beyond local storage's quota.
-// All of it survives reloads as the real host's cache does. Tests and newcomers steer it through `window.VostrelHostDev`.
+// The account, the switches and the record of calls live in local storage; the cache lives in IndexedDB
+// (host-cache.ts). All of it survives reloads as the real host's cache does. Tests and newcomers steer
+// it through `window.VostrelHostDev`.
 // Add `?nohost` to a page address to run that page without a host object.
 import type { BootstrapReply } from "../src/app/bridge/host";
+import { indexedCache } from "./host-cache";
 import {
   type BootstrapContent,
   createHostStandIn,
@@ -14,12 +15,10 @@ import {
   type RelayRequest,
   STAND_IN_MARKER,
 } from "./host-core";
-import { relayToService } from "./host-relay";
-import type { WorkerRelayAnswer, WorkerRelayRequest } from "./host-relay-worker";
+import { fetchSnapshotText, relayToService } from "./host-relay";
+import type { WorkerAnswer, WorkerRequest } from "./host-relay-worker";
 
 const PREFIX = "vostrel-dev-host:";
-const CACHE_DATABASE = "vostrel-dev-host";
-const CACHE_STORE = "cache";
 const SESSION = `${PREFIX}session`;
 const SWITCHES = `${PREFIX}switches`;
 const CALLS = `${PREFIX}calls`;
@@ -60,39 +59,16 @@ function session(): Session | null {
   return read<Session | null>(SESSION, null);
 }
 
-let cacheDatabase: Promise<IDBDatabase> | null = null;
-
-function openCache(): Promise<IDBDatabase> {
-  cacheDatabase ??= new Promise((done, fail) => {
-    const opening = indexedDB.open(CACHE_DATABASE, 1);
-    opening.onupgradeneeded = () => opening.result.createObjectStore(CACHE_STORE);
-    opening.onsuccess = () => done(opening.result);
-    opening.onerror = () => fail(opening.error);
-  });
-  return cacheDatabase;
-}
-
-/** One request in its own transaction, settled once the transaction has committed. */
-async function inCache<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>) {
-  const database = await openCache();
-  return new Promise<T>((done, fail) => {
-    const transaction = database.transaction(CACHE_STORE, mode);
-    const request = act(transaction.objectStore(CACHE_STORE));
-    transaction.oncomplete = () => done(request.result);
-    transaction.onerror = () => fail(transaction.error);
-    transaction.onabort = () => fail(transaction.error);
-  });
-}
+// The relay worker stores the start-up snapshot while the page reads it; every cache request of the
+// page waits for those writes, so that it never reads an older snapshot, nor has a sign-out's clearing
+// overtaken by a write of the account that left.
+let workerWrites: Promise<unknown> = Promise.resolve();
+const afterWorkerWrites = <T>(step: () => Promise<T>) => workerWrites.then(step);
 
 const cache = {
-  get: async (key: string): Promise<unknown> =>
-    (await inCache("readonly", (store) => store.get(key))) ?? null,
-  put: async (key: string, value: unknown): Promise<void> => {
-    await inCache("readwrite", (store) => store.put(value, key));
-  },
-  clear: async (): Promise<void> => {
-    await inCache("readwrite", (store) => store.clear());
-  },
+  get: (key: string) => afterWorkerWrites(() => indexedCache.get(key)),
+  put: (key: string, value: unknown) => afterWorkerWrites(() => indexedCache.put(key, value)),
+  clear: () => afterWorkerWrites(() => indexedCache.clear()),
 };
 
 // Kept before the app replaces them: the stand-in's own effects must not go through the page's takeovers.
@@ -119,7 +95,8 @@ function relay(request: RelayRequest) {
   return relayToService(ownFetch, request, session()?.email ?? null);
 }
 
-const workerAnswers = new Map<number, (answer: WorkerRelayAnswer) => void>();
+// Handlers of the worker's answers by request id; each removes itself once its request is done.
+const workerAnswers = new Map<number, (answer: WorkerAnswer) => void>();
 let lastWorkerRequest = 0;
 // Started by the first request; null when it cannot run, and requests then stay on the page's thread.
 let relayWorker: Worker | null | undefined;
@@ -131,18 +108,24 @@ function startedWorker(): Worker | null {
     return null;
   }
   const worker = new Worker(new URL("./host-relay-worker.ts", import.meta.url), { type: "module" });
-  worker.addEventListener("message", ({ data }: MessageEvent<WorkerRelayAnswer>) => {
+  worker.addEventListener("message", ({ data }: MessageEvent<WorkerAnswer>) => {
     workerAnswers.get(data.id)?.(data);
-    workerAnswers.delete(data.id);
   });
   // A worker that cannot start fails what it holds.
   worker.addEventListener("error", () => {
     relayWorker = null;
-    for (const answer of workerAnswers.values()) answer({ id: 0, failed: true });
+    for (const [id, answer] of [...workerAnswers]) answer({ id, failed: true });
     workerAnswers.clear();
   });
   relayWorker = worker;
   return worker;
+}
+
+function askWorker(worker: Worker, request: WorkerRequest, handle: (answer: WorkerAnswer) => boolean) {
+  workerAnswers.set(request.id, (answer) => {
+    if (handle(answer)) workerAnswers.delete(request.id);
+  });
+  worker.postMessage(request);
 }
 
 /** A page's `api` request, relayed in the worker as the real host relays it off the page's thread. */
@@ -150,34 +133,41 @@ function relayOffThread(request: RelayRequest): Promise<RelayAnswer> {
   const worker = startedWorker();
   if (!worker) return relay(request);
   const id = ++lastWorkerRequest;
-  const message: WorkerRelayRequest = {
-    id,
-    ...request,
-    user: session()?.email ?? null,
-  };
   return new Promise((done, fail) => {
-    workerAnswers.set(id, (answer) => {
+    askWorker(worker, { kind: "relay", id, ...request, user: session()?.email ?? null }, (answer) => {
       if ("failed" in answer) fail(new Error("NETWORK"));
-      else done({ status: answer.status, contentType: answer.contentType, base64: answer.base64 });
+      else if ("base64" in answer) done(answer);
+      return true;
     });
-    worker.postMessage(message);
   });
 }
 
-/** The account's workspace from the service, or null when it cannot be had. */
-async function fetchSnapshot(): Promise<unknown> {
-  try {
-    const answer = await relay({
-      path: "/api/mobile/state?schema=3",
-      method: "GET",
-      body: new Uint8Array(0),
-      contentType: "application/json",
+/**
+ * The account's workspace from the service as JSON text, or null when it cannot be had; it is kept in
+ * the cache too. The worker fetches and stores it, as the real host does natively.
+ */
+function fetchSnapshot(): Promise<string | null> {
+  const user = session()?.email ?? null;
+  const worker = startedWorker();
+  if (!worker) {
+    return fetchSnapshotText(ownFetch, user).then(async (snapshot) => {
+      if (snapshot) await cache.put("snapshot", snapshot.value);
+      return snapshot?.text ?? null;
     });
-    if (answer.status < 200 || answer.status >= 300) return null;
-    return JSON.parse(new TextDecoder().decode(answer.body));
-  } catch {
-    return null;
   }
+  const id = ++lastWorkerRequest;
+  let written!: () => void;
+  workerWrites = Promise.all([workerWrites, new Promise<void>((done) => (written = done))]);
+  return new Promise((done) => {
+    askWorker(worker, { kind: "snapshot", id, user }, (answer) => {
+      if ("snapshotText" in answer) {
+        done(answer.snapshotText);
+        if (answer.snapshotText !== null) return false;
+      } else if ("failed" in answer) done(null);
+      written();
+      return true;
+    });
+  });
 }
 
 async function bootstrap(): Promise<BootstrapContent> {
@@ -187,11 +177,8 @@ async function bootstrap(): Promise<BootstrapContent> {
   if (current.screen) content.screen = current.screen;
   if (!session()) return content;
   if (!current.offline) {
-    const snapshot = await fetchSnapshot();
-    if (snapshot !== null) {
-      await cache.put("snapshot", snapshot);
-      return { ...content, snapshot };
-    }
+    const snapshotText = await fetchSnapshot();
+    if (snapshotText !== null) return { ...content, snapshotText };
   }
   const saved = await cache.get("snapshot");
   return saved ? { ...content, snapshot: saved, offline: true } : { ...content, offline: true };
@@ -225,8 +212,8 @@ async function login(): Promise<void> {
   // As on the phone, a sign-in needs the service, and a successful one replaces the kept workspace.
   if (current.offline) throw new Error("OFFLINE");
   write(SESSION, { email: email.trim().toLowerCase() });
-  const snapshot = await fetchSnapshot();
-  if (snapshot !== null) await cache.put("snapshot", snapshot);
+  await fetchSnapshot();
+  await workerWrites;
   reloadSoon();
 }
 
