@@ -24,6 +24,8 @@ const TODAY = DEMO_SNAPSHOT.today;
 const NOW = new Date(`${TODAY}T09:30:00+02:00`);
 const RUNS = Number(process.env.BROWSER_BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
+/** The pause after each run. */
+const SETTLE_MS = 1_500;
 // BROWSER_BENCH_ACCOUNTS=capacity measures the demo and the capacity account only: the demo is the base.
 const ONLY = process.env.BROWSER_BENCH_ACCOUNTS?.split(",") ?? null;
 
@@ -184,15 +186,19 @@ try {
     const address = server.resolvedUrls?.local[0];
     if (!address) throw new Error("the preview server has no address");
     // Rounds take every account in turn, so a change in the machine's load between runs falls on
-    // the base and the larger accounts alike instead of on one account's whole block.
+    // the base and the larger accounts alike instead of on one account's whole block. Each round
+    // starts with the next account, and each run is followed by a pause: the browser and the server
+    // clear up after a large account for a while, which would otherwise always fall on the same one.
     const figures = new Map<AccountSize, Figures>(SIZES.map((size) => [size, new Map()]));
     // One round more than counted: the first warms the browser and the server.
     for (let run = 0; run <= RUNS; run++) {
-      for (const size of SIZES) {
+      for (let turn = 0; turn < SIZES.length; turn++) {
+        const size = SIZES[(run + turn) % SIZES.length];
         const email = `${size}-${run}@vostrel.test`;
         service.putWorkspace(email, states[size]);
         const kept: Figures = new Map();
         await oneRun(browser, address, email, run === 0 ? kept : (figures.get(size) ?? kept));
+        await new Promise((done) => setTimeout(done, SETTLE_MS));
       }
     }
     const medians = new Map<AccountSize, Map<string, number>>();
