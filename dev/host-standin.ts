@@ -164,6 +164,9 @@ function fetchSnapshot(): Promise<string | null> {
         done(answer.snapshotText);
         if (answer.snapshotText !== null) return false;
       } else if ("failed" in answer) done(null);
+      // The page has its snapshot either way; a developer should still learn that the cache missed it.
+      else if ("stored" in answer && !answer.stored)
+        console.warn("Host stand-in: the snapshot was not cached.");
       written();
       return true;
     });
