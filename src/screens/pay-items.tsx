@@ -317,8 +317,8 @@ export function PayItemsPanel({ state, jobKey, month, language, pending, onSave 
       </header>
       {items.length > 0 && (
         <ul className="pay-items__list">
-          {rows.map((item) => (
-            <li key={item.id} className="pay-item">
+          {rows.map((item, index) => (
+            <li key={item.id} className={index < FIRST_ROWS ? "pay-item" : "pay-item pay-item--later"}>
               <strong className="pay-item__name">{item.name}</strong>
               <span>{payItemTermsLine(item, language)}</span>
               <span className="pay-item__status">{payItemStatusLine(item, language)}</span>
