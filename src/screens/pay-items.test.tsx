@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, within } from "@testing-library/react";
+import { cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useRef, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -237,14 +237,15 @@ describe("PayItemsPanel: the list", () => {
       reason: "Скасовано складник",
     });
   });
-  it("lists every item of a long list in stored order, and keeps it whole through a cancel", async () => {
+  it("lists a long list's first rows at once and every item a moment later in stored order, kept whole through a cancel", async () => {
     // Longer than the rows that come with the panel's first render.
     const many = Array.from({ length: 45 }, (_, index) =>
       storedPayItem({ id: `item-${index}`, name: `Premia ${index}`, value: `${100 + index}.00` }),
     );
     const user = renderShell(jobState([...many, otherJobItem]));
     const names = many.map((item) => item.name);
-    expect(listLines().map(([name]) => name)).toEqual(names);
+    expect(listLines().map(([name]) => name)).toEqual(names.slice(0, 10));
+    await waitFor(() => expect(listLines().map(([name]) => name)).toEqual(names), { timeout: 3_000 });
     expect(listLines()[44]).toEqual([
       "Premia 44",
       "Премія · 2026-01-01 · 144.00 zł · brutto",

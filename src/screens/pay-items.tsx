@@ -1,7 +1,7 @@
 // A job's dated bonuses, allowances, benefits and deductions: the current items, a form to add one or to
 // correct one, and cancelling. Controls keep their own values; the submit reads them by name, hands one
 // command to the save and leaves the form as it was, whatever the save's outcome.
-import { type FormEvent, useDeferredValue, useId, useState } from "react";
+import { type FormEvent, type RefObject, startTransition, useEffect, useId, useRef, useState } from "react";
 import { DateField } from "../app/controls/date-field";
 import { FormField } from "../app/controls/form-field";
 import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
@@ -120,6 +120,42 @@ const AUTHORIZATION_CHOICES: Choices = [
 const NAME_MAX = 100;
 /** The rows a long list shows in the tab's first render: more than fit below the job card on a tall screen. */
 const FIRST_ROWS = 10;
+/** How long a long list waits before bringing its later rows, unless the reader scrolls towards them. */
+const LATER_ROWS_MS = 1_000;
+/** How near the viewport's bottom the last first row may come before the later rows are brought. */
+const LATER_ROWS_MARGIN = "0px 0px 200px 0px";
+
+/**
+ * Whether a long list shows all its rows. Hundreds of rows cost the phone a good part of a second; made
+ * right after the tab opens, they would hold up the next tap. They come a moment later, or as soon as the
+ * reader scrolls near the end of the first rows (`end`), and once out the whole list stays.
+ */
+function useWholeList(long: boolean, end: RefObject<HTMLElement | null>): boolean {
+  const [whole, setWhole] = useState(!long);
+  useEffect(() => {
+    if (!long || whole) return;
+    let done = false;
+    const show = () => {
+      if (done) return;
+      done = true;
+      startTransition(() => setWhole(true));
+    };
+    const timer = setTimeout(show, LATER_ROWS_MS);
+    const observer =
+      typeof IntersectionObserver === "function"
+        ? new IntersectionObserver((entries) => entries.some((entry) => entry.isIntersecting) && show(), {
+            rootMargin: LATER_ROWS_MARGIN,
+          })
+        : null;
+    if (end.current) observer?.observe(end.current);
+    return () => {
+      done = true;
+      clearTimeout(timer);
+      observer?.disconnect();
+    };
+  }, [long, whole, end]);
+  return whole || !long;
+}
 const NOTE_MAX = 300;
 
 interface PayItemFormProps {
@@ -278,10 +314,10 @@ export function PayItemsPanel({ state, jobKey, month, language, pending, onSave 
   const headingId = useId();
   const t = (pair: UkPlPair) => pick(pair, language);
   const items = livePayItems(state).filter((item) => item.jobKey === jobKey);
-  // Years of items make a long list: the first screenful comes with the tab, the rows below it follow in
-  // a deferred render, so opening the tab does not wait for hundreds of rows nobody sees yet.
-  // Once the whole list is out, later changes show at once.
-  const whole = useDeferredValue(true, items.length > FIRST_ROWS ? false : undefined);
+  // Years of items make a long list: the first screenful comes with the tab, the rows below it follow,
+  // so opening the tab does not wait for hundreds of rows nobody sees yet.
+  const lastFirstRow = useRef<HTMLLIElement>(null);
+  const whole = useWholeList(items.length > FIRST_ROWS, lastFirstRow);
   const rows = whole ? items : items.slice(0, FIRST_ROWS);
 
   const toggleNew = () => {
@@ -318,7 +354,11 @@ export function PayItemsPanel({ state, jobKey, month, language, pending, onSave 
       {items.length > 0 && (
         <ul className="pay-items__list">
           {rows.map((item, index) => (
-            <li key={item.id} className={index < FIRST_ROWS ? "pay-item" : "pay-item pay-item--later"}>
+            <li
+              key={item.id}
+              ref={index === FIRST_ROWS - 1 ? lastFirstRow : undefined}
+              className={index < FIRST_ROWS ? "pay-item" : "pay-item pay-item--later"}
+            >
               <strong className="pay-item__name">{item.name}</strong>
               <span>{payItemTermsLine(item, language)}</span>
               <span className="pay-item__status">{payItemStatusLine(item, language)}</span>
