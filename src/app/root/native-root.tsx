@@ -284,12 +284,13 @@ export function NativeRoot() {
     [],
   );
 
-  // Once the opening page has given way, the code of the other screens follows in idle time, so that
-  // they open after the connection is gone.
-  const opened = reply !== null || alert !== null || demo;
+  // Once the first screen is on screen, the code of the other screens follows in idle time, so that
+  // they open after the connection is gone. A workspace or a route screen says so itself (`WhenShown`
+  // in its part): code arriving while a large workspace renders its first screen would hold it up.
+  const signInShown = (reply !== null || alert !== null) && !demo && !reply?.snapshot;
   useEffect(() => {
-    if (opened) preloadPartsWhenIdle();
-  }, [opened]);
+    if (signInShown) preloadPartsWhenIdle();
+  }, [signInShown]);
 
   const signIn = async () => {
     setSigningIn(true);
@@ -384,6 +385,7 @@ export function NativeRoot() {
             }
           />
           <WhenShown run={refreshHeld} />
+          <WhenShown run={preloadPartsWhenIdle} />
         </LazyPart>
       ) : (
         <main className="route-screen" data-route={route}>
@@ -396,6 +398,7 @@ export function NativeRoot() {
               initialDocument={initialDocument}
             />
             <WhenShown run={refreshHeld} />
+            <WhenShown run={preloadPartsWhenIdle} />
           </LazyPart>
         </main>
       )}
