@@ -120,6 +120,7 @@ const AUTHORIZATION_CHOICES: Choices = [
 const NAME_MAX = 100;
 /** The rows a long list shows in the tab's first render: more than fit below the job card on a tall screen. */
 const FIRST_ROWS = 10;
+const NOTE_MAX = 300;
 /** How long a long list waits before bringing its later rows, unless the reader scrolls towards them. */
 const LATER_ROWS_MS = 1_000;
 /** How near the viewport's bottom the last first row may come before the later rows are brought. */
@@ -156,7 +157,6 @@ function useWholeList(long: boolean, end: RefObject<HTMLElement | null>): boolea
   }, [long, whole, end]);
   return whole || !long;
 }
-const NOTE_MAX = 300;
 
 interface PayItemFormProps {
   /** Every stored item, so that the form knows when what it sent is stored. */
