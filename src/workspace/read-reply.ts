@@ -1,9 +1,9 @@
 // Reading a workspace reply, or a command's resulting state, once more after a change. A save answers
-// the whole state, thousands of records of which only a few changed. Every record schema of the state is a function of that record
-// alone, and reading what it gave reads as the same again, so a record equal to one of a state already
-// read takes that record as it is; every other record, and everything around the lists, is read through
-// the schema. Anything the quick road cannot vouch for is read again in full, so that a refused reply
-// fails exactly as the full read fails.
+// the whole state, thousands of records of which only a few changed. Every record schema of the state
+// is a function of that record alone, and reading what it gave reads as the same again, so a record
+// equal to one of a state already read takes that record as it is; every other record, and everything
+// around the lists, is read through the schema. Anything the quick road cannot vouch for is read again
+// in full, so that a refused reply fails exactly as the full read fails.
 import type { z } from "zod";
 import { WORKSPACE_CAPACITY, WorkspaceReply, WorkspaceState } from "../model/state";
 
