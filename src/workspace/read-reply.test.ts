@@ -39,6 +39,10 @@ const CHANGES: [name: string, change: (raw: Raw) => void][] = [
   ["a field left to its default", (raw) => delete raw.state.workDays[0].absenceCode],
   ["a list left to its default", (raw) => delete raw.state.laborEntries],
   [
+    "a receipt's free data changed in place",
+    (raw) => Object.assign((raw.state.receipts as { snapshot: object }[])[0].snapshot, { preview: null }),
+  ],
+  [
     "a nested record changed",
     (raw) => Object.assign((raw.state.laborEntries as { entry: object }[])[0].entry, { amount: "5" }),
   ],
@@ -47,6 +51,10 @@ const CHANGES: [name: string, change: (raw: Raw) => void][] = [
 const REFUSALS: [name: string, change: (raw: Raw) => void][] = [
   ["a record with a bad date", (raw) => Object.assign(raw.state.workDays[1], { date: "2026-02-30" })],
   ["a record with an unknown field", (raw) => Object.assign(raw.state.workDays[0], { extra: 1 })],
+  [
+    "a receipt without its free data",
+    (raw) => delete (raw.state.receipts as { snapshot?: unknown }[])[1].snapshot,
+  ],
   ["a record that is no object", (raw) => raw.state.workDays.push(null as never)],
   ["an unknown list", (raw) => Object.assign(raw.state, { other: [] })],
   ["a list that is no list", (raw) => Object.assign(raw.state, { payItems: {} })],
@@ -90,6 +98,26 @@ describe("readWorkspaceReply", () => {
     expect(reply.state.workDays[1].minutes).toBe(300);
     expect(reply.state.profiles[0]).toBe(known.profiles[0]);
     expect(reply.state.workDays).not.toBe(known.workDays);
+  });
+
+  it("gives an otherwise unchanged receipt the reply's own free data, compared or not", () => {
+    const known = knownState();
+    const raw = answer(known, (changed) => {
+      Object.assign((changed.state.receipts as { snapshot: object }[])[0].snapshot, {
+        privacyRedacted: true,
+      });
+    });
+    const [first, second] = raw.state.receipts as { snapshot: unknown }[];
+    const reply = readWorkspaceReply(raw, known);
+    expect(reply.state.receipts[0].snapshot).toBe(first.snapshot);
+    expect(reply.state.receipts[0].snapshot).toEqual({
+      ...(known.receipts[0].snapshot as object),
+      privacyRedacted: true,
+    });
+    expect(reply.state.receipts[1].snapshot).toBe(second.snapshot);
+    expect(reply.state.receipts[1]).toEqual(known.receipts[1]);
+    // Records without free data are still the known ones.
+    expect(reply.state.workDays[0]).toBe(known.workDays[0]);
   });
 
   it("reads everything without a known state", () => {

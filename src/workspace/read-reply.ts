@@ -3,7 +3,9 @@
 // is a function of that record alone, and reading what it gave reads as the same again, so a record
 // equal to one of a state already read takes that record as it is; every other record, and everything
 // around the lists, is read through the schema. Anything the quick road cannot vouch for is read again
-// in full, so that a refused reply fails exactly as the full read fails.
+// in full, so that a refused reply fails exactly as the full read fails. A field of free data (a
+// receipt's snapshot, most of a workspace's bytes) reads as whatever it holds, so it is not compared:
+// an otherwise equal record takes the reply's own value of it.
 import type { z } from "zod";
 import { WORKSPACE_CAPACITY, WorkspaceReply, WorkspaceState } from "../model/state";
 
@@ -27,12 +29,24 @@ function sameJson(raw: unknown, read: unknown): boolean {
     for (let index = 0; index < raw.length; index += 1) if (!sameJson(raw[index], read[index])) return false;
     return true;
   }
-  if (!isPlainObject(raw) || !isPlainObject(read)) return false;
+  return isPlainObject(raw) && isPlainObject(read) && sameFields(raw, read);
+}
+
+/** True when the two plain records hold the same fields; a `free` field need only be in both. */
+function sameFields(
+  raw: Record<string, unknown>,
+  read: Record<string, unknown>,
+  free?: ReadonlySet<string>,
+): boolean {
   let fields = 0;
   for (const key in raw) {
     const field = raw[key];
-    // Most fields are texts, numbers and nulls: compared here without a call.
-    if (field !== read[key] && (typeof field !== "object" || !sameJson(field, read[key]))) return false;
+    if (free?.has(key)) {
+      if (!Object.hasOwn(read, key)) return false;
+    } else if (field !== read[key] && (typeof field !== "object" || !sameJson(field, read[key]))) {
+      // Most fields are texts, numbers and nulls: compared above without a call.
+      return false;
+    }
     if (field === undefined && !Object.hasOwn(read, key)) return false;
     fields += 1;
   }
@@ -49,6 +63,29 @@ function recordSchema(key: ListKey): z.ZodType {
 
 const recordSchemas = new Map<ListKey, z.ZodType>(LIST_KEYS.map((key) => [key, recordSchema(key)]));
 
+/** The fields of a list's records that their schema takes as they are, whatever they hold. */
+function freeFields(schema: z.ZodType): ReadonlySet<string> | undefined {
+  const shape = (schema as { shape?: Record<string, z.ZodType> }).shape ?? {};
+  const free = Object.keys(shape).filter((field) => shape[field].def.type === "unknown");
+  return free.length > 0 ? new Set(free) : undefined;
+}
+
+const freeFieldsOf = new Map(LIST_KEYS.map((key) => [key, freeFields(recordSchemas.get(key) as z.ZodType)]));
+
+/** True when the reply's record `raw` reads as the record `read` (free fields aside). */
+function sameRecord(raw: unknown, read: unknown, free: ReadonlySet<string> | undefined): boolean {
+  return raw === read || (isPlainObject(raw) && isPlainObject(read) && sameFields(raw, read, free));
+}
+
+/** The record `read`, equal to `raw` but perhaps in its free fields, holding those of `raw`. */
+function withFreeFields<T>(read: T, raw: unknown, free: ReadonlySet<string> | undefined): T {
+  if (free === undefined || raw === read) return read;
+  const record = { ...read } as Record<string, unknown>;
+  for (const field of free)
+    if (Object.hasOwn(raw as object, field)) record[field] = (raw as Record<string, unknown>)[field];
+  return record as T;
+}
+
 /** The records of a list, or null when one does not read (the full read then tells why). */
 function readList<K extends ListKey>(
   key: K,
@@ -56,18 +93,19 @@ function readList<K extends ListKey>(
   known: readonly RecordOf<K>[],
 ): RecordOf<K>[] | null {
   const schema = recordSchemas.get(key) as z.ZodType;
+  const free = freeFieldsOf.get(key);
   let byId: Map<unknown, RecordOf<K>> | null = null;
   const records: RecordOf<K>[] = [];
   for (let index = 0; index < raw.length; index += 1) {
     const value = raw[index];
     // Records keep their places when a change adds one; a removal moves the later ones, found by id.
     let candidate: RecordOf<K> | undefined = known[index];
-    if (candidate !== undefined && !sameJson(value, candidate)) {
+    if (candidate !== undefined && !sameRecord(value, candidate, free)) {
       byId ??= new Map(known.map((record) => [(record as { id?: unknown }).id, record]));
       candidate = byId.get((value as { id?: unknown } | null)?.id);
     }
-    if (candidate !== undefined && sameJson(value, candidate)) {
-      records.push(candidate);
+    if (candidate !== undefined && sameRecord(value, candidate, free)) {
+      records.push(withFreeFields(candidate, value, free));
       continue;
     }
     const read = schema.safeParse(value);
