@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { DEMO_JOB, demoState } from "../app/root/demo-testing";
 import { DomainError } from "../model/values";
-import { reviewMonth, reviewStatus } from "./review";
+import { estimateMonth } from "./estimate";
+import { reviewEstimate, reviewMonth, reviewStatus } from "./review";
 import { builder, confirmedInput, type StateBuilder, TEST_JOB } from "./test-builder";
 
 const DEMO_MATH = {
@@ -361,4 +362,26 @@ describe("the dated path", () => {
     );
     expect(review.math?.gross).toBe("6500.00");
   });
+
+  it.each(["2026-05-20", "2026-06-01", "2026-06-17", "2026-06-30", "2026-08-03"])(
+    "gives the same review from the month estimate made to %s",
+    (asOf) => {
+      const state = builder()
+        .profile()
+        .input("2026-06")
+        .day("2026-06-08", { dayType: "CHOROBOWE" })
+        .day("2026-06-09", { minutes: 300 })
+        .build();
+      const ready = builder().profile().input("2026-06").build();
+      for (const [each, month] of [
+        [state, "2026-06"],
+        [ready, "2026-06"],
+        [ready, "2026-07"],
+      ] as const) {
+        expect(reviewEstimate(estimateMonth(each, TEST_JOB, month, asOf))).toEqual(
+          reviewMonth(each, TEST_JOB, month),
+        );
+      }
+    },
+  );
 });

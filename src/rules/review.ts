@@ -7,7 +7,7 @@ import { activeEvents, type MonthInput, requireJob, type WorkspaceState } from "
 import type { IsoDate, MonthKey } from "../model/values";
 import { profileOn, profileTimeline } from "./absences";
 import { monthEnd } from "./calendar";
-import { estimateMonth } from "./estimate";
+import { estimateMonth, type MonthEstimate } from "./estimate";
 import { calculateEmploymentPayroll } from "./payroll";
 import { PAYROLL_RATES_2026 } from "./rates";
 import {
@@ -95,18 +95,16 @@ export function hasDatedRecords(state: WorkspaceState, jobKey: string): boolean 
   );
 }
 
-function reviewDated(
-  state: WorkspaceState,
-  jobKey: string,
-  month: MonthKey,
-  monthInput: MonthInput | undefined,
-): MonthReview {
-  const estimate = estimateMonth(state, jobKey, month, monthEnd(month), monthInput ?? null);
+/**
+ * The review of a job described in detail, from its month estimate: only the projection to the month's
+ * end counts, so an estimate made to any day gives the same review.
+ */
+export function reviewEstimate(estimate: MonthEstimate): MonthReview {
   const totals = estimate.projected;
   const review: MonthReview = {
     status: totals.net === null ? "NEEDS_DATA" : "READY",
     issues: [...totals.issues],
-    month,
+    month: estimate.month,
     checkedOn: DATED_REVIEW_CHECKED_ON,
     kernel: DATED_REVIEW_KERNEL,
   };
@@ -119,6 +117,15 @@ function reviewDated(
     }
   }
   return review;
+}
+
+function reviewDated(
+  state: WorkspaceState,
+  jobKey: string,
+  month: MonthKey,
+  monthInput: MonthInput | undefined,
+): MonthReview {
+  return reviewEstimate(estimateMonth(state, jobKey, month, monthEnd(month), monthInput ?? null));
 }
 
 const overlaps = (from: IsoDate, to: IsoDate | null, first: IsoDate, last: IsoDate) =>

@@ -8,7 +8,7 @@ import { messageFor, PAY_ISSUE_MESSAGES } from "../app/texts/messages";
 import { dec, moneyText } from "../model/decimal";
 import type { WorkspaceState } from "../model/state";
 import { type IsoDate, type MonthKey, readMoney } from "../model/values";
-import { estimateMonth } from "../rules/estimate";
+import { estimateMonth, type MonthEstimate } from "../rules/estimate";
 import type { MonthTotals, PayBucketName } from "../rules/totals";
 import { projectMonthForGross } from "../rules/what-if";
 import { formatHours } from "./calendar-day-cell";
@@ -162,6 +162,8 @@ export interface PayForecastPanelProps {
   jobKey: string;
   month: MonthKey;
   today: IsoDate;
+  /** The estimate of this job's month to `today` of this state, when the caller has made it already. */
+  estimate?: MonthEstimate | null;
   language: Language;
   compact?: boolean;
   onMonth: () => void;
@@ -174,6 +176,7 @@ export function PayForecastPanel({
   jobKey,
   month,
   today,
+  estimate: given = null,
   language,
   compact = false,
   onMonth,
@@ -183,7 +186,10 @@ export function PayForecastPanel({
   const t = (pair: UkPlPair) => pick(pair, language);
   const money = (amount: string | null) => formatPlnNarrow(amount, language);
 
-  const estimate = useMemo(() => estimateMonth(state, jobKey, month, today), [state, jobKey, month, today]);
+  const estimate = useMemo(
+    () => given ?? estimateMonth(state, jobKey, month, today),
+    [given, state, jobKey, month, today],
+  );
   const { accrued, projected, compensation } = estimate;
 
   const [netText, setNetText] = useState("");

@@ -16,6 +16,7 @@ import type { IsoDate } from "../../model/values";
 import { plannedMinutesOn, resolveDay } from "../../rules/absences";
 import { annualLeaveStatus, type LeaveStatus } from "../../rules/balances";
 import { datesBetween, monthEnd } from "../../rules/calendar";
+import type { MonthEstimate } from "../../rules/estimate";
 import type { MonthReview } from "../../rules/review";
 import type { SaveConfirmation } from "../bridge/save-client";
 import type { Language, UkPlPair } from "../texts/i18n";
@@ -138,6 +139,8 @@ export interface WorkspaceShellModel {
   language: Language;
   today: IsoDate;
   derived: ShellDerived;
+  /** The estimate of the current job's selected month to today, when the job is described in detail. */
+  monthEstimate: MonthEstimate | null;
   /** The review of the current job's selected month; null without a job. */
   monthReview: MonthReview | null;
   leaveText: (minutes: number) => string;

@@ -9,7 +9,8 @@ import {
   WorkspaceReply as WorkspaceReplySchema,
 } from "../../model/state";
 import type { IsoDate } from "../../model/values";
-import { reviewMonth } from "../../rules/review";
+import { estimateMonth } from "../../rules/estimate";
+import { hasDatedRecords, reviewEstimate, reviewMonth } from "../../rules/review";
 import { formatLeaveMinutes } from "../../screens/leave-display";
 import { ACTIVITY_URL, WORKSPACE_URL } from "../bridge/endpoints";
 import { panelSave, type SaveShell, saveWorkspaceCommand } from "../bridge/save-client";
@@ -294,15 +295,24 @@ export function useWorkspaceShell(props: WorkspaceShellProps): WorkspaceShellMod
     [reply.state, selectedJobKey, month, today],
   );
   const { jobKey } = derived;
+  // A job described in detail is reviewed from the month estimate the forecast shows, made once.
+  const monthEstimate = useMemo(() => {
+    if (jobKey === "" || !hasDatedRecords(reply.state, jobKey)) return null;
+    try {
+      return estimateMonth(reply.state, jobKey, month, today);
+    } catch {
+      return null;
+    }
+  }, [reply.state, jobKey, month, today]);
   const monthReview = useMemo(() => {
     if (jobKey === "") return null;
     try {
-      return reviewMonth(reply.state, jobKey, month);
+      return monthEstimate ? reviewEstimate(monthEstimate) : reviewMonth(reply.state, jobKey, month);
     } catch {
       // A state the review cannot read leaves the month without figures rather than the screen blank.
       return null;
     }
-  }, [reply.state, jobKey, month]);
+  }, [reply.state, jobKey, month, monthEstimate]);
   const leaveText = useCallback(
     (minutes: number) => formatLeaveMinutes(minutes, reply.state.preferences, language),
     [reply.state.preferences, language],
@@ -325,6 +335,7 @@ export function useWorkspaceShell(props: WorkspaceShellProps): WorkspaceShellMod
     language,
     today,
     derived,
+    monthEstimate,
     monthReview,
     leaveText,
     openTab,

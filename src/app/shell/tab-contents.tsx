@@ -91,6 +91,7 @@ export function TabContents({
           jobKey={derived.jobKey}
           month={month}
           today={today}
+          estimate={shell.monthEstimate}
           language={language}
           onMonth={() => shell.openNewEntry("month")}
           onTerms={() => shell.openDialog("profile", { profile: job })}
