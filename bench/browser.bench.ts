@@ -194,7 +194,9 @@ try {
     for (let run = 0; run <= RUNS; run++) {
       for (let turn = 0; turn < SIZES.length; turn++) {
         const size = SIZES[(run + turn) % SIZES.length];
-        const email = `${size}-${run}@vostrel.test`;
+        // One account per size, seeded afresh: the stand-in service keeps every account it has
+        // written in memory, and eight more capacity workspaces would slow it down run by run.
+        const email = `${size}@vostrel.test`;
         service.putWorkspace(email, states[size]);
         const kept: Figures = new Map();
         await oneRun(browser, address, email, run === 0 ? kept : (figures.get(size) ?? kept));
