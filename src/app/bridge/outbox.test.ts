@@ -188,6 +188,26 @@ describe("sendOutboxEntry", () => {
     expect(sent).toHaveLength(1);
     expect(outbox.listOutbox()).toEqual([]);
   });
+
+  it("keeps only the newest delivered answers once they add up to megabytes", async () => {
+    const entries = [];
+    for (const minutes of [400, 410, 420]) {
+      const entry = await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(minutes) });
+      service = () => answer(200, { state: emptyWorkspaceState(), revision: minutes, pad: "x".repeat(7e6) });
+      expect((await outbox.sendOutboxEntry(entry)).status).toBe(200);
+      entries.push(entry);
+    }
+    await expect(outbox.sendOutboxEntry(entries[0])).rejects.toThrow("GONE");
+    for (const [index, minutes] of [
+      [1, 410],
+      [2, 420],
+    ]) {
+      expect(await (await outbox.sendOutboxEntry(entries[index])).json()).toMatchObject({
+        revision: minutes,
+      });
+    }
+    expect(sent).toHaveLength(3);
+  });
 });
 
 describe("flushOutbox", () => {

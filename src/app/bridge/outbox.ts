@@ -241,7 +241,21 @@ function withSendLock<T>(step: () => Promise<T>): Promise<T> {
 }
 
 const DELIVERED_KEPT = 20;
+// A workspace answer runs to megabytes: beyond this many bytes the oldest answers are let go, so that a
+// day of saves on a large workspace does not hold on to twenty copies of it. The newest always stays.
+const DELIVERED_BYTES_KEPT = 16 * 1024 * 1024;
 const delivered = new Map<string, RelayedAnswer>();
+
+function keepDelivered(entryId: string, answer: RelayedAnswer): void {
+  delivered.set(entryId, answer);
+  let bytes = 0;
+  for (const kept of delivered.values()) bytes += kept.bytes.length;
+  for (const [id, kept] of delivered) {
+    if (delivered.size === 1 || (delivered.size <= DELIVERED_KEPT && bytes <= DELIVERED_BYTES_KEPT)) break;
+    delivered.delete(id);
+    bytes -= kept.bytes.length;
+  }
+}
 
 type ParsedBody = { ok: true; value: unknown } | { ok: false };
 
@@ -295,8 +309,7 @@ function sendCurrent(entryId: string, skipConflict: boolean): Promise<SendOutcom
       "application/json",
     );
     if (answer.status >= 200 && answer.status < 300) {
-      delivered.set(entryId, answer);
-      if (delivered.size > DELIVERED_KEPT) delivered.delete(delivered.keys().next().value as string);
+      keepDelivered(entryId, answer);
       const body = parseBody(answer);
       await settleAccepted(entryId, answeredRevision(body));
       return { sent: true, response: toResponse(answer, body) };
