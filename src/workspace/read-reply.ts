@@ -42,9 +42,10 @@ function sameFields(
   for (const key in raw) {
     const field = raw[key];
     if (free?.has(key)) {
+      // Free data reads as whatever it holds: only its presence counts.
       if (!Object.hasOwn(read, key)) return false;
     } else if (field !== read[key] && (typeof field !== "object" || !sameJson(field, read[key]))) {
-      // Most fields are texts, numbers and nulls: compared above without a call.
+      // Most fields are texts, numbers and nulls: compared in the condition without a call.
       return false;
     }
     if (field === undefined && !Object.hasOwn(read, key)) return false;
