@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { WorkspaceReply } from "../../model/state";
 import { stateWith, storedProfile, storedReceipt } from "../../model/testing";
 import { defaultPaymentDate } from "../../rules/estimate";
+import { markReadAnswer } from "../bridge/read-answers";
 import { demoSnapshot } from "../root/demo";
 import { eventKindLabel, formatDayDate, formatPlnNarrow, monthTitle } from "../texts/format";
 import { LANGUAGE_EVENT, LANGUAGE_STORAGE_KEY } from "../texts/i18n";
@@ -18,6 +19,7 @@ interface Call {
   url: string;
   init?: RequestInit;
   answer(status: number, body: unknown): void;
+  respond(response: Response): void;
   fail(): void;
 }
 
@@ -41,6 +43,7 @@ function stubFetch() {
                   headers: { "Content-Type": "application/json" },
                 }),
               ),
+            respond: resolve,
             fail: () => reject(new TypeError("Failed to fetch")),
           });
         }),
@@ -104,6 +107,20 @@ describe("poll", () => {
     await act(async () => polls()[0].answer(200, { state: stateWith(), revision }));
     expect(result.current.reply.revision).toBe(shown);
     expect(result.current.derived.jobs).toHaveLength(jobs);
+  });
+
+  it("adopts the host's already read answer as it is, without reading its body again", async () => {
+    const { result } = renderHook(() => useWorkspaceShell(props()));
+    await tick(30_000);
+    const reply = { state: stateWith(), revision: 6 };
+    const unread = new ReadableStream<Uint8Array>({
+      pull: (controller) => controller.error(new Error("read")),
+    });
+    await act(async () =>
+      polls()[0].respond(markReadAnswer(new Response(unread), { reply, localOnly: false })),
+    );
+    expect(result.current.reply.revision).toBe(6);
+    expect(result.current.reply.state).toBe(reply.state);
   });
 
   it("shows the adopted revision on the frame", async () => {

@@ -13,6 +13,7 @@ import { estimateMonth } from "../../rules/estimate";
 import { hasDatedRecords, reviewEstimate, reviewMonth } from "../../rules/review";
 import { formatLeaveMinutes } from "../../screens/leave-display";
 import { ACTIVITY_URL, WORKSPACE_URL } from "../bridge/endpoints";
+import { readAnswerOf } from "../bridge/read-answers";
 import { panelSave, type SaveShell, saveWorkspaceCommand } from "../bridge/save-client";
 import { todayInWarsaw } from "../controls/date-field";
 import { LazyPart, lazyPart } from "../controls/lazy-part";
@@ -174,9 +175,12 @@ export function useWorkspaceShell(props: WorkspaceShellProps): WorkspaceShellMod
       try {
         const response = await fetch(WORKSPACE_URL, { cache: "no-store" });
         if (!response.ok) return;
-        const body: unknown = await response.json();
+        // Inside the host the answer is made from a workspace the page has read already: megabytes
+        // of it every 30 s are not written out, parsed and read through the schema once more.
+        const read = readAnswerOf(response)?.reply;
+        const body: unknown = read ?? (await response.json());
         if (!live || guardRef.current !== started) return;
-        const parsed = WorkspaceReplySchema.safeParse(body);
+        const parsed = read ? { success: true as const, data: read } : WorkspaceReplySchema.safeParse(body);
         if (parsed.success) adoptIfNewer(parsed.data);
       } catch {
         // A missed poll changes nothing; the next one tries again.
