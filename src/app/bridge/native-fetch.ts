@@ -15,6 +15,7 @@ import {
 import { enqueueCommand, flushOutbox, loadOutbox, removeOutboxEntry, sendOutboxEntry } from "./outbox";
 import { markReadAnswer, parsedBodyOf } from "./read-answers";
 import { type NativeTextCache, offlineTextCache } from "./text-cache";
+import { decodeUtf8 } from "./utf8";
 
 /** Window event whose detail is a newly fetched `WorkspaceSnapshot`. */
 export const WORKSPACE_EVENT = "vostrel-workspace";
@@ -67,7 +68,10 @@ async function readSnapshot(
   known?: WorkspaceSnapshot | null,
 ): Promise<WorkspaceSnapshot> {
   const parsed = parsedBodyOf(response);
-  return normalizeSnapshot(parsed ? parsed.value : await response.json(), known);
+  return normalizeSnapshot(
+    parsed ? parsed.value : JSON.parse(decodeUtf8(new Uint8Array(await response.arrayBuffer()))),
+    known,
+  );
 }
 
 function requestContentType(input: RequestInfo | URL, init: RequestInit | undefined): string {

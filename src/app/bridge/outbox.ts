@@ -13,6 +13,7 @@ import {
 } from "./host";
 import { markParsedBody } from "./read-answers";
 import { rerunWhileBusy } from "./rerun-while-busy";
+import { decodeUtf8 } from "./utf8";
 
 export interface OutboxEntry {
   expectedRevision: number;
@@ -263,7 +264,7 @@ type ParsedBody = { ok: true; value: unknown } | { ok: false };
 // the caller's reading of the workspace.
 function parseBody(answer: RelayedAnswer): ParsedBody {
   try {
-    return { ok: true, value: JSON.parse(new TextDecoder().decode(answer.bytes)) };
+    return { ok: true, value: JSON.parse(decodeUtf8(answer.bytes)) };
   } catch {
     return { ok: false };
   }
