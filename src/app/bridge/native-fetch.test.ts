@@ -57,11 +57,7 @@ function listen(event: Event) {
   events.push({ type: event.type, detail: (event as CustomEvent).detail });
 }
 
-async function install(
-  held: WorkspaceSnapshot | null = snapshot(3),
-  stored: Record<string, unknown> = {},
-  saved = false,
-) {
+async function install(held: WorkspaceSnapshot | null = snapshot(3), stored: Record<string, unknown> = {}) {
   // A second installation in one test must not leave the first one's timer and listener behind.
   stop?.();
   vi.resetModules();
@@ -84,7 +80,7 @@ async function install(
     switches: () => ({ offline, silent: [], failures: {} }),
     record: (call) => recorded.push(call),
   });
-  stop = await native.installNativeFetch(held, { saved });
+  stop = await native.installNativeFetch(held);
 }
 
 beforeEach(() => {
@@ -140,41 +136,6 @@ describe("relayed requests", () => {
     expect(named("vostrel-workspace")).toMatchObject([{ revision: 5, jobs: ["kept"] }]);
     expect(cache.values.get("snapshot")).toMatchObject({ revision: 5, jobs: ["kept"] });
     expect(native.heldSnapshot()?.revision).toBe(5);
-  });
-
-  it.each([
-    ["fresh from the service", false, 3],
-    ["the host's saved copy", true, null],
-  ])(
-    "writes the workspace to the device only when the host does not hold it (bootstrap %s)",
-    async (_label, saved, first) => {
-      await install(snapshot(3), {}, saved);
-      const poll = async (answered: WorkspaceSnapshot) => {
-        service = () => answer(200, answered);
-        await window.fetch("/api/workspace?schema=3");
-        const written = cache.values.get("snapshot") as WorkspaceSnapshot | undefined;
-        cache.values.delete("snapshot");
-        return written?.revision ?? null;
-      };
-      expect(await poll(snapshot(3))).toBe(first);
-      expect(await poll(snapshot(3))).toBeNull();
-      expect(await poll(snapshot(4))).toBe(4);
-      expect(await poll(snapshot(4))).toBeNull();
-      // Another field of the snapshot changed under the same revision: the host's copy is out of date.
-      const renamed = { ...snapshot(4), user: { id: "u1", name: "Olena K.", email: "o@example.test" } };
-      expect(await poll(renamed)).toBe(4);
-      expect(await poll(renamed)).toBeNull();
-      expect(native.heldSnapshot()).toMatchObject({ revision: 4, user: { name: "Olena K." } });
-    },
-  );
-
-  it("writes a delivered command's workspace on the next poll, which the host does not hold yet", async () => {
-    await install(snapshot(3), {}, true);
-    service = () => answer(200, snapshot(4));
-    await window.fetch("/api/workspace?schema=3", save(3));
-    expect(cache.values.has("snapshot")).toBe(false);
-    await window.fetch("/api/workspace?schema=3");
-    expect(cache.values.get("snapshot")).toMatchObject({ revision: 4 });
   });
 
   it("drops the query of feedback and keeps the service's answer as it is", async () => {

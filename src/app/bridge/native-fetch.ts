@@ -27,13 +27,9 @@ export const SYNC_INTERVAL_MS = 15_000;
 export interface NativeFetchOptions {
   /** The page's offline text cache unless another one is given. */
   textCache?: NativeTextCache;
-  /** The snapshot is the host's saved copy (the bootstrap was answered offline). */
-  saved?: boolean;
 }
 
 let held: WorkspaceSnapshot | null = null;
-/** What the host holds under `snapshot` as far as the page knows: the last snapshot it stored. */
-let stored: WorkspaceSnapshot | null = null;
 let textCache: NativeTextCache | null = null;
 let pageFetch: typeof fetch | null = null;
 
@@ -76,24 +72,6 @@ async function readSnapshot(
     parsed ? parsed.value : JSON.parse(decodeUtf8(new Uint8Array(await response.arrayBuffer()))),
     known,
   );
-}
-
-/** Whether `fresh` is `kept` in every field: its state taken from `kept` (same revision), the rest alike. */
-function sameSnapshot(fresh: WorkspaceSnapshot, kept: WorkspaceSnapshot | null): boolean {
-  if (kept === null || fresh.state !== kept.state || fresh.revision !== kept.revision) return false;
-  const { state: _fresh, ...freshFields } = fresh;
-  const { state: _kept, ...keptFields } = kept;
-  return JSON.stringify(freshFields) === JSON.stringify(keptFields);
-}
-
-/**
- * Stores the snapshot for the next start. One the host already holds is not written again: every poll
- * answers the whole workspace, megabytes that would otherwise be rewritten on the device every time.
- */
-async function storeSnapshot(fresh: WorkspaceSnapshot): Promise<void> {
-  if (sameSnapshot(fresh, stored)) return;
-  await callHost("cache_put", { key: SNAPSHOT_CACHE_KEY, value: fresh });
-  stored = fresh;
 }
 
 function requestContentType(input: RequestInfo | URL, init: RequestInit | undefined): string {
@@ -159,7 +137,7 @@ async function relayRequest(
     const fresh = await readSnapshot(response, held);
     held = fresh;
     emit(WORKSPACE_EVENT, fresh);
-    await storeSnapshot(fresh);
+    await callHost("cache_put", { key: SNAPSHOT_CACHE_KEY, value: fresh });
     return workspaceResponse(fresh);
   } catch (error) {
     emit(CONNECTION_EVENT, false);
@@ -231,8 +209,6 @@ export async function installNativeFetch(
   options: NativeFetchOptions = {},
 ): Promise<() => void> {
   held = snapshot ?? null;
-  // Only an offline bootstrap says its snapshot is the saved copy; an online one may be fresh and unsaved.
-  stored = options.saved ? held : null;
   textCache = options.textCache ?? offlineTextCache;
   if (held) {
     const userId = (held.user as { id?: unknown } | undefined)?.id;

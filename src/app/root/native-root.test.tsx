@@ -279,24 +279,6 @@ describe("sign-in", () => {
     expect(root.page.reload).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ["fetched by the host", {}, ["cache_put"]],
-    ["the host's saved copy", { offline: true }, []],
-  ])(
-    "stores the start-up read's unchanged workspace when the bootstrap's was %s",
-    async (_label, flags, puts) => {
-      await freshPage({ snapshot: snapshot(3), persistent: true, ...flags });
-      mount();
-      await screen.findByText("Olena");
-      await waitFor(() =>
-        expect(relayed.some((request) => request.path === "/api/mobile/state?schema=3")).toBe(true),
-      );
-      await waitFor(() => expect(shellElement()?.getAttribute("data-revision")).toBe("3"));
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(host?.ops.filter((op) => op === "cache_put")).toEqual(puts);
-    },
-  );
-
   it("runs from the offline banner's button", async () => {
     await freshPage({ snapshot: snapshot(2), persistent: true, offline: true });
     switches.offline = true;

@@ -98,7 +98,7 @@ let mountedRoots = 0;
 function startUpOnce(): Promise<StartUp> {
   pageStartUp ??= (async () => {
     const reply = await bootstrapHost();
-    const stop = await installNativeFetch(reply.snapshot ?? null, { saved: reply.offline === true });
+    const stop = await installNativeFetch(reply.snapshot ?? null);
     return { reply, stop };
   })();
   return pageStartUp;
