@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createHostStandIn, memoryCache } from "./host-core";
 
 /** The stand-in's reply text to one request. */
@@ -46,5 +46,75 @@ describe("host stand-in's bootstrap", () => {
         value: { epoch: 3, ...content },
       });
     }
+  });
+});
+
+describe("host stand-in's large cache writes", () => {
+  const large = { state: { notes: "ł".repeat(300_000) }, revision: 9 };
+
+  async function signedInPage(putText: (text: string) => Promise<void> | null, failures = {}) {
+    vi.resetModules();
+    const bridge = await import("../src/app/bridge/host");
+    const cache = memoryCache();
+    const host = createHostStandIn({
+      cache,
+      relay: () => Promise.reject(new Error("unused")),
+      bootstrap: async () => ({}),
+      switches: () => ({ offline: false, silent: [], failures }),
+      putText,
+      epoch: 5,
+    });
+    (globalThis as { VostrelHost?: unknown }).VostrelHost = host;
+    await bridge.bootstrapHost();
+    return { bridge, cache, host };
+  }
+
+  afterEach(() => {
+    delete (globalThis as { VostrelHost?: unknown }).VostrelHost;
+  });
+
+  it("hands the page's large value to be stored from its text, and a small one to the cache", async () => {
+    const texts: string[] = [];
+    const { bridge, cache } = await signedInPage((text) => {
+      texts.push(text);
+      return Promise.resolve();
+    });
+    await bridge.callHost("cache_put", { key: "snapshot", value: large });
+    expect(texts.map((text) => JSON.parse(text).args)).toEqual([{ key: "snapshot", value: large, epoch: 5 }]);
+    expect(cache.values.has("snapshot")).toBe(false);
+    await bridge.callHost("cache_put", { key: "commands", value: { accounts: [] } });
+    expect(texts).toHaveLength(1);
+    expect(cache.values.get("commands")).toEqual({ accounts: [] });
+  });
+
+  it("stores a large value itself when it cannot hand it on", async () => {
+    const { bridge, cache } = await signedInPage(() => null);
+    await bridge.callHost("cache_put", { key: "snapshot", value: large });
+    expect(cache.values.get("snapshot")).toEqual(large);
+  });
+
+  it("checks a large write as any other: a refused or failed store is reported, a refused one not made", async () => {
+    const texts: string[] = [];
+    const keep = (text: string) => {
+      texts.push(text);
+      return Promise.resolve();
+    };
+    const failing = await signedInPage(keep, { cache_put: "QUOTA" });
+    await expect(failing.bridge.callHost("cache_put", { key: "snapshot", value: large })).rejects.toThrow(
+      "QUOTA",
+    );
+    const { host } = await signedInPage(keep);
+    const reply = new Promise<string>((done) => {
+      host.onmessage = ({ data }) => done(String(data));
+    });
+    host.postMessage(
+      JSON.stringify({ id: "r2", op: "cache_put", args: { key: "snapshot", value: large, epoch: 4 } }),
+    );
+    expect(JSON.parse(await reply)).toEqual({ id: "r2", error: "EPOCH" });
+    expect(texts).toEqual([]);
+    const broken = await signedInPage(() => Promise.reject(new Error("disk")));
+    await expect(broken.bridge.callHost("cache_put", { key: "snapshot", value: large })).rejects.toThrow(
+      "HOST",
+    );
   });
 });

@@ -63,6 +63,11 @@ export interface HostStandInOptions {
   switches?(): HostSwitches;
   /** Receives every save_file, open_external, print, language and notifications call. */
   record?(call: RecordedCall): void;
+  /**
+   * Stores a large `cache_put` from its request text off the page's thread, as the real host stores
+   * natively: a snapshot runs to megabytes. Null when it cannot; the request is then read as any other.
+   */
+  putText?(text: string): Promise<void> | null;
   epoch?: number;
 }
 
@@ -75,6 +80,22 @@ export interface HostStandIn extends VostrelHostObject {
 const RECORDED_OPS = new Set(["save_file", "open_external", "print", "language", "notifications"]);
 
 export class StandInFailure extends Error {}
+
+/** From this length on a `cache_put` goes to `putText`, if there is one. */
+const LARGE_PUT = 256 * 1024;
+// The page writes each request as `{"id":…,"op":…,"args":{…,"epoch":…}}`: what the checks need is read
+// from its ends. A text of another form is read whole.
+const PUT_HEAD = /^\{"id":("(?:[^"\\]|\\.)*"),"op":"cache_put","args":\{/;
+const EPOCH_TAIL = /,"epoch":(-?\d+)\}\}$/;
+
+/** A large `cache_put` with its id and epoch, its key and value left in the text; null for any other. */
+function largePutOf(text: string): (HostRequest & { text: string }) | null {
+  if (text.length < LARGE_PUT) return null;
+  const head = PUT_HEAD.exec(text.slice(0, 200));
+  const tail = EPOCH_TAIL.exec(text.slice(-40));
+  if (!head || !tail) return null;
+  return { id: JSON.parse(head[1]) as string, op: "cache_put", args: { epoch: Number(tail[1]) }, text };
+}
 
 /** An `api` reply whose body is base64 text, set into the reply text without being scanned again. */
 interface RelayedReply {
@@ -120,7 +141,7 @@ export function createHostStandIn(options: HostStandInOptions): HostStandIn {
   let bootstrapped = false;
   const switches = () => options.switches?.() ?? NO_SWITCHES;
 
-  async function perform(op: HostOp, args: Record<string, unknown>): Promise<unknown> {
+  async function perform(op: HostOp, args: Record<string, unknown>, text?: string): Promise<unknown> {
     switch (op) {
       case "bootstrap": {
         if (bootstrapped) throw new StandInFailure("BOOTSTRAP_ONCE");
@@ -153,9 +174,16 @@ export function createHostStandIn(options: HostStandInOptions): HostStandIn {
       }
       case "cache_get":
         return (await options.cache.get(String(args.key))) ?? null;
-      case "cache_put":
-        await options.cache.put(String(args.key), args.value ?? null);
+      case "cache_put": {
+        const offThread = text === undefined ? null : options.putText?.(text);
+        if (offThread) {
+          await offThread;
+          return null;
+        }
+        const put = text === undefined ? args : ((JSON.parse(text) as HostRequest).args ?? {});
+        await options.cache.put(String(put.key), put.value ?? null);
         return null;
+      }
       case "open_external": {
         try {
           new URL(String(args.url));
@@ -189,7 +217,8 @@ export function createHostStandIn(options: HostStandInOptions): HostStandIn {
     ops: [],
     onmessage: null,
     postMessage(text: string) {
-      const request = JSON.parse(text) as HostRequest;
+      const largePut = options.putText ? largePutOf(text) : null;
+      const request = largePut ?? (JSON.parse(text) as HostRequest);
       const { epoch: carried, ...args } = request.args ?? {};
       host.ops.push(request.op);
       const reply = (fields: { value?: unknown; error?: string }) => {
@@ -208,7 +237,7 @@ export function createHostStandIn(options: HostStandInOptions): HostStandIn {
         return;
       }
       if (RECORDED_OPS.has(request.op)) options.record?.({ op: request.op, args });
-      perform(request.op, args).then(
+      perform(request.op, args, largePut?.text).then(
         (value) => reply({ value: value ?? null }),
         (error: unknown) => reply({ error: error instanceof StandInFailure ? error.message : "HOST" }),
       );

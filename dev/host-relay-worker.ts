@@ -1,6 +1,7 @@
 // The real host speaks HTTP off the page's thread. The stand-in's requests run in this worker for the
 // same reason: reading and encoding a workspace answer of megabytes must not cost the page's own thread.
-// So does the snapshot of the start-up, which the real host fetches and keeps in its cache natively.
+// So does the snapshot of the start-up, which the real host fetches and keeps in its cache natively,
+// and every large value the page stores.
 import { encodeBase64 } from "../src/app/bridge/base64";
 import { indexedCache } from "./host-cache";
 import type { RelayRequest } from "./host-core";
@@ -10,11 +11,12 @@ import { fetchSnapshotText, relayToService } from "./host-relay";
 export type WorkerRequest = { id: number; user: string | null } & (
   | ({ kind: "relay" } & RelayRequest)
   | { kind: "snapshot" }
+  | { kind: "put"; text: string }
 );
 
 /**
  * A relayed answer, or a failed relay; for a snapshot, first its JSON text (null when none could be
- * had), then, once it is in the cache, whether storing it succeeded.
+ * had), then, once it is in the cache, whether storing it succeeded; for a put, whether it succeeded.
  */
 export type WorkerAnswer = { id: number } & (
   | { status: number; contentType: string; base64: string }
@@ -55,7 +57,19 @@ async function snapshot({ id, user }: WorkerRequest): Promise<void> {
   }
 }
 
+/** A page's `cache_put` request as its text: the key and the value it stores are read here. */
+async function put({ id, text }: WorkerRequest & { kind: "put" }): Promise<void> {
+  try {
+    const { args } = JSON.parse(text) as { args: { key: unknown; value?: unknown } };
+    await indexedCache.put(String(args.key), args.value ?? null);
+    scope.postMessage({ id, stored: true });
+  } catch {
+    scope.postMessage({ id, stored: false });
+  }
+}
+
 scope.onmessage = ({ data }) => {
   if (data.kind === "relay") void relay(data);
+  else if (data.kind === "put") void put(data);
   else void snapshot(data);
 };

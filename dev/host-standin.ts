@@ -59,9 +59,9 @@ function session(): Session | null {
   return read<Session | null>(SESSION, null);
 }
 
-// The relay worker stores the start-up snapshot while the page reads it; every cache request of the
-// page waits for those writes, so that it never reads an older snapshot, nor has a sign-out's clearing
-// overtaken by a write of the account that left.
+// The relay worker stores the start-up snapshot while the page reads it, and the page's large values;
+// every cache request of the page waits for those writes, so that it never reads an older value, nor
+// has a sign-out's clearing overtaken by a write of the account that left.
 let workerWrites: Promise<unknown> = Promise.resolve();
 const afterWorkerWrites = <T>(step: () => Promise<T>) => workerWrites.then(step);
 
@@ -139,6 +139,28 @@ function relayOffThread(request: RelayRequest): Promise<RelayAnswer> {
       else if ("base64" in answer) done(answer);
       return true;
     });
+  });
+}
+
+/** Joins a write of the worker to those every cache request waits for; settles with it. */
+function workerWrite(write: (written: (stored: boolean) => void) => void): Promise<boolean> {
+  const done = afterWorkerWrites(() => new Promise<boolean>(write));
+  workerWrites = done;
+  return done;
+}
+
+/** A large `cache_put`, read and stored in the worker, in turn with the page's other cache requests. */
+function putOffThread(text: string): Promise<void> | null {
+  const worker = startedWorker();
+  if (!worker) return null;
+  const id = ++lastWorkerRequest;
+  return workerWrite((written) =>
+    askWorker(worker, { kind: "put", id, text, user: null }, (answer) => {
+      written("stored" in answer && answer.stored);
+      return true;
+    }),
+  ).then((stored) => {
+    if (!stored) throw new Error("CACHE");
   });
 }
 
@@ -272,6 +294,7 @@ if (!new URLSearchParams(window.location.search).has("nohost")) {
     logout,
     switches,
     record,
+    putText: putOffThread,
   });
   window.VostrelHostDev = controls;
 }
