@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createHostStandIn, memoryCache } from "./host-core";
+import { createHostStandIn, memoryCache, relayedReplyText } from "./host-core";
 
 /** The stand-in's reply text to one request. */
 function replyTo(host: ReturnType<typeof createHostStandIn>, op: string, args: Record<string, unknown>) {
@@ -46,6 +46,27 @@ describe("host stand-in's bootstrap", () => {
         value: { epoch: 3, ...content },
       });
     }
+  });
+});
+
+describe("host stand-in's relay", () => {
+  it("hands on a reply text the relay made whole exactly as it makes one itself", async () => {
+    const answered = { status: 200, contentType: "application/json", base64: btoa('{"revision":3}') };
+    const replies: string[] = [];
+    for (const made of [false, true]) {
+      const host = createHostStandIn({
+        cache: memoryCache(),
+        relay: async (_request, replyId) =>
+          made ? { replyText: relayedReplyText(replyId, answered) } : answered,
+        bootstrap: async () => ({}),
+      });
+      replies.push(await replyTo(host, "api", { path: "/api/mobile/state", method: "GET", body: "" }));
+    }
+    expect(replies[1]).toBe(replies[0]);
+    expect(JSON.parse(replies[0])).toEqual({
+      id: "r1",
+      value: { status: 200, contentType: "application/json", body: answered.base64 },
+    });
   });
 });
 

@@ -20,11 +20,13 @@ export interface RelayRequest {
   contentType: string;
 }
 
-/** The service's answer: its body as bytes, or as base64 text when the relay made that already. */
-export type RelayAnswer = { status: number; contentType: string } & (
-  | { body: Uint8Array }
-  | { base64: string }
-);
+/**
+ * The service's answer: its body as bytes, or as base64 text when the relay made that already, or the
+ * whole reply text to the page when the relay made even that (`relayedReplyText`).
+ */
+export type RelayAnswer =
+  | ({ status: number; contentType: string } & ({ body: Uint8Array } | { base64: string }))
+  | { replyText: string };
 
 /** Switches for tests; read afresh for every request. */
 export interface HostSwitches {
@@ -56,7 +58,8 @@ export interface BootstrapContent {
 
 export interface HostStandInOptions {
   cache: HostCacheStore;
-  relay(request: RelayRequest): Promise<RelayAnswer>;
+  /** Relays one request; `replyId` is the id of the page's request it answers. */
+  relay(request: RelayRequest, replyId: string): Promise<RelayAnswer>;
   bootstrap(): Promise<BootstrapContent>;
   login?(): Promise<void>;
   logout?(): Promise<void>;
@@ -98,7 +101,7 @@ function largePutOf(text: string): (HostRequest & { text: string }) | null {
 }
 
 /** An `api` reply whose body is base64 text, set into the reply text without being scanned again. */
-interface RelayedReply {
+export interface RelayedReply {
   status: number;
   contentType: string;
   base64: string;
@@ -107,6 +110,21 @@ interface RelayedReply {
 /** Marks the value of an `api` reply. */
 class RelayedBody {
   constructor(readonly reply: RelayedReply) {}
+}
+
+/** Marks an `api` reply whose text the relay made whole: it reaches the page as it is. */
+class WholeReply {
+  constructor(readonly text: string) {}
+}
+
+/**
+ * An `api` reply as JSON text. Base64 needs no escaping, so the body is joined into the text as it is: a
+ * workspace answer is megabytes of it.
+ */
+export function relayedReplyText(id: string, { status, contentType, base64 }: RelayedReply): string {
+  // The body goes last, so that the text ends with its empty string and the two closing braces.
+  const head = JSON.stringify({ id, value: { status, contentType, body: "" } });
+  return head.slice(0, -3) + base64 + head.slice(-3);
 }
 
 /** A reply value whose last member, `key`, is JSON text already: a snapshot runs to megabytes. */
@@ -118,10 +136,7 @@ class WithJsonMember {
   ) {}
 }
 
-/**
- * The reply as JSON text. A relayed body is base64, which needs no escaping, so it is joined into the
- * text as it is: a workspace answer is megabytes of it.
- */
+/** The reply as JSON text; a snapshot's text and a relayed body are set into it as they are. */
 function replyText(id: string, fields: { value?: unknown; error?: string }): string {
   if (fields.value instanceof WithJsonMember) {
     const { value, key, text } = fields.value;
@@ -129,11 +144,9 @@ function replyText(id: string, fields: { value?: unknown; error?: string }): str
     const head = JSON.stringify({ id, value: { ...value, [key]: 0 } });
     return head.slice(0, -3) + text + head.slice(-2);
   }
-  if (!(fields.value instanceof RelayedBody)) return JSON.stringify({ id, ...fields });
-  const { status, contentType, base64 } = fields.value.reply;
-  // The body goes last, so that the text ends with its empty string and the two closing braces.
-  const head = JSON.stringify({ id, value: { status, contentType, body: "" } });
-  return head.slice(0, -3) + base64 + head.slice(-3);
+  if (fields.value instanceof WholeReply) return fields.value.text;
+  if (fields.value instanceof RelayedBody) return relayedReplyText(id, fields.value.reply);
+  return JSON.stringify({ id, ...fields });
 }
 
 export function createHostStandIn(options: HostStandInOptions): HostStandIn {
@@ -141,7 +154,12 @@ export function createHostStandIn(options: HostStandInOptions): HostStandIn {
   let bootstrapped = false;
   const switches = () => options.switches?.() ?? NO_SWITCHES;
 
-  async function perform(op: HostOp, args: Record<string, unknown>, text?: string): Promise<unknown> {
+  async function perform(
+    op: HostOp,
+    id: string,
+    args: Record<string, unknown>,
+    text?: string,
+  ): Promise<unknown> {
     switch (op) {
       case "bootstrap": {
         if (bootstrapped) throw new StandInFailure("BOOTSTRAP_ONCE");
@@ -157,15 +175,19 @@ export function createHostStandIn(options: HostStandInOptions): HostStandIn {
           typeof args.body === "string" && args.body !== "" ? decodeBase64(args.body) : new Uint8Array(0);
         let answer: RelayAnswer;
         try {
-          answer = await options.relay({
-            path: String(args.path),
-            method: String(args.method),
-            body,
-            contentType: String(args.contentType ?? ""),
-          });
+          answer = await options.relay(
+            {
+              path: String(args.path),
+              method: String(args.method),
+              body,
+              contentType: String(args.contentType ?? ""),
+            },
+            id,
+          );
         } catch {
           throw new StandInFailure("NETWORK");
         }
+        if ("replyText" in answer) return new WholeReply(answer.replyText);
         return new RelayedBody({
           status: answer.status,
           contentType: answer.contentType,
@@ -237,7 +259,7 @@ export function createHostStandIn(options: HostStandInOptions): HostStandIn {
         return;
       }
       if (RECORDED_OPS.has(request.op)) options.record?.({ op: request.op, args });
-      perform(request.op, args, largePut?.text).then(
+      perform(request.op, request.id, args, largePut?.text).then(
         (value) => reply({ value: value ?? null }),
         (error: unknown) => reply({ error: error instanceof StandInFailure ? error.message : "HOST" }),
       );

@@ -4,22 +4,22 @@
 // and every large value the page stores.
 import { encodeBase64 } from "../src/app/bridge/base64";
 import { indexedCache } from "./host-cache";
-import type { RelayRequest } from "./host-core";
+import { type RelayRequest, relayedReplyText } from "./host-core";
 import { fetchSnapshotText, relayToService } from "./host-relay";
 
 /** One request from the stand-in; `user` is the signed-in account's e-mail, if any. */
 export type WorkerRequest = { id: number; user: string | null } & (
-  | ({ kind: "relay" } & RelayRequest)
+  | ({ kind: "relay"; replyId: string } & RelayRequest)
   | { kind: "snapshot" }
   | { kind: "put"; text: string }
 );
 
 /**
- * A relayed answer, or a failed relay; for a snapshot, first its JSON text (null when none could be
+ * A relayed answer as the whole reply text to the page, or a failed relay; for a snapshot, first its JSON text (null when none could be
  * had), then, once it is in the cache, whether storing it succeeded; for a put, whether it succeeded.
  */
 export type WorkerAnswer = { id: number } & (
-  | { status: number; contentType: string; base64: string }
+  | { replyText: string }
   | { failed: true }
   | { snapshotText: string | null }
   | { stored: boolean }
@@ -33,12 +33,13 @@ const scope = self as unknown as {
 async function relay(request: WorkerRequest & { kind: "relay" }): Promise<void> {
   try {
     const answer = await relayToService(fetch, request, request.user);
-    scope.postMessage({
-      id: request.id,
+    // Made whole here, the text reaches the page in one piece, as the real host's reply does.
+    const replyText = relayedReplyText(request.replyId, {
       status: answer.status,
       contentType: answer.contentType,
       base64: encodeBase64(answer.body),
     });
+    scope.postMessage({ id: request.id, replyText });
   } catch {
     scope.postMessage({ id: request.id, failed: true });
   }

@@ -129,14 +129,15 @@ function askWorker(worker: Worker, request: WorkerRequest, handle: (answer: Work
 }
 
 /** A page's `api` request, relayed in the worker as the real host relays it off the page's thread. */
-function relayOffThread(request: RelayRequest): Promise<RelayAnswer> {
+function relayOffThread(request: RelayRequest, replyId: string): Promise<RelayAnswer> {
   const worker = startedWorker();
   if (!worker) return relay(request);
   const id = ++lastWorkerRequest;
+  const user = session()?.email ?? null;
   return new Promise((done, fail) => {
-    askWorker(worker, { kind: "relay", id, ...request, user: session()?.email ?? null }, (answer) => {
+    askWorker(worker, { kind: "relay", id, replyId, ...request, user }, (answer) => {
       if ("failed" in answer) fail(new Error("NETWORK"));
-      else if ("base64" in answer) done(answer);
+      else if ("replyText" in answer) done(answer);
       return true;
     });
   });
