@@ -15,8 +15,9 @@ export type WorkerRequest = { id: number; user: string | null } & (
 );
 
 /**
- * A relayed answer as the whole reply text to the page, or a failed relay; for a snapshot, first its JSON text (null when none could be
- * had), then, once it is in the cache, whether storing it succeeded; for a put, whether it succeeded.
+ * A relayed answer as the whole reply text to the page, or a failed relay; for a snapshot, first its
+ * JSON text (null when none could be had), then, once it is in the cache, whether storing it succeeded;
+ * for a put, whether it succeeded.
  */
 export type WorkerAnswer = { id: number } & (
   | { replyText: string }

@@ -143,25 +143,23 @@ function relayOffThread(request: RelayRequest, replyId: string): Promise<RelayAn
   });
 }
 
-/** Joins a write of the worker to those every cache request waits for; settles with it. */
-function workerWrite(write: (written: (stored: boolean) => void) => void): Promise<boolean> {
-  const done = afterWorkerWrites(() => new Promise<boolean>(write));
-  workerWrites = done;
-  return done;
-}
-
 /** A large `cache_put`, read and stored in the worker, in turn with the page's other cache requests. */
 function putOffThread(text: string): Promise<void> | null {
   const worker = startedWorker();
   if (!worker) return null;
   const id = ++lastWorkerRequest;
-  return workerWrite((written) =>
-    askWorker(worker, { kind: "put", id, text, user: null }, (answer) => {
-      written("stored" in answer && answer.stored);
-      return true;
-    }),
-  ).then((stored) => {
-    if (!stored) throw new Error("CACHE");
+  const stored = afterWorkerWrites(
+    () =>
+      new Promise<boolean>((done) =>
+        askWorker(worker, { kind: "put", id, text, user: null }, (answer) => {
+          done("stored" in answer && answer.stored);
+          return true;
+        }),
+      ),
+  );
+  workerWrites = stored;
+  return stored.then((ok) => {
+    if (!ok) throw new Error("CACHE");
   });
 }
 
