@@ -166,6 +166,20 @@ describe("bootstrapHost", () => {
     expect(fake.last()).toMatchObject({ op: "login", args: { epoch: 8 } });
   });
 
+  it("says a snapshot is coming before it is read, even one then refused, and nothing without one", async () => {
+    let told = 0;
+    const signedIn = bridge.bootstrapHost(() => told++);
+    fake.answer(fake.last(), { value: { epoch: 3, snapshot: { ...snapshot(), revision: "bad" } } });
+    await expect(signedIn).rejects.toThrow("SNAPSHOT");
+    expect(told).toBe(1);
+    vi.resetModules();
+    bridge = await import("./host");
+    const signedOut = bridge.bootstrapHost(() => told++);
+    fake.answer(fake.last(), { value: { epoch: 4, snapshot: null } });
+    await signedOut;
+    expect(told).toBe(1);
+  });
+
   it("keeps epoch 0 when the reply carries no epoch", async () => {
     const start = bridge.bootstrapHost();
     fake.answer(fake.last(), { value: { snapshot: snapshot() } });

@@ -181,8 +181,11 @@ export function normalizeSnapshot(snapshot: unknown, known?: WorkspaceSnapshot |
   return normalized;
 }
 
-/** The start-up call; the host answers it once per page start. */
-export async function bootstrapHost(): Promise<BootstrapReply> {
+/**
+ * The start-up call; the host answers it once per page start. `beforeRead` runs once the reply is known
+ * to hold a snapshot, before the snapshot is read: reading years of records takes a while.
+ */
+export async function bootstrapHost(beforeRead?: () => void): Promise<BootstrapReply> {
   const value = await callHost("bootstrap");
   if (typeof value !== "object" || value === null || typeof (value as BootstrapReply).epoch !== "number") {
     throw new HostError("BOOTSTRAP");
@@ -192,6 +195,7 @@ export async function bootstrapHost(): Promise<BootstrapReply> {
   // that follows a refused snapshot must carry it.
   messageEpoch = reply.epoch;
   if (reply.snapshot !== undefined && reply.snapshot !== null) {
+    beforeRead?.();
     try {
       reply.snapshot = normalizeSnapshot(reply.snapshot);
     } catch {

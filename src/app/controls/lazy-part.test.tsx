@@ -93,7 +93,10 @@ function Counted() {
 }
 
 describe("lazyPart", () => {
-  it("shows a part whose code was fetched ahead in the same render, with no wait for a loading state", async () => {
+  it.each([
+    ["in idle time", false],
+    ["by its own fetch, before idle time", true],
+  ])("shows a part whose code was fetched ahead %s in the same render, with one fetch", async (_way, own) => {
     const idle: (() => void)[] = [];
     vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
     let fetches = 0;
@@ -101,6 +104,7 @@ describe("lazyPart", () => {
       fetches += 1;
       return { default: ({ name }: { name: string }) => <p>{name}</p> };
     });
+    if (own) await Part.fetchCode();
     preloadPartsWhenIdle();
     while (idle.length > 0) {
       idle.shift()?.();

@@ -57,6 +57,11 @@ export function LazyPart({ children }: { children: ReactNode }) {
 
 type PartLoader = () => Promise<unknown>;
 
+/** A lazy part's own fetch of its code, for a caller that knows the part is wanted soon. */
+export interface LazyPartCode {
+  fetchCode: PartLoader;
+}
+
 // Loaders not yet fetched, in the order their modules declared them; a loaded part may declare more.
 const waitingLoaders: PartLoader[] = [];
 let preloading = false;
@@ -68,7 +73,9 @@ let preloading = false;
  * remounts it.
  */
 // biome-ignore lint/suspicious/noExplicitAny: the same bound as React's own `lazy`
-export function lazyPart<T extends ComponentType<any>>(load: () => Promise<{ default: T }>): T {
+export function lazyPart<T extends ComponentType<any>>(
+  load: () => Promise<{ default: T }>,
+): T & LazyPartCode {
   let loaded: T | null = null;
   let fetching: Promise<{ default: T }> | null = null;
   const fetchOnce = () => {
@@ -93,7 +100,7 @@ export function lazyPart<T extends ComponentType<any>>(load: () => Promise<{ def
     const [Shown] = useState(() => (loaded ?? Lazy) as ComponentType<Props>);
     return createElement(Shown, props);
   }
-  return Part as unknown as T;
+  return Object.assign(Part as unknown as T, { fetchCode: fetchOnce });
 }
 
 /**

@@ -97,7 +97,8 @@ let mountedRoots = 0;
 
 function startUpOnce(): Promise<StartUp> {
   pageStartUp ??= (async () => {
-    const reply = await bootstrapHost();
+    // A signed-in start shows the workspace: its code arrives while the snapshot is read.
+    const reply = await bootstrapHost(() => void WorkspaceShell.fetchCode().catch(() => undefined));
     const stop = await installNativeFetch(reply.snapshot ?? null);
     return { reply, stop };
   })();
