@@ -67,10 +67,10 @@ const waitingLoaders: PartLoader[] = [];
 let preloading = false;
 
 /**
- * `lazy` whose code is also fetched by `preloadPartsWhenIdle`. The preload and the part share one fetch;
- * a part opened once its code is here renders at once, so it never suspends and waits for the loading
- * state's reveal. Each mounted part keeps the form it was mounted with, so code arriving later never
- * remounts it.
+ * `lazy` whose code is also fetched by `preloadPartsWhenIdle`, or ahead by its `fetchCode`; they and the
+ * part share one fetch. A part opened once its code is here renders at once, so it never suspends and
+ * waits for the loading state's reveal. Each mounted part keeps the form it was mounted with, so code
+ * arriving later never remounts it.
  */
 // biome-ignore lint/suspicious/noExplicitAny: the same bound as React's own `lazy`
 export function lazyPart<T extends ComponentType<any>>(
