@@ -2,9 +2,21 @@ import { describe, expect, it } from "vitest";
 import { DEMO_JOB, demoState } from "../app/root/demo-testing";
 import { dec, moneyText } from "../model/decimal";
 import type { WorkDayInput } from "../model/values";
-import { monthEnd } from "./calendar";
+import { datesBetween, monthEnd } from "./calendar";
 import { estimateMonth, hourlyRate, pieceHourlyRate } from "./estimate";
-import { builder, type StateBuilder, TEST_JOB } from "./test-builder";
+import { calculateEmploymentPayroll } from "./payroll";
+import { builder, type ProfilePatch, type StateBuilder, TEST_JOB } from "./test-builder";
+
+const EMPLOYER_SICK: Partial<WorkDayInput> = {
+  dayType: "CHOROBOWE",
+  benefitDailyAmount: "150.00",
+  benefitPayer: "EMPLOYER",
+};
+const ZUS_SICK: Partial<WorkDayInput> = {
+  dayType: "ZASILEK",
+  benefitDailyAmount: "150.00",
+  benefitPayer: "ZUS",
+};
 
 const estimate = (b: StateBuilder, month: string, asOf = monthEnd(month)) =>
   estimateMonth(b.build(), TEST_JOB, month, asOf);
@@ -107,8 +119,14 @@ describe("a monthly salary", () => {
       "0.00",
     ],
     [
-      "a benefit day lowers it by the day's hours",
+      "a ZUS sickness benefit day lowers it by a thirtieth",
       { dayType: "ZASILEK", benefitDailyAmount: "100.00", benefitPayer: "ZUS" },
+      "5800.00",
+      "100.00",
+    ],
+    [
+      "a maternity benefit day lowers it by the day's hours",
+      { dayType: "ZASILEK", absenceCode: "MACIERZYNSKI", benefitDailyAmount: "100.00", benefitPayer: "ZUS" },
       "5700.00",
       "100.00",
     ],
@@ -118,6 +136,111 @@ describe("a monthly salary", () => {
     expect(moneyText(dec(breakdown.base).plus(breakdown.leave))).toBe(base);
     expect(breakdown.benefits).toBe(benefits);
     expect(result.projected.issues).toEqual([]);
+  });
+
+  // A salary loses a thirtieth for each day of sickness or care, paid by the employer or by ZUS; days of
+  // maternity, parental and paternity benefit lower it by their hours like any other unpaid absence.
+  it.each<[string, string, string, Partial<WorkDayInput>, string, string, string | null]>([
+    ["ZUS sickness benefit", "2026-01-12", "2026-01-16", ZUS_SICK, "5000.00", "5750.00", "4398.19"],
+    [
+      "ZUS sickness benefit coded as sick leave",
+      "2026-01-12",
+      "2026-01-16",
+      { ...ZUS_SICK, absenceCode: "CHOROBOWE" },
+      "5000.00",
+      "5750.00",
+      "4398.19",
+    ],
+    [
+      "care benefit",
+      "2026-03-10",
+      "2026-03-12",
+      { ...ZUS_SICK, absenceCode: "OPIEKA", benefitDailyAmount: "130.00" },
+      "5400.00",
+      "5790.00",
+      null,
+    ],
+    [
+      "maternity benefit",
+      "2026-01-12",
+      "2026-01-16",
+      { ...ZUS_SICK, absenceCode: "MACIERZYNSKI" },
+      "4500.00",
+      "5250.00",
+      null,
+    ],
+    [
+      "parental benefit",
+      "2026-01-12",
+      "2026-01-16",
+      { ...ZUS_SICK, absenceCode: "RODZICIELSKI" },
+      "4500.00",
+      "5250.00",
+      null,
+    ],
+    [
+      "paternity benefit",
+      "2026-01-12",
+      "2026-01-16",
+      { ...ZUS_SICK, absenceCode: "OJCOWSKI" },
+      "4500.00",
+      "5250.00",
+      null,
+    ],
+  ])("pays weekdays of %s by the rule of their kind", (_, from, to, day, base, gross, net) => {
+    const b = builder().profile().input(from.slice(0, 7));
+    for (const date of datesBetween(from, to)) b.day(date, day);
+    const { projected } = estimate(b, from.slice(0, 7));
+    expect(projected.breakdown.base).toBe(base);
+    expect(projected).toMatchObject({ gross, issues: [] });
+    if (net !== null) expect(projected.net).toBe(net);
+  });
+
+  // A month spent wholly on sickness leaves nothing worked for the salary to pay: only the benefits.
+  it.each<[string, string, string, ProfilePatch, Partial<WorkDayInput>, string, string | null]>([
+    ["February on employer sick pay", "2026-02-01", "2026-02-28", {}, EMPLOYER_SICK, "4200.00", "3648.00"],
+    ["February on ZUS sickness benefit", "2026-02-01", "2026-02-28", {}, ZUS_SICK, "4200.00", null],
+    ["a 30-day month on employer sick pay", "2026-04-01", "2026-04-30", {}, EMPLOYER_SICK, "4500.00", null],
+    ["a 31-day month on employer sick pay", "2026-03-01", "2026-03-31", {}, EMPLOYER_SICK, "4650.00", null],
+    [
+      "a February employed from the 2nd and sick throughout",
+      "2026-02-02",
+      "2026-02-28",
+      { employmentFrom: "2026-02-02", effectiveFrom: "2026-02-02" },
+      EMPLOYER_SICK,
+      "4050.00",
+      null,
+    ],
+    // The 28th is a Saturday: every working day of the month was a sick day.
+    ["February sick to the 27th", "2026-02-01", "2026-02-27", {}, EMPLOYER_SICK, "4050.00", null],
+  ])("pays no salary for %s", (_, from, to, profile, day, gross, net) => {
+    const b = builder().profile(profile).input(from.slice(0, 7));
+    for (const date of datesBetween(from, to)) b.day(date, day);
+    const { projected } = estimate(b, from.slice(0, 7));
+    expect(projected.breakdown.base).toBe("0.00");
+    expect(projected).toMatchObject({ gross, issues: [] });
+    if (net !== null) expect(projected.net).toBe(net);
+  });
+
+  it("runs the payroll on the gross it shows, rounded to the grosz", () => {
+    const b = builder().profile({ salary: "7410.94" }).input("2026-08");
+    for (const date of datesBetween("2026-08-12", "2026-08-16")) {
+      b.day(date, { ...EMPLOYER_SICK, benefitDailyAmount: "170.53" });
+    }
+    const { projected } = estimate(b, "2026-08");
+    expect(projected).toMatchObject({ gross: "7028.43", net: "5213.37", issues: [] });
+    const payroll = calculateEmploymentPayroll(
+      dec(projected.gross!),
+      { pit2Dzielnik: 12, kupCommute: false, ulgaPit: false, ppkEmployeeRate: 0, ppkEmployerRate: 0 },
+      { priorGross: 0, priorTaxBase: 0 },
+      dec("852.65"),
+    );
+    expect(moneyText(payroll.netPay)).toBe(projected.net);
+    expect(projected.taxes).toMatchObject({
+      social: moneyText(payroll.zusEmployee),
+      health: moneyText(payroll.healthContrib),
+      pit: moneyText(payroll.pitAdvance),
+    });
   });
 
   it("keeps the employer's sick pay and ZUS benefits out of the social base", () => {

@@ -482,6 +482,27 @@ function priceMonth(
   return { entries, monthIssues: monthIssues.items, notices: notices.items };
 }
 
+/**
+ * A day of sickness or of care for a family member, paid as sick pay or as a ZUS benefit: it lowers a
+ * salary by a thirtieth of it, whatever its hours. Maternity, parental and paternity benefit days do not.
+ */
+function isSicknessDay(day: ResolvedDay): boolean {
+  return day.dayType === "CHOROBOWE" || (day.dayType === "ZASILEK" && !MATERNITY_CODES.has(day.absenceCode));
+}
+
+/**
+ * Every working day of the version's days was a day of sickness: nothing was worked for the salary to
+ * pay, though thirtieths of a February (or of part of a month) would leave some of it over.
+ */
+function sickThroughout(own: readonly DayPayEntry[], terms: EmploymentTerms): boolean {
+  let sick = false;
+  for (const entry of own) {
+    if (isSicknessDay(entry.day)) sick = true;
+    else if (patternMinutes(terms, entry.day.date) !== 0) return false;
+  }
+  return sick;
+}
+
 /** A monthly version's salary for the days of the month it covers, less its unpaid absences. */
 function salaryShare(
   own: readonly DayPayEntry[],
@@ -504,11 +525,12 @@ function salaryShare(
   let covered = 0;
   for (const entry of own) covered += patternMinutes(terms, entry.day.date) ?? 0;
 
+  if (sickThroughout(own, terms)) return ZERO;
   let share = monthPattern > 0 ? rate.times(covered).div(monthPattern) : ZERO;
   const hoursOfMonth = dec(fullTimeHours(year, month)).times(terms.etatLicznik).div(terms.etatMianownik);
   for (const entry of own) {
     const type = entry.day.dayType;
-    if (type === "CHOROBOWE") {
+    if (isSicknessDay(entry.day)) {
       share = share.minus(rate.div(30));
     } else if (type === "ZASILEK") {
       share = share.minus(rate.div(hoursOfMonth).times(dayHours(entry.day)));

@@ -621,6 +621,14 @@ function withMinimum(sums: MonthSums, minimum: Decimal): MonthSums {
   return { ...sums, buckets: { ...sums.buckets, minimum }, gross: sums.gross.plus(minimum) };
 }
 
+/**
+ * The gross rounded to the grosz, once: a salary's thirtieths and hourly shares leave fractions of a
+ * grosz, and the gross shown must be the gross the rules and the payroll work with.
+ */
+function grossInGrosze(sums: MonthSums): MonthSums {
+  return { ...sums, gross: round2(sums.gross) };
+}
+
 // ---- month rules ----------------------------------------------------------------------------------
 
 /** The year, the month input and the profile's tax and PPK settings. */
@@ -1149,7 +1157,7 @@ export function computeMonthTotals(context: MonthTotalsContext, cutoff: IsoDate)
 
   const topUp = minimumTopUp(context, last, summed, items.sums, place);
   issues.addAll(topUp.issues);
-  const sums = topUp.minimum === null ? items.sums : withMinimum(items.sums, topUp.minimum);
+  const sums = grossInGrosze(topUp.minimum === null ? items.sums : withMinimum(items.sums, topUp.minimum));
 
   const rules = monthRules(context, last, summed.upTo, sums, place.year);
   issues.addAll(rules.issues);
