@@ -30,9 +30,10 @@ import {
   type MonthTotalsContext,
   monthPayItems,
   storedMonthInput,
+  type WhatIfMonth,
 } from "./totals";
 
-export type { DayPayEntry, PayBuckets } from "./totals";
+export type { DayPayEntry, PayBuckets, WhatIfMonth } from "./totals";
 export { moneyText };
 
 export interface EstimateDayRow {
@@ -600,7 +601,7 @@ function latestProfileOf(state: WorkspaceState, jobKey: string): StoredProfile |
 
 /**
  * A job's month: the priced days, the totals accrued up to `asOf` and projected to the month's end.
- * `whatIf` only switches off the minimum top-up.
+ * `whatIf` switches off the minimum top-up and gives the month the year to date of the job's own month.
  */
 export function estimateMonth(
   state: WorkspaceState,
@@ -608,7 +609,7 @@ export function estimateMonth(
   month: MonthKey,
   asOf: IsoDate,
   monthInput?: MonthInput | null,
-  whatIf = false,
+  whatIf: WhatIfMonth | null = null,
 ): MonthEstimate {
   // Refuses a text that is not a month before anything is priced.
   const last = monthEnd(month);

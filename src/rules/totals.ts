@@ -254,6 +254,12 @@ export function copyMonthTotals(totals: MonthTotals): MonthTotals {
   };
 }
 
+/** What sets a what-if month apart: no minimum top-up, and the year to date of the job's own month. */
+export interface WhatIfMonth {
+  /** The job's own gross of the month, from which a year to date that the month input lacks is estimated. */
+  ownMonthGross: () => Decimal;
+}
+
 /** What `computeMonthTotals` needs from its month estimate. */
 export interface MonthTotalsContext {
   state: WorkspaceState;
@@ -265,7 +271,7 @@ export interface MonthTotalsContext {
   monthInput: MonthInput | null;
   paymentDate: IsoDate;
   payItems: readonly StoredPayItem[];
-  whatIf: boolean;
+  whatIf: WhatIfMonth | null;
 }
 
 export const SPECIAL_SCHEDULE_ISSUE = "Special schedule requires confirmation";
@@ -1041,7 +1047,12 @@ function yearToDateBases(
     };
     return { yearToDate, estimated: false };
   }
-  const monthGross = place.whole ? sums.gross : dec(projectedGross(context) ?? sums.gross);
+  // A what-if's gross is not the job's: its earlier months are estimated from what the job itself pays.
+  const monthGross = context.whatIf
+    ? context.whatIf.ownMonthGross()
+    : place.whole
+      ? sums.gross
+      : dec(projectedGross(context) ?? sums.gross);
   const yearToDate = estimatedYearToDate(context, profile, monthGross, place, priorZwolniony);
   return { yearToDate, estimated: true };
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { dec, moneyText } from "../model/decimal";
 import { monthEnd } from "./calendar";
 import { estimateMonth } from "./estimate";
+import { calculateEmploymentPayroll } from "./payroll";
 import { builder, TEST_JOB } from "./test-builder";
 import { projectMonthForGross } from "./what-if";
 
@@ -125,5 +127,50 @@ describe("projectMonthForGross", () => {
     expect(estimate.net).not.toBeNull();
     expect(whatIf?.net).toBe(estimate.net);
     expect(whatIf?.taxes).toEqual(estimate.taxes);
+  });
+
+  it("estimates the year to date of June from the job's own 6000.00, not from the what-if's gross", () => {
+    const state = builder().profile().build();
+    const totals = projectMonthForGross(state, TEST_JOB, "2026-06", "30000.00");
+    expect(totals).toMatchObject({ gross: "30000.00", issues: [], notices: ["YTD_ESTIMATED"] });
+    expect(totals?.taxes?.pit).toBe("2776.00");
+  });
+
+  // The job pays 6000.00 a month, so its own year to date before month m is (m - 1) x 6000.00 of pension
+  // base and (m - 1) x 4927.40 of tax base, whatever the what-if's gross; the grosses take the year
+  // across the 120000 tax threshold and the 282600 pension cap, or keep it below them.
+  it.each([
+    ["2026-06", "30000.00"],
+    ["2026-03", "1000.00"],
+    ["2026-11", "90000.00"],
+    ["2026-11", "250000.00"],
+    ["2026-09", "400000.00"],
+    ["2026-01", "50000.00"],
+  ])("takes the job's own year to date for %s at %s", (month, gross) => {
+    const state = builder().profile().build();
+    const months = Number(month.slice(5, 7)) - 1;
+    const expected = calculateEmploymentPayroll(
+      dec(gross),
+      { pit2Dzielnik: 12, kupCommute: false, ulgaPit: false, ppkEmployeeRate: 0, ppkEmployerRate: 0 },
+      { priorGross: dec("6000.00").times(months), priorTaxBase: dec("4927.40").times(months) },
+    );
+    const totals = projectMonthForGross(state, TEST_JOB, month, gross);
+    expect(totals?.net).toBe(moneyText(expected.netPay));
+    expect(totals?.taxes).toMatchObject({
+      pit: moneyText(expected.pitAdvance),
+      pensionBase: moneyText(expected.pensionBase),
+      social: moneyText(expected.zusEmployee),
+    });
+  });
+
+  it("keeps the year to date that the month input confirms", () => {
+    const state = builder()
+      .profile()
+      .input("2026-06", { priorPensionBase: "150000.00", priorTaxBase: "130000.00" })
+      .build();
+    const totals = projectMonthForGross(state, TEST_JOB, "2026-06", "30000.00");
+    // The whole month's tax base of 25637 lies above the threshold.
+    expect(totals).toMatchObject({ issues: [], notices: [] });
+    expect(totals?.taxes?.pit).toBe("7904.00");
   });
 });

@@ -1,8 +1,8 @@
 // What a month would pay for a given monthly gross: the job's tax and insurance facts, its benefit
-// and deduction items and its month input stay; the schedule and the pay become a plain full month of
-// salary on a Monday-to-Friday week.
+// and deduction items, its month input and its own year to date stay; the schedule and the pay become a
+// plain full month of salary on a Monday-to-Friday week.
 
-import { readAmount } from "../model/decimal";
+import { dec, readAmount } from "../model/decimal";
 import { latestProfiles, type WorkspaceState } from "../model/state";
 import type { EmploymentTerms, IsoDate, MonthKey } from "../model/values";
 import { livePayItems, profileOn, termsOrDefault } from "./absences";
@@ -66,5 +66,10 @@ export function projectMonthForGross(
     ),
     monthInputs: input ? [{ ...input, bonusGross: "0.00" }] : [],
   };
-  return estimateMonth(synthetic, jobKey, month, last, null, true).projected;
+  // Earlier months are estimated, when the month input does not state them, from the job's own month.
+  const ownMonthGross = () => {
+    const own = estimateMonth(state, jobKey, month, last).projected;
+    return dec(own.gross ?? own.knownGross);
+  };
+  return estimateMonth(synthetic, jobKey, month, last, null, { ownMonthGross }).projected;
 }
