@@ -338,6 +338,60 @@ describe("the dated path", () => {
     expect(review.math).toBeUndefined();
   });
 
+  // The status follows the month's issues, as on the simple path; the agreed net of a net-basis job is
+  // the month's expected net, though no payroll gives it figures.
+  it.each<[string, StateBuilder, string, string[], string | undefined]>([
+    [
+      "an agreed net with the month's data confirmed",
+      builder().profile({}, { rateBasis: "NET", rate: "5000.00" }).input("2026-06"),
+      "READY",
+      [],
+      "5000.00",
+    ],
+    [
+      "an agreed net without the month's data",
+      builder().profile({}, { rateBasis: "NET", rate: "5000.00" }),
+      "NEEDS_DATA",
+      ["MONTH_INPUT", "YTD_UNKNOWN"],
+      "5000.00",
+    ],
+    [
+      "an agreed net with a sick day of unknown benefit",
+      builder()
+        .profile({}, { rateBasis: "NET", rate: "5000.00" })
+        .input("2026-06")
+        .day("2026-06-08", { dayType: "CHOROBOWE" }),
+      "NEEDS_DATA",
+      ["BENEFIT_BASE"],
+      undefined,
+    ],
+    [
+      "a deduction to review",
+      builder()
+        .profile()
+        .input("2026-06")
+        .item({ kind: "DEDUCTION", value: "100.00", authorization: "WRITTEN_CONSENT" }),
+      "REVIEW",
+      ["DEDUCTION_REVIEW"],
+      undefined,
+    ],
+    [
+      "an international driver",
+      builder()
+        .profile({}, { rateType: "DRIVER", rate: "300.00" })
+        .input("2026-06")
+        .day("2026-06-08", { route: "MIEDZYNARODOWA" }),
+      "REVIEW",
+      ["INTERNATIONAL_DRIVER_REVIEW"],
+      undefined,
+    ],
+  ])("reviews %s by its issues", (_, b, status, issues, expectedNet) => {
+    const review = reviewMonth(b.build(), TEST_JOB, "2026-06");
+    expect(review).toMatchObject({ status, issues, paymentDate: "2026-07-10" });
+    expect(review.expectedNet).toBe(expectedNet);
+    expect(review.math).toBeUndefined();
+  });
+
   it.each<[string, (b: StateBuilder) => StateBuilder]>([
     [
       "an older version with terms",

@@ -97,12 +97,13 @@ export function hasDatedRecords(state: WorkspaceState, jobKey: string): boolean 
 
 /**
  * The review of a job described in detail, from its month estimate: only the projection to the month's
- * end counts, so an estimate made to any day gives the same review.
+ * end counts, so an estimate made to any day gives the same review. The status follows the month's
+ * issues; an agreed net salary is the month's expected net, though no payroll gives it figures.
  */
 export function reviewEstimate(estimate: MonthEstimate): MonthReview {
   const totals = estimate.projected;
   const review: MonthReview = {
-    status: totals.net === null ? "NEEDS_DATA" : "READY",
+    status: reviewStatus(totals.issues),
     issues: [...totals.issues],
     month: estimate.month,
     checkedOn: DATED_REVIEW_CHECKED_ON,
@@ -115,6 +116,8 @@ export function reviewEstimate(estimate: MonthEstimate): MonthReview {
     if (totals.taxes && totals.gross !== null) {
       review.math = { ...totals.taxes, gross: totals.gross, net: totals.net };
     }
+  } else if (totals.agreedNet !== null) {
+    review.expectedNet = totals.agreedNet;
   }
   return review;
 }
