@@ -89,8 +89,8 @@ describe("the two totals", () => {
         .getAllByRole("listitem")
         .map((item) => item.textContent),
     ).toEqual([
-      // The part-time issue has no text of its own.
-      "Уточни дані для цієї частини розрахунку.",
+      // The part-time issue says what to add.
+      "Для неповного або не підтвердженого повного етату додай умови роботи з часткою зайнятості та графіком.",
       expect.stringMatching(/\S/),
       expect.stringMatching(/\S/),
     ]);

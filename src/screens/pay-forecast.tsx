@@ -4,7 +4,7 @@
 import { useMemo, useState } from "react";
 import { formatPlnNarrow } from "../app/texts/format";
 import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
-import { messageFor, PAY_ISSUE_MESSAGES } from "../app/texts/messages";
+import { MONTH_ISSUE_FALLBACK, messageFor, PAY_ISSUE_MESSAGES } from "../app/texts/messages";
 import { dec, moneyText } from "../model/decimal";
 import type { WorkspaceState } from "../model/state";
 import { type IsoDate, type MonthKey, readMoney } from "../model/values";
@@ -59,7 +59,7 @@ const TEXT = {
   needed: ["Що потрібно для повного netto", "Co jest potrzebne do pełnego netto"],
   monthData: ["Дані місяця", "Dane miesiąca"],
   terms: ["Умови роботи", "Warunki pracy"],
-  issueFallback: ["Уточни дані для цієї частини розрахунку.", "Uzupełnij dane dla tej części wyliczenia."],
+  issueFallback: MONTH_ISSUE_FALLBACK,
   agreements: ["Що перевірити у домовленостях", "Co sprawdzić w uzgodnieniach"],
   compTime: ["Залишок відгулів за планом і фактом", "Saldo odbiorów z planu i wykonania"],
   days: ["дн.", "dni"],

@@ -183,7 +183,8 @@ describe("what the comparison still needs", () => {
       snapshot: needing([
         "WORK_SCHEDULE",
         "PARTTIME_TERMS",
-        "NET_COMPONENT_REVIEW",
+        "MONTH_CONFIRMATION",
+        "BELOW_MINIMUM",
         "WORK_SCHEDULE",
         "constructor",
       ]),
@@ -192,12 +193,13 @@ describe("what the comparison still needs", () => {
     expect(card.getByText("Co jest potrzebne do sprawdzenia")).toBeTruthy();
     expect(card.getAllByRole("listitem").map((item) => item.textContent)).toEqual([
       PAY_ISSUE_MESSAGES.WORK_SCHEDULE[1],
+      PAY_ISSUE_MESSAGES.PARTTIME_TERMS[1],
       "Uzupełnij warunki pracy i dane miesiąca do wyliczenia.",
     ]);
   });
 
   it.each([
-    ["uk", ["PARTTIME_TERMS"], ["Уточни умови роботи й дані місяця для розрахунку."]],
+    ["uk", ["MONTH_CONFIRMATION"], ["Уточни умови роботи й дані місяця для розрахунку."]],
     ["uk", ["toString", "hasOwnProperty"], ["Уточни умови роботи й дані місяця для розрахунку."]],
     ["pl", ["ABSENCE_PAY"], ["Ta nieobecność wymaga warunków wynagrodzenia."]],
     ["pl", [], []],

@@ -7,9 +7,10 @@ import { stateWith, stateWithJob, storedReceipt, TEST_JOB } from "../../model/te
 import type { LeaveStatus } from "../../rules/balances";
 import type { MonthReview, ReviewMath } from "../../rules/review";
 import { reviewMonth } from "../../rules/review";
+import { builder } from "../../rules/test-builder";
 import { demoSnapshot } from "../root/demo";
 import type { Language } from "../texts/i18n";
-import { MONTH_REVIEW_MESSAGES } from "../texts/messages";
+import { MONTH_REVIEW_MESSAGES, PAY_ISSUE_MESSAGES } from "../texts/messages";
 import { OverviewPage, type OverviewPageProps, overviewPageProps } from "./overview-page";
 import { useWorkspaceShell } from "./shell";
 import { deriveShellValues, type WorkspaceShellProps } from "./shell-model";
@@ -371,7 +372,10 @@ describe("the month review", () => {
     expect([...document.querySelectorAll(".overview-missing li")].map((item) => item.textContent)).toEqual([
       MONTH_REVIEW_MESSAGES.MONTH_INPUT[index],
       MONTH_REVIEW_MESSAGES.TAX_SETTINGS[index],
-      "NOT_IN_ANY_CATALOG",
+      // A code without a text is never shown as it is.
+      language === "uk"
+        ? "Уточни дані для цієї частини розрахунку."
+        : "Uzupełnij dane dla tej części wyliczenia.",
     ]);
     const [netCard] = cards();
     expect(netCard.slice(1)).toEqual([
@@ -384,6 +388,26 @@ describe("the month review", () => {
         name: language === "uk" ? "Уточнити дані місяця" : "Uzupełnij dane miesiąca",
       }),
     ).toBeTruthy();
+  });
+
+  it.each([
+    ["uk", ["Розрахунок netto", "5 000,00 zł", "Оцінка за введеними даними"], "До виплати за розрахунком"],
+    [
+      "pl",
+      ["Wyliczenie netto", "5000,00 zł", "Szacunek według podanych danych"],
+      "Do wypłaty według wyliczenia",
+    ],
+  ] as const)("shows the agreed net of a net-paid job in %s", (language, netCard, toPay) => {
+    const state = builder().profile({}, { rateBasis: "NET", rate: "5000.00" }).input(DEMO_MONTH).build();
+    renderPage(pageProps(state, language));
+    expect(cards()[0]).toEqual(netCard);
+    const panel = document.querySelector(".overview-salary") as HTMLElement;
+    expect(within(panel).getByText(toPay)).toBeTruthy();
+    expect(spaced(panel.querySelector(".overview-salary__amount")?.textContent)).toBe(netCard[1]);
+    expect(within(panel).getByText(PAY_ISSUE_MESSAGES.AGREED_NET[language === "uk" ? 0 : 1])).toBeTruthy();
+    // No gross or taxes to break down, and nothing left to complete.
+    expect(panel.querySelector(".overview-bar")).toBeNull();
+    expect(panel.querySelector(".overview-missing")).toBeNull();
   });
 
   it.each([

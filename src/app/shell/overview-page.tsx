@@ -28,7 +28,12 @@ import { formatLeaveMinutes } from "../../screens/leave-display";
 import { receiptNetCheck } from "../../workspace/receipts";
 import { eventKindLabel, formatDayDate, formatHourCount, formatPlnNarrow, monthTitle } from "../texts/format";
 import { type Language, pick, type UkPlPair } from "../texts/i18n";
-import { MONTH_REVIEW_MESSAGES, messageFor } from "../texts/messages";
+import {
+  MONTH_ISSUE_FALLBACK,
+  MONTH_REVIEW_MESSAGES,
+  messageFor,
+  PAY_ISSUE_MESSAGES,
+} from "../texts/messages";
 import type { EntryDialogKind, HistoryView, WorkspaceShellModel } from "./shell-model";
 import { AddIcon, type WorkspaceTab } from "./shell-nav";
 import "./overview-page.css";
@@ -282,7 +287,8 @@ function SummaryCards({
       key: "net",
       icon: Wallet,
       label: T.netLabel,
-      value: formatPlnNarrow(math?.net ?? null, language),
+      // An agreed net salary has an expected net but no payroll figures.
+      value: formatPlnNarrow(math?.net ?? monthReview?.expectedNet ?? null, language),
       line: text(monthReview?.status === "READY" ? T.netReady : T.netMissing),
     },
     {
@@ -352,15 +358,16 @@ function SalaryPanel({ language, currentJob, month, monthReview, openNewEntry }:
       </div>
       {math ? (
         <Composition math={math} language={language} />
+      ) : monthReview?.status === "READY" && monthReview.expectedNet !== undefined ? (
+        <AgreedNet net={monthReview.expectedNet} language={language} />
       ) : (
         <div className="overview-missing">
           <ClipboardList aria-hidden="true" size={28} className="overview-missing__icon" />
           <h3>{text(monthReview?.status === "REVIEW" ? T.needsReview : T.needsData)}</h3>
           <ul>
-            {(monthReview?.issues ?? []).map((code) => {
-              const message = messageFor(MONTH_REVIEW_MESSAGES, code);
-              return <li key={code}>{message ? pick(message, language) : code}</li>;
-            })}
+            {(monthReview?.issues ?? []).map((code) => (
+              <li key={code}>{text(messageFor(MONTH_REVIEW_MESSAGES, code) ?? MONTH_ISSUE_FALLBACK)}</li>
+            ))}
           </ul>
         </div>
       )}
@@ -369,6 +376,18 @@ function SalaryPanel({ language, currentJob, month, monthReview, openNewEntry }:
       </button>
       <p className="overview-note">{text(T.scope)}</p>
     </section>
+  );
+}
+
+/** A ready month without payroll figures: an agreed net salary, of which no gross or taxes are known. */
+function AgreedNet({ net, language }: { net: string; language: Language }) {
+  const text = (pair: UkPlPair) => pick(pair, language);
+  return (
+    <div className="overview-salary__net">
+      <p>{text(T.toPay)}</p>
+      <p className="overview-salary__amount">{formatPlnNarrow(net, language)}</p>
+      <p className="overview-note">{text(PAY_ISSUE_MESSAGES.AGREED_NET)}</p>
+    </div>
   );
 }
 

@@ -29,28 +29,20 @@ const VALIDATION_CODES = [
 ];
 const SERVICE_CODES = ["CLIENT_UPDATE_REQUIRED"];
 
-// Codes that deliberately have no text: readers show their fallback.
-const ISSUES_WITHOUT_TEXT = [
-  "PARTTIME_TERMS",
-  "SPECIAL_WORK_MODE",
-  "INTERNATIONAL_DRIVER_REVIEW",
-  "NET_COMPONENT_REVIEW",
-];
 const COMMAND_ERRORS_WITHOUT_TEXT = ["NIGHT_WINDOW", "EVENT_NOT_FOUND"];
 
 const generic = { uk: GENERIC_SAVE_ERROR[0], pl: GENERIC_SAVE_ERROR[1] };
 const CYRILLIC = /[\u0400-\u04ff]/;
 
 describe("catalog coverage", () => {
+  // Every code the month estimate can report reaches the pay forecast, the receipt card and the overview.
   it.each([...MONTH_ISSUE_CODES, ...MONTH_NOTICE_CODES])(
-    "month code %s has a pay issue text or is a documented fallback",
+    "month code %s has a text in both languages",
     (code) => {
-      const pair = messageFor(PAY_ISSUE_MESSAGES, code);
-      if (ISSUES_WITHOUT_TEXT.includes(code)) {
-        expect(pair).toBeUndefined();
-        expect(messageFor(MONTH_REVIEW_MESSAGES, code)).toBeUndefined();
-      } else {
+      for (const catalog of [PAY_ISSUE_MESSAGES, MONTH_REVIEW_MESSAGES]) {
+        const pair = messageFor(catalog, code);
         expect(pair).toBeDefined();
+        expect(pair?.every((text) => text.length > 0)).toBe(true);
       }
     },
   );

@@ -127,6 +127,22 @@ export const PAY_ISSUE_MESSAGES: MessageCatalog = Object.freeze({
     "Кілька виплат в одному місяці потребують спільного перерахунку.",
     "Kilka wypłat w miesiącu wymaga łącznego przeliczenia.",
   ],
+  PARTTIME_TERMS: [
+    "Для неповного або не підтвердженого повного етату додай умови роботи з часткою зайнятості та графіком.",
+    "Przy niepełnym lub niepotwierdzonym pełnym etacie dodaj warunki pracy z wymiarem etatu i harmonogramem.",
+  ],
+  SPECIAL_WORK_MODE: [
+    "Чергування та простій оплачуються за окремими правилами, яких розрахунок не охоплює. Перевір місце / режим цих днів.",
+    "Dyżur i przestój są wynagradzane według odrębnych zasad, których wyliczenie nie obejmuje. Sprawdź miejsce / tryb tych dni.",
+  ],
+  NET_COMPONENT_REVIEW: [
+    "Для складника netto підтверди підставу та звільнення від ZUS і PIT або запиши його як brutto.",
+    "Dla składnika netto potwierdź podstawę i zwolnienie z ZUS i PIT albo zapisz go jako brutto.",
+  ],
+  INTERNATIONAL_DRIVER_REVIEW: [
+    "Міжнародні рейси водія потребують перевірки: для них діють окремі правила оплати, дієт і внесків.",
+    "Przewozy międzynarodowe kierowcy wymagają weryfikacji: obowiązują dla nich odrębne zasady wynagrodzenia, diet i składek.",
+  ],
   // month notices
   YTD_ESTIMATED: [
     "Суму на руки оцінено з припущенням, що попередні місяці цього року були такими, як цей. Щоб підтвердити, впиши «Дані місяця» з листка: бази з початку року.",
@@ -354,6 +370,12 @@ export const COMMAND_ERROR_MESSAGES: MessageCatalog = Object.freeze({
 export function messageFor(catalog: MessageCatalog, code: string): UkPlPair | undefined {
   return Object.hasOwn(catalog, code) ? catalog[code] : undefined;
 }
+
+/** Shown for a month issue without a text, where the pay forecast and the overview list the issues. */
+export const MONTH_ISSUE_FALLBACK: UkPlPair = [
+  "Уточни дані для цієї частини розрахунку.",
+  "Uzupełnij dane dla tej części wyliczenia.",
+];
 
 /** Shown for a failed save whose code has no text of its own, or that carries no code at all. */
 export const GENERIC_SAVE_ERROR: UkPlPair = [
