@@ -85,7 +85,8 @@ describe("eraseHealthData", () => {
     return days;
   }
 
-  const noSupersedes = (day: StoredWorkDay) => ({ ...day, supersedesId: null });
+  // A record after a health day keeps its figures, not its link or its notes.
+  const noSupersedes = (day: StoredWorkDay) => ({ ...day, supersedesId: null, reason: "", source: "" });
 
   it.each([
     ["health in the middle", ["work", "sick", "short"], ["short-2"], []],
@@ -105,9 +106,10 @@ describe("eraseHealthData", () => {
     const live = liveWorkDays(after);
     expect(live.map((day) => day.id)).toEqual(liveAfter);
     expect(after.workDays.some(isHealthRecord)).toBe(false);
-    // Nothing superseded comes back, and what was current stays as it was apart from its link.
+    // Nothing superseded comes back, and what was current stays as it was apart from its link and notes.
     const kept = live.filter((day) => !standIns.includes(day.id));
     expect(kept.map(noSupersedes)).toEqual(liveBefore.map(noSupersedes));
+    for (const day of kept) expect([day.reason, day.source]).toEqual(["", ""]);
     for (const day of live.filter((record) => standIns.includes(record.id))) {
       expect(day).toMatchObject({ dayType: "OTHER", absenceCode: "", minutes: null, paid: "UNKNOWN" });
       expect(day.benefitDailyAmount).toBeNull();

@@ -92,12 +92,13 @@ function standIn(day: StoredWorkDay, supersedesId: string | null): StoredWorkDay
 }
 
 /**
- * The work days without their health records. Every other record stays as the user left it: a
- * correction that followed a health day now corrects what the health day had corrected, and a health
- * day that was the last word on its date (or the cancellation of one that had corrected a kept day)
- * leaves a stand-in, so no superseded record becomes current again.
+ * The work days without their health records. Every other record keeps its figures as the user left
+ * them: a correction that followed a health day now corrects what the health day had corrected, and a
+ * health day that was the last word on its date (or the cancellation of one that had corrected a kept
+ * day) leaves a stand-in, so no superseded record becomes current again. A kept record later in a chain
+ * through a health day loses its reason and source, which tell of the sickness or were copied from it.
  */
-function workDaysWithoutHealth(workDays: readonly StoredWorkDay[]): StoredWorkDay[] {
+function workDaysWithoutHealth(workDays: readonly StoredWorkDay[], erased: Set<string>): StoredWorkDay[] {
   const byId = new Map(workDays.map((day) => [day.id, day]));
   const corrected = new Set<string>();
   for (const day of workDays) if (day.supersedesId !== null) corrected.add(day.supersedesId);
@@ -105,8 +106,9 @@ function workDaysWithoutHealth(workDays: readonly StoredWorkDay[]): StoredWorkDa
   for (const day of workDays) {
     const past = day.supersedesId !== null && isHealthRecord(byId.get(day.supersedesId) ?? {});
     const supersedesId = past ? keptAncestor(day.supersedesId, byId) : day.supersedesId;
-    if (!isHealthRecord(day)) kept.push(past ? { ...day, supersedesId } : day);
-    else if (!corrected.has(day.id) && (!day.cancelled || supersedesId !== null)) {
+    if (!isHealthRecord(day)) {
+      kept.push(erased.has(day.id) ? { ...day, supersedesId, reason: "", source: "" } : day);
+    } else if (!corrected.has(day.id) && (!day.cancelled || supersedesId !== null)) {
       kept.push(standIn(day, supersedesId));
     }
   }
@@ -163,7 +165,7 @@ function redactedSnapshot(snapshot: UnknownRecord, erased: Set<string>): Unknown
 export function eraseHealthData(state: WorkspaceState): WorkspaceState {
   // Snapshot copies go with the whole chain of a health day: a copy of a later version still names it.
   const erased = erasedDayIds(state);
-  if (erased.size > 0) state.workDays = workDaysWithoutHealth(state.workDays);
+  if (erased.size > 0) state.workDays = workDaysWithoutHealth(state.workDays, erased);
   for (const profile of state.profiles) {
     if (profile.employment) profile.employment.benefitDailyBase = null;
   }

@@ -6,7 +6,7 @@ import { ZodError } from "zod";
 import { WorkspaceCommand, type WorkspaceCommandInput } from "../model/commands";
 import { emptyWorkspaceState, latestProfiles, type WorkspaceListKey, WorkspaceState } from "../model/state";
 import { seededUuids, storedReceipt, TEST_NOW, TEST_TODAY } from "../model/testing";
-import { DomainError } from "../model/values";
+import { DomainError, type StoredWorkDay } from "../model/values";
 import { liveWorkDays } from "../rules/absences";
 import { hasHealthConsent, isHealthRecord } from "./health";
 import { PAYROLL_CSV_TEMPLATE } from "./payroll-csv";
@@ -447,16 +447,40 @@ function dataDifference(copy: unknown, source: unknown, path: string): string | 
   return null;
 }
 
-/** What erasure may do to the current records: none that is not a health record changes or comes back. */
+/** True when a record up the day's chain of corrections is a health record. */
+function followsHealthRecord(state: WorkspaceState, day: StoredWorkDay): boolean {
+  const byId = new Map(state.workDays.map((record) => [record.id, record]));
+  const seen = new Set<string>();
+  for (let id = day.supersedesId; id !== null && !seen.has(id); id = byId.get(id)?.supersedesId ?? null) {
+    seen.add(id);
+    if (isHealthRecord(byId.get(id) ?? {})) return true;
+  }
+  return false;
+}
+
+/**
+ * What erasure may do to the current records: none that is not a health record changes or comes back,
+ * apart from its link and, after a health record, its reason and source.
+ */
 function expectErasureKeptRecords(before: WorkspaceState, after: WorkspaceState) {
-  const unlinked = (day: { supersedesId: string | null }) => ({ ...day, supersedesId: null });
+  const unlinked = (day: StoredWorkDay) => ({ ...day, supersedesId: null });
   const liveBefore = new Map(liveWorkDays(before).map((day) => [day.id, day]));
   const liveAfter = new Map(liveWorkDays(after).map((day) => [day.id, day]));
   expect(after.workDays.filter(isHealthRecord), "a health record outlived erasure").toEqual([]);
   for (const [id, day] of liveBefore) {
     if (isHealthRecord(day)) continue;
     expect(liveAfter.has(id), `current work day ${id} was lost by erasure`).toBe(true);
-    expect(unlinked(liveAfter.get(id)!), `current work day ${id} changed by erasure`).toEqual(unlinked(day));
+    const kept = liveAfter.get(id)!;
+    if (followsHealthRecord(before, day)) {
+      expect([kept.reason, kept.source], `notes of work day ${id} outlived erasure`).toEqual(["", ""]);
+      expect(unlinked(kept), `current work day ${id} changed by erasure`).toEqual({
+        ...unlinked(day),
+        reason: "",
+        source: "",
+      });
+    } else {
+      expect(unlinked(kept), `current work day ${id} changed by erasure`).toEqual(unlinked(day));
+    }
   }
   for (const [id, day] of liveAfter) {
     const was = liveBefore.get(id);

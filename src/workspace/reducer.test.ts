@@ -88,6 +88,15 @@ const day = (overrides: Partial<WorkDayInput> = {}): WorkDayInput => ({
 
 const sickDay = day({ date: "2026-03-03", dayType: "CHOROBOWE", minutes: null });
 
+/** The correction that turned a sick day back into a work day, with the notes the user gave it. */
+const BACK_TO_WORK = {
+  id: "back",
+  date: "2026-03-03",
+  supersedesId: "sick",
+  reason: "L4 anulowane - wrocilam wczesniej po grypie",
+  source: "e-ZLA",
+};
+
 describe("seededUuids", () => {
   it("gives UUID texts that repeat for one seed and differ between seeds", () => {
     const a = seededUuids(3);
@@ -178,6 +187,53 @@ describe("ERASE_HEALTH_DATA", () => {
       ["w", "PRACA", "DEFAULT"],
     ]);
     expect(next.healthConsents).toEqual([consent("c1", true), consent(firstId, false)]);
+  });
+
+  // The notes of a record that took a sick day's place tell of the sickness: they go with it, down the
+  // whole chain (a cancellation copies the source it cancels); a correction elsewhere keeps its own.
+  it.each([
+    ["a sick day corrected into a work day", [], [["back", null]]],
+    [
+      "that correction cancelled",
+      [
+        storedWorkDay({
+          ...BACK_TO_WORK,
+          id: "cancel",
+          supersedesId: "back",
+          cancelled: true,
+          reason: "pomyłka",
+        }),
+      ],
+      [
+        ["back", null],
+        ["cancel", "back"],
+      ],
+    ],
+  ] as const)("clears the reason and source of %s", (_, later, cleared) => {
+    const short = storedWorkDay({
+      id: "short",
+      date: "2026-03-04",
+      minutes: 240,
+      supersedesId: "plan",
+      reason: "krótszy dzień",
+      source: "grafik",
+    });
+    const workDays = [
+      storedWorkDay({ id: "sick", date: "2026-03-03", dayType: "CHOROBOWE", minutes: null, source: "e-ZLA" }),
+      storedWorkDay(BACK_TO_WORK),
+      ...later,
+      storedWorkDay({ id: "plan", date: "2026-03-04" }),
+      short,
+    ];
+    const next = apply(job({ workDays }), erase);
+    const kept = new Map(next.workDays.map((record) => [record.id, record]));
+    // The correction of the sick day now corrects what the sick day had corrected: nothing.
+    for (const [id, supersedesId] of cleared) {
+      const before = workDays.find((record) => record.id === id)!;
+      expect(kept.get(id)).toEqual({ ...before, supersedesId, reason: "", source: "" });
+    }
+    expect(kept.get("short")).toEqual(short);
+    expect(JSON.stringify(next.workDays)).not.toMatch(/L4|grypie|e-ZLA/);
   });
 
   it("appends a refusal to an empty consent history", () => {
