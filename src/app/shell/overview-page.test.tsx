@@ -390,6 +390,22 @@ describe("the month review", () => {
     ).toBeTruthy();
   });
 
+  it.each(["uk", "pl"] as const)("tells what a part-time job with a day on call needs, in %s", (language) => {
+    const state = builder()
+      .plainProfile({ fullTime: "NO" })
+      .input(DEMO_MONTH)
+      .day("2026-10-05", { mode: "ON_CALL" })
+      .build();
+    renderPage(pageProps(state, language));
+    const index = language === "uk" ? 0 : 1;
+    const items = [...document.querySelectorAll(".overview-missing li")].map((item) => item.textContent);
+    expect(items).toEqual([
+      MONTH_REVIEW_MESSAGES.PARTTIME_TERMS[index],
+      MONTH_REVIEW_MESSAGES.SPECIAL_WORK_MODE[index],
+    ]);
+    expect(items.join(" ")).not.toMatch(/[A-Z]{3,}_[A-Z_]+/);
+  });
+
   it.each([
     ["uk", ["Розрахунок netto", "5 000,00 zł", "Оцінка за введеними даними"], "До виплати за розрахунком"],
     [
