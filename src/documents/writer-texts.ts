@@ -100,17 +100,28 @@ export function filterDocuments(
   return documents.filter((item) => item.title.toLocaleLowerCase(locale(language)).includes(wanted));
 }
 
-/** A service time stamp as date and time of the language; an unreadable one is shown as it came. */
-export function formatWriterTime(value: string, language: Language): string {
-  const time = new Date(value);
-  if (Number.isNaN(time.getTime())) return value;
-  return time.toLocaleString(locale(language), {
+const WRITER_TIME_FORMATS: Record<Language, Intl.DateTimeFormat> = {
+  uk: writerTimeFormat("uk"),
+  pl: writerTimeFormat("pl"),
+};
+
+function writerTimeFormat(language: Language): Intl.DateTimeFormat {
+  // Warsaw time, as every date of the system, whatever zone the device is set to.
+  return new Intl.DateTimeFormat(locale(language), {
+    timeZone: "Europe/Warsaw",
     year: "numeric",
     month: "2-digit",
     day: "2-digit",
     hour: "2-digit",
     minute: "2-digit",
   });
+}
+
+/** A service time stamp as date and time of the language; an unreadable one is shown as it came. */
+export function formatWriterTime(value: string, language: Language): string {
+  const time = new Date(value);
+  if (Number.isNaN(time.getTime())) return value;
+  return WRITER_TIME_FORMATS[language].format(time);
 }
 
 /** A size in whole kilobytes, rounded up. */
