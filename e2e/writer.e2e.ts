@@ -282,12 +282,10 @@ describe("the writer when the editor's session changes", () => {
 });
 
 describe("the writer's time stamps", () => {
-  it.each([
-    ["uk", "Umowa"],
-    ["pl", "Umowa"],
-  ] as const)(
+  it.each(["uk", "pl"] as const)(
     "shows a save at 21:30 UTC in Warsaw time on a device set to Kyiv (%s)",
-    async (language, title) => {
+    async (language) => {
+      const title = "Umowa";
       const email = newAccount();
       await createDocument(email, title);
       const { page } = await openPage(browser, `${baseUrl}/`, {
