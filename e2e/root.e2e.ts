@@ -459,3 +459,74 @@ describe("native root in the browser", () => {
     await page.context().close();
   });
 });
+
+describe("downloads of links", () => {
+  const LINK_FAILED = { uk: "Посилання не відкрилося.", pl: "Nie udało się otworzyć linku." };
+
+  it.each(["uk", "pl"] as const)(
+    "saves only the page's own files, under a cleaned name, and keeps generated files inside (%s)",
+    async (language) => {
+      const page = await signedIn(newAccount());
+      if (language === "pl") {
+        await page.evaluate(() => window.VostrelHostDev!.setSwitches({ language: "pl" }));
+        await page.reload();
+        await shell(page).waitFor();
+      }
+      await page.evaluate(() => {
+        const box = document.createElement("div");
+        box.id = "test-links";
+        box.style.cssText = "position:fixed;top:0;left:0;z-index:9999;background:#fff";
+        const add = (id: string, href: string, download: string | null) => {
+          const link = document.createElement("a");
+          link.id = id;
+          link.href = href;
+          link.textContent = id;
+          if (download !== null) link.download = download;
+          box.append(link, " ");
+        };
+        const generated = URL.createObjectURL(new Blob(["a;b\n"], { type: "text/csv" }));
+        add("foreign", "https://files.example/a.csv", "a.csv");
+        add("data", "data:text/csv,a;b", "x.csv");
+        add("climbing", "/api/export?format=csv", "../../Download/x.csv");
+        add("generated-named", generated, "Umowa\u0000\u202Excod.csv");
+        add("generated", generated, null);
+        document.body.append(box);
+      });
+      const hostCalls = () =>
+        page.evaluate(() =>
+          window
+            .VostrelHostDev!.calls()
+            .filter((call) => call.op === "open_external" || call.op === "save_file")
+            .map((call) => [call.op, call.args.url ?? call.args.name]),
+        );
+      const click = (id: string) => page.locator(`#test-links #${id}`).click();
+      const alertLine = page.getByRole("alert");
+
+      // Another origin's file is opened outside like any link, never fetched into a saved file.
+      await click("foreign");
+      await expect.poll(hostCalls).toEqual([["open_external", "https://files.example/a.csv"]]);
+      await click("data");
+      await expect.poll(() => alertLine.textContent()).toBe(LINK_FAILED[language]);
+      await click("climbing");
+      await click("generated-named");
+      await expect.poll(hostCalls).toEqual([
+        ["open_external", "https://files.example/a.csv"],
+        ["save_file", "..-..-Download-x.csv"],
+        ["save_file", "Umowaxcod.csv"],
+      ]);
+      // A generated file without a name is no page of the service to open outside.
+      await click("generated");
+      await expect.poll(() => alertLine.textContent()).toBe(LINK_FAILED[language]);
+      // A programmatic click of a data address with a name saves nothing either.
+      await page.evaluate(() => {
+        const link = document.createElement("a");
+        link.href = "data:text/csv,a;b";
+        link.download = "y.csv";
+        link.click();
+      });
+      await page.waitForTimeout(200);
+      expect(await hostCalls()).toHaveLength(3);
+      await page.context().close();
+    },
+  );
+});

@@ -15,6 +15,12 @@ describe("importTitle", () => {
   });
 });
 
+describe("importTitle of a name with hidden characters", () => {
+  it("drops control characters and direction marks", () => {
+    expect(importTitle("Umowa\u202Excod\u0000.docx", 10)).toBe("Umowaxcod");
+  });
+});
+
 describe("formatKilobytes", () => {
   it.each([
     [0, "0 KB"],

@@ -1,5 +1,6 @@
 // Screen texts of the writer's workspace and the small pure helpers of its library list.
 import type { Language, UkPlPair } from "../app/texts/i18n";
+import { withoutHiddenCharacters } from "../model/file-names";
 import type { WriterDocument } from "./writer-api";
 
 export const WRITER_TEXTS = {
@@ -87,7 +88,7 @@ const locale = (language: Language) => (language === "pl" ? "pl-PL" : "uk-UA");
 /** The import title of a chosen file, or null when the file is no DOCX of at most 8 MiB. */
 export function importTitle(name: string, size: number): string | null {
   if (!/\.docx$/i.test(name) || size > WRITER_IMPORT_MAX_BYTES) return null;
-  return name.slice(0, -".docx".length);
+  return withoutHiddenCharacters(name.slice(0, -".docx".length));
 }
 
 /** The documents whose title contains the search text, letter case ignored as the language does. */
