@@ -388,8 +388,11 @@ describe("the studio's editor with pasted and imported documents", () => {
       });
       const field = studioField(page, language);
       await expect.poll(() => field.textContent()).toContain("Wiersz nr 03100");
-      await field.click();
-      await page.keyboard.press("Control+Home");
+      // Back at the top of the text, a tap before its first word.
+      await field.evaluate((area) => {
+        area.scrollTop = 0;
+      });
+      await field.getByText(/^Wiersz nr 00001/).click({ position: { x: 1, y: 6 } });
       await page.keyboard.type("§");
       await expect.poll(() => field.textContent()).toContain("§Wiersz nr 00001");
       expect(await page.getByText(STUDIO_WORDS.tooLarge[language]).count()).toBe(0);
