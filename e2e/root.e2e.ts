@@ -65,6 +65,16 @@ async function signedIn(email: string): Promise<Page> {
   return page;
 }
 
+/** What the host was asked to open outside or to save, in order: the op and the address or the name. */
+function linkHostCalls(page: Page) {
+  return page.evaluate(() =>
+    window
+      .VostrelHostDev!.calls()
+      .filter((call) => call.op === "open_external" || call.op === "save_file")
+      .map((call) => [call.op, call.args.url ?? call.args.name]),
+  );
+}
+
 function dispatch(page: Page, name: string, detail: unknown) {
   return page.evaluate(([event, value]) => window.dispatchEvent(new CustomEvent(event, { detail: value })), [
     name,
@@ -333,13 +343,7 @@ describe("native root in the browser", () => {
     }, links);
     const link = (href: string) => page.locator(`#test-links a[href="${href}"]`);
     const alertLine = page.getByRole("alert");
-    const hostCalls = () =>
-      page.evaluate(() =>
-        window
-          .VostrelHostDev!.calls()
-          .filter((call) => call.op === "open_external" || call.op === "save_file")
-          .map((call) => [call.op, call.args.url ?? call.args.name]),
-      );
+    const hostCalls = () => linkHostCalls(page);
 
     await link(links[0]).click();
     await expect.poll(hostCalls).toEqual([["open_external", "https://other.example/api/guide"]]);
@@ -492,13 +496,7 @@ describe("downloads of links", () => {
         add("generated", generated, null);
         document.body.append(box);
       });
-      const hostCalls = () =>
-        page.evaluate(() =>
-          window
-            .VostrelHostDev!.calls()
-            .filter((call) => call.op === "open_external" || call.op === "save_file")
-            .map((call) => [call.op, call.args.url ?? call.args.name]),
-        );
+      const hostCalls = () => linkHostCalls(page);
       const click = (id: string) => page.locator(`#test-links #${id}`).click();
       const alertLine = page.getByRole("alert");
 
