@@ -58,7 +58,8 @@ function positionOf(tree: TreeNode, place: TextPlace): number {
   return position;
 }
 
-// Stands for a tab while the pasted HTML is read, which would make a tab a space; no text holds it.
+// Stands for a tab while the pasted HTML is read, which would make a tab a space: a private-use
+// character of the last plane, which pasted text does not carry in practice.
 const CELL_GAP = "\u{10FFFD}";
 const HTML_SPACE_START = /^[ \t\n\f\r]+/;
 const HTML_SPACE_END = /[ \t\n\f\r]+$/;
