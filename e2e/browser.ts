@@ -55,6 +55,8 @@ export interface OpenPageOptions {
   /** Signs the host stand-in in as this account before the page starts. */
   signedInAs?: string;
   language?: "uk" | "pl";
+  /** The device's time zone; Warsaw unless a test needs another. */
+  timezoneId?: string;
 }
 
 export interface OpenedPage {
@@ -65,7 +67,7 @@ export interface OpenedPage {
 export async function openPage(
   browser: Browser,
   url: string,
-  { signedInAs, language = "uk" }: OpenPageOptions = {},
+  { signedInAs, language = "uk", timezoneId = "Europe/Warsaw" }: OpenPageOptions = {},
 ): Promise<OpenedPage> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
@@ -73,7 +75,7 @@ export async function openPage(
     isMobile: true,
     hasTouch: true,
     locale: language === "pl" ? "pl-PL" : "uk-UA",
-    timezoneId: "Europe/Warsaw",
+    timezoneId,
   });
   if (signedInAs) {
     // Once per tab: a later sign-out in the test must stay signed out across reloads.

@@ -1,6 +1,8 @@
+import { strFromU8, unzipSync } from "fflate";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { documentToDocx } from "../src/documents/docx";
+import { type DocumentBlock, documentToText, listMarks, type TextDocument } from "../src/documents/model";
 import { accountMaker, openBrowser, openPage } from "./browser";
 
 const baseUrl = inject("baseUrl");
@@ -23,6 +25,11 @@ const WORDS = {
   format: { uk: "Формат файлу", pl: "Format pliku" },
   download: { uk: "Завантажити", pl: "Pobierz" },
   importLabel: { uk: "Імпортувати текст", pl: "Importuj tekst" },
+  field: { uk: "Текст документа", pl: "Treść dokumentu" },
+  tooLarge: {
+    uk: "Документ завеликий: до 60 000 символів і 2 000 абзаців.",
+    pl: "Dokument jest za duży: do 60 000 znaków i 2 000 akapitów.",
+  },
   exportOffline: {
     uk: "Для першого експорту потрібне з’єднання з інтернетом. Підключись і спробуй ще раз; текст залишився в редакторі.",
     pl: "Pierwszy eksport wymaga połączenia z internetem. Połącz się i spróbuj ponownie; tekst pozostał w edytorze.",
@@ -105,6 +112,46 @@ async function exportAs(page: Page, language: Language, format: string) {
   await page.getByRole("button", { name: WORDS.download[language], exact: true }).click();
 }
 
+const studioField = (page: Page, language: Language) =>
+  page.getByRole("textbox", { name: WORDS.field[language] });
+
+/** Pastes HTML into the text field as the clipboard gives it to a real paste. */
+async function pasteHtml(page: Page, language: Language, html: string): Promise<void> {
+  await studioField(page, language).click();
+  await studioField(page, language).evaluate((field, markup) => {
+    const data = new DataTransfer();
+    data.setData("text/html", markup);
+    data.setData(
+      "text/plain",
+      field.ownerDocument.createRange().createContextualFragment(markup).textContent ?? "",
+    );
+    field.dispatchEvent(
+      new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }),
+    );
+  }, html);
+}
+
+/** The bytes of the file the studio exports now in the format, as the host saved them. */
+async function exported(page: Page, language: Language, format: string): Promise<Buffer> {
+  const before = (await savedFiles(page)).length;
+  await exportAs(page, language, format);
+  await expect.poll(async () => (await savedFiles(page)).length).toBe(before + 1);
+  const body = await page.evaluate(
+    () =>
+      window
+        .VostrelHostDev!.calls()
+        .filter((call) => call.op === "save_file")
+        .at(-1)?.args.body as string,
+  );
+  return Buffer.from(body, "base64");
+}
+
+/** The block document the studio held, read back from the DOCX it exports. */
+async function exportedDocument(page: Page, language: Language): Promise<TextDocument> {
+  const files = unzipSync(new Uint8Array(await exported(page, language, "docx")));
+  return JSON.parse(strFromU8(files["vostrel/document.json"])) as TextDocument;
+}
+
 async function importDocx(page: Page, language: Language) {
   await page.getByLabel(WORDS.importLabel[language]).setInputFiles({
     name: "umowa.docx",
@@ -167,6 +214,107 @@ describe("documents without a connection", () => {
         .poll(() => page.locator(".studio-error").textContent())
         .toBe(WORDS.importOffline[language]);
       await context.close();
+    },
+  );
+});
+
+// What people paste and import: the editor shows and keeps what the exported files hold.
+describe("the studio's editor with pasted and imported documents", () => {
+  it("keeps a pasted table's cells apart and numbers a pasted list on screen as the file does", async () => {
+    const { page } = await openEditor("uk");
+    await pasteHtml(
+      page,
+      "uk",
+      "<table><tr><th>Data</th><th><b>Kwota</b></th></tr><tr><td>2026-01-10</td><td>120,00 zł</td></tr></table>",
+    );
+    const field = studioField(page, "uk");
+    expect(await field.locator("p").allTextContents()).toEqual(["Data\tKwota", "2026-01-10\t120,00 zł"]);
+
+    await page.keyboard.press("Enter");
+    await pasteHtml(
+      page,
+      "uk",
+      '<ol start="3"><li>Trzy<ol><li>Zagnieżdżony</li></ol></li><li>Cztery</li></ol>',
+    );
+    // What the screen numbers: one list from 1, nothing nested.
+    const shown = await field.evaluate((area) =>
+      Array.from(area.querySelectorAll("ol")).map((list) => ({
+        start: list.start,
+        items: Array.from(list.children).map((item) => item.textContent),
+        nested: list.querySelector("ol, ul") !== null,
+      })),
+    );
+    expect(shown).toEqual([{ start: 1, items: ["Trzy", "Zagnieżdżony", "Cztery"], nested: false }]);
+
+    const held = await exportedDocument(page, "uk");
+    expect(listMarks(held).filter((mark) => mark !== "")).toEqual(["1. ", "2. ", "3. "]);
+    expect(documentToText(held)).toContain("Data\tKwota\n2026-01-10\t120,00 zł");
+    const text = (await exported(page, "uk", "md")).toString("utf8");
+    expect(text).toMatch(/^1\. Trzy$/m);
+    expect(text).toMatch(/^3\. Cztery$/m);
+    await page.context().close();
+  });
+
+  it("keeps every numbered heading of an imported document through a key press elsewhere", async () => {
+    const { page } = await openEditor("pl");
+    const chapters: TextDocument = {
+      v: 1,
+      blocks: Array.from({ length: 19 }, (_, index): DocumentBlock[] => [
+        { kind: "h2", align: "left", list: "number", runs: [{ text: `Rozdział ${index + 1}` }] },
+        { kind: "p", align: "justify", list: "none", runs: [{ text: `Treść rozdziału ${index + 1}.` }] },
+      ]).flat(),
+    };
+    await page.getByLabel(WORDS.importLabel.pl).setInputFiles({
+      name: "Umowa.docx",
+      mimeType: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+      buffer: Buffer.from(documentToDocx(chapters)),
+    });
+    const field = studioField(page, "pl");
+    await field.getByText("Treść rozdziału 7.").click();
+    await page.keyboard.press("End");
+    await page.keyboard.type("!");
+    await expect.poll(() => field.getByText("Treść rozdziału 7.!").count()).toBe(1);
+
+    const held = await exportedDocument(page, "pl");
+    expect(held.blocks.map((block) => [block.kind, block.list])).toEqual(
+      chapters.blocks.map((block) => [block.kind, block.list]),
+    );
+    expect(listMarks(held)).toEqual(listMarks(chapters));
+    // The screen shows them as headings with their numbers too.
+    expect(await field.locator("ol > li > h2").count()).toBe(19);
+    await page.context().close();
+  });
+
+  it.each(["uk", "pl"] as const)(
+    "lets a 3100-line text file be edited once imported (%s)",
+    async (language) => {
+      const { page } = await openEditor(language);
+      // 3100 lines of 15 characters: 49 599 characters with the line ends.
+      const lines = Array.from(
+        { length: 3100 },
+        (_, index) => `Wiersz nr ${String(index + 1).padStart(5, "0")}`,
+      );
+      const source = lines.join("\n");
+      expect(source).toHaveLength(49_599);
+      await page.getByLabel(WORDS.importLabel[language]).setInputFiles({
+        name: "lista.txt",
+        mimeType: "text/plain",
+        buffer: Buffer.from(source),
+      });
+      const field = studioField(page, language);
+      await expect.poll(() => field.textContent()).toContain("Wiersz nr 03100");
+      // Back at the top of the text, a tap before its first word.
+      await field.evaluate((area) => {
+        area.scrollTop = 0;
+      });
+      await field.getByText(/^Wiersz nr 00001/).click({ position: { x: 1, y: 6 } });
+      await page.keyboard.type("§");
+      await expect.poll(() => field.textContent()).toContain("§Wiersz nr 00001");
+      expect(await page.getByText(WORDS.tooLarge[language]).count()).toBe(0);
+      expect((await exported(page, language, "txt")).toString("utf8").replace(/^\uFEFF/, "")).toBe(
+        `§${source}`,
+      );
+      await page.context().close();
     },
   );
 });

@@ -65,6 +65,16 @@ async function signedIn(email: string): Promise<Page> {
   return page;
 }
 
+/** What the host was asked to open outside or to save, in order: the op and the address or the name. */
+function linkHostCalls(page: Page) {
+  return page.evaluate(() =>
+    window
+      .VostrelHostDev!.calls()
+      .filter((call) => call.op === "open_external" || call.op === "save_file")
+      .map((call) => [call.op, call.args.url ?? call.args.name]),
+  );
+}
+
 function dispatch(page: Page, name: string, detail: unknown) {
   return page.evaluate(([event, value]) => window.dispatchEvent(new CustomEvent(event, { detail: value })), [
     name,
@@ -333,13 +343,7 @@ describe("native root in the browser", () => {
     }, links);
     const link = (href: string) => page.locator(`#test-links a[href="${href}"]`);
     const alertLine = page.getByRole("alert");
-    const hostCalls = () =>
-      page.evaluate(() =>
-        window
-          .VostrelHostDev!.calls()
-          .filter((call) => call.op === "open_external" || call.op === "save_file")
-          .map((call) => [call.op, call.args.url ?? call.args.name]),
-      );
+    const hostCalls = () => linkHostCalls(page);
 
     await link(links[0]).click();
     await expect.poll(hostCalls).toEqual([["open_external", "https://other.example/api/guide"]]);
@@ -458,4 +462,69 @@ describe("native root in the browser", () => {
       .toMatchObject({ revision: 1, state: { preferences: { leaveDayMinutes: 400 } } });
     await page.context().close();
   });
+});
+
+describe("downloads of links", () => {
+  const LINK_FAILED = { uk: "Посилання не відкрилося.", pl: "Nie udało się otworzyć linku." };
+
+  it.each(["uk", "pl"] as const)(
+    "saves only the page's own files, under a cleaned name, and keeps generated files inside (%s)",
+    async (language) => {
+      const page = await signedIn(newAccount());
+      if (language === "pl") {
+        await page.evaluate(() => window.VostrelHostDev!.setSwitches({ language: "pl" }));
+        await page.reload();
+        await shell(page).waitFor();
+      }
+      await page.evaluate(() => {
+        const box = document.createElement("div");
+        box.id = "test-links";
+        box.style.cssText = "position:fixed;top:0;left:0;z-index:9999;background:#fff";
+        const add = (id: string, href: string, download: string | null) => {
+          const link = document.createElement("a");
+          link.id = id;
+          link.href = href;
+          link.textContent = id;
+          if (download !== null) link.download = download;
+          box.append(link, " ");
+        };
+        const generated = URL.createObjectURL(new Blob(["a;b\n"], { type: "text/csv" }));
+        add("foreign", "https://files.example/a.csv", "a.csv");
+        add("data", "data:text/csv,a;b", "x.csv");
+        add("climbing", "/api/export?format=csv", "../../Download/x.csv");
+        add("generated-named", generated, "Umowa\u0000\u202Excod.csv");
+        add("generated", generated, null);
+        document.body.append(box);
+      });
+      const hostCalls = () => linkHostCalls(page);
+      const click = (id: string) => page.locator(`#test-links #${id}`).click();
+      const alertLine = page.getByRole("alert");
+
+      // Another origin's file is opened outside like any link, never fetched into a saved file.
+      await click("foreign");
+      await expect.poll(hostCalls).toEqual([["open_external", "https://files.example/a.csv"]]);
+      await click("data");
+      await expect.poll(() => alertLine.textContent()).toBe(LINK_FAILED[language]);
+      await click("climbing");
+      await click("generated-named");
+      await expect.poll(hostCalls).toEqual([
+        ["open_external", "https://files.example/a.csv"],
+        ["save_file", "..-..-Download-x.csv"],
+        ["save_file", "Umowaxcod.csv"],
+      ]);
+      // A generated file without a name is no page of the service to open outside.
+      await click("generated");
+      await expect.poll(() => alertLine.textContent()).toBe(LINK_FAILED[language]);
+      // A programmatic click of a data address with a name saves nothing either.
+      await page.evaluate(() => {
+        const link = document.createElement("a");
+        link.href = "data:text/csv,a;b";
+        link.download = "y.csv";
+        link.click();
+      });
+      await page.waitForTimeout(200);
+      expect(await hostCalls()).toHaveLength(3);
+      await page.context().close();
+    },
+  );
 });

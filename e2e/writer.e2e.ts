@@ -280,3 +280,36 @@ describe("the writer when the editor's session changes", () => {
     await page.context().close();
   });
 });
+
+describe("the writer's time stamps", () => {
+  it.each(["uk", "pl"] as const)(
+    "shows a save at 21:30 UTC in Warsaw time on a device set to Kyiv (%s)",
+    async (language) => {
+      const title = "Umowa";
+      const email = newAccount();
+      await createDocument(email, title);
+      const { page } = await openPage(browser, `${baseUrl}/`, {
+        signedInAs: email,
+        language,
+        timezoneId: "Europe/Kyiv",
+      });
+      // The service's stamp of the last save, late in the evening of 12 October.
+      await page.context().route(/\/api\/writer(\?|$)/, async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.json()) as { documents: { updated_at: string }[] };
+        for (const item of body.documents) item.updated_at = "2026-10-12T21:30:00.000Z";
+        await route.fulfill({ response: answer, json: body });
+      });
+      await page.locator(".workspace-shell").waitFor();
+      // The device really is three hours ahead of UTC there.
+      expect(await page.evaluate(() => new Date("2026-10-12T21:30:00Z").getHours())).toBe(0);
+      await page.evaluate(() =>
+        window.dispatchEvent(new CustomEvent("vostrel-notice", { detail: "writer" })),
+      );
+      if (language === "pl") await page.getByRole("button", { name: "PL", exact: true }).click();
+      const item = page.locator(".writer-list button", { hasText: title });
+      await expect.poll(() => item.locator("span").first().textContent()).toBe("12.10.2026, 23:30 · v1");
+      await page.context().close();
+    },
+  );
+});

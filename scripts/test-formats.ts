@@ -10,7 +10,13 @@ import { pathToFileURL } from "node:url";
 import { exportDocument } from "../src/documents/export";
 import { documentToMarkdown } from "../src/documents/markdown";
 import { comparableRuns, MARKDOWN_CASES } from "../src/documents/markdown-cases";
-import type { DocumentBlock, TextDocument, TextRun } from "../src/documents/model";
+import {
+  type DocumentBlock,
+  documentSchema,
+  listMarks,
+  type TextDocument,
+  type TextRun,
+} from "../src/documents/model";
 import { FACE_NAMES } from "../src/documents/pdfLayout";
 import { richPdf, writePdf } from "../src/documents/richPdf";
 
@@ -87,6 +93,86 @@ const WORDS = [
   "Łódź",
 ];
 const MARKS = ["•", "1.", "2.", "3."];
+
+const NAMES = ["Коваленко", "Шевченко", "Kowalska-Nowak", "Wiśniewski", "Ґалаґан", "Łęczycka"];
+const PHRASES = [
+  "wynagrodzenie za styczeń 2026 wyniosło 120,00 zł brutto",
+  "заява про надання щорічної оплачуваної відпустки з 2026-01-10",
+  "umowa o pracę na czas nieokreślony w pełnym wymiarze",
+  "працівник погоджується на перенесення дня відпочинку",
+  "dodatek za pracę w porze nocnej i nadgodziny",
+];
+
+/** Some twenty pages: 19 numbered headings, each with paragraphs of every alignment and both lists. */
+function longDocument(): TextDocument {
+  const blocks: DocumentBlock[] = [
+    block("h1", "center", "none", [{ text: "Regulamin pracy — Правила роботи" }]),
+  ];
+  const aligns: DocumentBlock["align"][] = ["justify", "left", "right", "center"];
+  let say = 0;
+  const sentence = (words: number) => {
+    const parts: string[] = [];
+    while (parts.join(" ").split(" ").length < words) {
+      parts.push(NAMES[say % NAMES.length], PHRASES[say % PHRASES.length]);
+      say++;
+    }
+    return `${parts.join(" ")}.`;
+  };
+  for (let chapter = 1; chapter <= 19; chapter++) {
+    blocks.push(
+      block("h2", "left", "number", [{ text: `Rozdział ${chapter}: ${NAMES[chapter % NAMES.length]}` }]),
+    );
+    for (let index = 0; index < 5; index++)
+      blocks.push(
+        block("p", aligns[(chapter + index) % aligns.length], "none", [
+          { text: sentence(22) },
+          { text: ` ${NAMES[index % NAMES.length]} `, bold: true },
+          { text: sentence(8), italic: index % 2 === 0, underline: index === 3 },
+        ]),
+      );
+    blocks.push(block("h3", "left", "none", [{ text: `Пункт ${chapter}.1` }]));
+    for (let item = 0; item < 5; item++) blocks.push(block("p", "left", "bullet", [{ text: sentence(7) }]));
+    for (let item = 0; item < 5; item++)
+      blocks.push(block("p", "justify", "number", [{ text: sentence(9) }]));
+  }
+  return documentSchema.parse({ v: 1, blocks });
+}
+
+/**
+ * The lines of pdftotext's reading that end inside a word of the document: their last word is neither
+ * a word of the text nor its part up to a hyphen, or the next line starts in the middle of one.
+ */
+function linesEndingInsideWords(
+  source: TextDocument,
+  extracted: string,
+): { lines: number; inside: string[] } {
+  const words = new Set<string>();
+  const heads = new Set<string>();
+  const tails = new Set<string>();
+  const marks = listMarks(source);
+  source.blocks.forEach((entry, index) => {
+    const text = marks[index] + entry.runs.map((one) => one.text).join("");
+    for (const word of text.split(/\s+/).filter(Boolean)) {
+      words.add(word);
+      for (const hyphen of word.matchAll(/-/g)) {
+        heads.add(word.slice(0, hyphen.index + 1));
+        tails.add(word.slice(hyphen.index + 1));
+      }
+    }
+  });
+  const lines = extracted
+    .split("\n")
+    .map((line) => line.trim())
+    .filter((line) => line !== "");
+  const inside: string[] = [];
+  lines.forEach((line, index) => {
+    const last = line.split(/\s+/).at(-1) ?? "";
+    const next = lines[index + 1]?.split(/\s+/)[0] ?? "";
+    if (!(words.has(last) || heads.has(last)) || (next !== "" && !(words.has(next) || tails.has(next))))
+      inside.push(`${last}|${next}`);
+  });
+  return { lines: lines.length, inside };
+}
 
 const failures: string[] = [];
 function check(condition: boolean, what: string): void {
@@ -261,6 +347,21 @@ try {
     renders.push(readFileSync(`${image}.pgm`));
   }
   check(renders[0].equals(renders[1]), "subset fonts render the same as whole fonts (pdftoppm)");
+
+  // A long document of every block kind: pdftotext must find every wrapped line ending with a whole
+  // word (or after a hyphen between letters), as copying and CV readers take the lines.
+  const long = longDocument();
+  const longPdf = join(folder, "long.pdf");
+  writeFileSync(longPdf, await writePdf(long, "Długi dokument", fonts));
+  const pages = Number(/Pages:\s+(\d+)/.exec(run("pdfinfo", [longPdf]))?.[1] ?? 0);
+  const split = linesEndingInsideWords(long, run("pdftotext", ["-enc", "UTF-8", longPdf, "-"]));
+  check(
+    pages >= 15 && split.lines > 600 && split.inside.length === 0,
+    `pdftotext reads every line of a ${pages}-page PDF (${split.lines} lines) ending with a whole word` +
+      (split.inside.length
+        ? ` (${split.inside.length} end inside one: ${split.inside.slice(0, 3).join(" | ")})`
+        : ""),
+  );
 
   // Markdown.
   const html = run("cmark-gfm", ["--extension", "strikethrough"], readFileSync(files.md, "utf8"));

@@ -6,9 +6,13 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
+import { getSchema } from "@tiptap/core";
+import { Node as TreeNode } from "@tiptap/pm/model";
 import { documentToDocx, plainTextDocx } from "../src/documents/docx";
+import { documentToEditorTree, editorTreeToDocument } from "../src/documents/editor-tree";
 import { importDocument } from "../src/documents/import";
 import { type DocumentBlock, documentToText, listMarks, type TextDocument } from "../src/documents/model";
+import { richTextExtensions } from "../src/documents/rich-text-field-editor";
 
 function findSoffice(): string | null {
   for (const candidate of ["soffice", "libreoffice"]) {
@@ -62,6 +66,13 @@ const DRAWINGS_FODT = `<?xml version="1.0" encoding="UTF-8"?>
 <text:p><draw:frame draw:name="Pole" text:anchor-type="paragraph" svg:width="6cm" svg:height="2cm" svg:x="1cm" svg:y="0cm"><draw:text-box><text:p>Tekst w polu</text:p></draw:text-box></draw:frame>Obok pola</text:p>
 <text:p><draw:custom-shape draw:name="Kształt" text:anchor-type="paragraph" svg:width="5cm" svg:height="2cm" svg:x="1cm" svg:y="3cm"><text:p>Tekst w kształcie</text:p><draw:enhanced-geometry svg:viewBox="0 0 21600 21600" draw:type="rectangle" draw:enhanced-path="M 0 0 L 21600 0 21600 21600 0 21600 0 0 Z N"/></draw:custom-shape>Za kształtem</text:p>
 </office:text></office:body></office:document>`;
+
+function tableFodt(rows: string): string {
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<office:document xmlns:office="urn:oasis:names:tc:opendocument:xmlns:office:1.0" xmlns:text="urn:oasis:names:tc:opendocument:xmlns:text:1.0" xmlns:table="urn:oasis:names:tc:opendocument:xmlns:table:1.0" office:version="1.3" office:mimetype="application/vnd.oasis.opendocument.text"><office:body><office:text>
+<table:table table:name="Wypłaty"><table:table-column table:number-columns-repeated="2"/>${rows}</table:table>
+</office:text></office:body></office:document>`;
+}
 
 const block = (
   kind: DocumentBlock["kind"],
@@ -162,6 +173,26 @@ try {
       (piece) => count(piece) === 1,
     ),
     JSON.stringify(drawingsText),
+  );
+
+  // A long table as LibreOffice writes it reads as more than 2000 paragraphs, so it imports as one
+  // block of many lines: the editor must take that document back unchanged, or no key press is kept.
+  const rows = Array.from(
+    { length: 1050 },
+    (_, index) =>
+      `<table:table-row><table:table-cell><text:p>2026-01-${index}</text:p></table:table-cell><table:table-cell><text:p>120,00 zł</text:p></table:table-cell></table:table-row>`,
+  ).join("");
+  const table = importDocument(
+    throughLibreOffice("table.fodt", new TextEncoder().encode(tableFodt(rows))),
+    "table.docx",
+  );
+  const schema = getSchema(richTextExtensions());
+  const edited = editorTreeToDocument(TreeNode.fromJSON(schema, documentToEditorTree(table.format)).toJSON());
+  check(
+    "table.docx: a 1050-row table written by LibreOffice imports whole and the editor takes it back unchanged",
+    documentToText(table.format).split("\n").length >= 2100 &&
+      JSON.stringify(edited) === JSON.stringify(table.format),
+    `${table.format.blocks.length} blocks, ${documentToText(table.format).length} characters`,
   );
 } finally {
   rmSync(work, { recursive: true, force: true });

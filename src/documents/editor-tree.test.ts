@@ -3,6 +3,8 @@ import { Node as TreeNode } from "@tiptap/pm/model";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { documentToEditorTree, editorTreeToDocument } from "./editor-tree";
+import { importDocument } from "./import";
+import { docx, paragraphsXml } from "./import-fixtures";
 import { type DocumentBlock, documentToText, listMarks, type TextDocument } from "./model";
 import { richTextExtensions } from "./rich-text-field-editor";
 
@@ -28,7 +30,7 @@ const throughKit = (document: TextDocument) =>
   TreeNode.fromJSON(schema, documentToEditorTree(document)).toJSON();
 
 describe("documentToEditorTree", () => {
-  it("shows a bold run with a LF as bold text, a break and bold text, and reads three runs back", () => {
+  it("shows a bold run with a LF as bold text, a break and bold text, and reads it back as one run", () => {
     const source = doc(block("p", [{ text: "a\nb", bold: true }]));
     const tree = documentToEditorTree(source);
     expect(tree.content?.[0].content).toEqual([
@@ -36,9 +38,41 @@ describe("documentToEditorTree", () => {
       { type: "hardBreak" },
       { type: "text", text: "b", marks: [{ type: "bold" }] },
     ]);
-    expect(editorTreeToDocument(throughKit(source))).toEqual(
-      doc(block("p", [{ text: "a", bold: true }, { text: "\n" }, { text: "b", bold: true }])),
+    expect(editorTreeToDocument(throughKit(source))).toEqual(source);
+  });
+
+  it("counts runs as the stored form does: a break joins the run before it, equal marks are one run", () => {
+    const source = doc(
+      block("p", [
+        { text: "\n\nplain\n" },
+        { text: "bold\n", bold: true },
+        { text: "\nstill bold", bold: true },
+        { text: "\n" },
+        { text: "tail" },
+      ]),
     );
+    expect(editorTreeToDocument(throughKit(source))).toEqual(
+      doc(
+        block("p", [{ text: "\n\nplain\n" }, { text: "bold\n\nstill bold\n", bold: true }, { text: "tail" }]),
+      ),
+    );
+  });
+
+  // The two long imports people meet: a text file of 3100 lines and a DOCX whose 1050-row table reads
+  // as more than 2000 paragraphs; both import as one block of one run with a line per paragraph.
+  const lines = Array.from({ length: 3100 }, (_, index) => `Wiersz nr ${String(index + 1).padStart(5, "0")}`);
+  const rows = Array.from(
+    { length: 1050 },
+    (_, index) =>
+      `<w:tr><w:tc>${paragraphsXml([`2026-01-${index}`])}</w:tc><w:tc>${paragraphsXml(["120,00 zł"])}</w:tc></w:tr>`,
+  );
+  it.each([
+    ["a text file of 3100 lines", new TextEncoder().encode(lines.join("\n")), "long.txt"],
+    ["a DOCX with a 1050-row table", docx(`<w:tbl>${rows.join("")}</w:tbl>`), "table.docx"],
+  ])("gives back %s unchanged, so the editor can edit it", (_, bytes, name) => {
+    const { format } = importDocument(bytes, name);
+    expect(format.blocks).toHaveLength(1);
+    expect(editorTreeToDocument(throughKit(format))).toEqual(format);
   });
 
   it("writes marks in the order bold, italic, underline, strike and drops empty pieces", () => {
@@ -82,24 +116,34 @@ describe("documentToEditorTree", () => {
     ]);
   });
 
-  it("shows a heading in a list as a list paragraph with its alignment, read back as a paragraph", () => {
-    const source = doc(block("h2", [{ text: "x" }], { list: "bullet", align: "right" }));
-    expect(documentToEditorTree(source).content).toEqual([
-      {
-        type: "bulletList",
-        content: [
-          {
-            type: "listItem",
-            content: [
-              { type: "paragraph", attrs: { textAlign: "right" }, content: [{ type: "text", text: "x" }] },
-            ],
-          },
-        ],
-      },
-    ]);
-    expect(editorTreeToDocument(throughKit(source))).toEqual(
-      doc(block("p", [{ text: "x" }], { list: "bullet", align: "right" })),
+  it("shows a heading in a list as a heading in the list item and reads back its level and list", () => {
+    const source = doc(
+      block("h2", [{ text: "Rozdział" }], { list: "number", align: "right" }),
+      p("tekst", { list: "number" }),
+      block("h3", [{ text: "x" }], { list: "bullet" }),
     );
+    expect(documentToEditorTree(source).content?.[0]).toEqual({
+      type: "orderedList",
+      content: [
+        {
+          type: "listItem",
+          content: [
+            {
+              type: "heading",
+              attrs: { level: 2, textAlign: "right" },
+              content: [{ type: "text", text: "Rozdział" }],
+            },
+          ],
+        },
+        {
+          type: "listItem",
+          content: [
+            { type: "paragraph", attrs: { textAlign: "left" }, content: [{ type: "text", text: "tekst" }] },
+          ],
+        },
+      ],
+    });
+    expect(editorTreeToDocument(throughKit(source))).toEqual(source);
   });
 
   it("keeps headings, alignment and an empty document through the kit's schema", () => {
@@ -194,14 +238,14 @@ describe("round trip through the kit", () => {
   }) as fc.Arbitrary<DocumentBlock>;
   const documentArb = fc.array(blockArb, { minLength: 1, maxLength: 12 }).map((blocks) => doc(...blocks));
 
-  it("keeps the text, the list marks and the block count, and is stable after one pass", () => {
+  it("keeps the text, the list marks, every block's kind, alignment and list, and is stable after one pass", () => {
     fc.assert(
       fc.property(documentArb, (source) => {
         const once = editorTreeToDocument(throughKit(source));
         expect(documentToText(once)).toBe(documentToText(source));
         expect(listMarks(once)).toEqual(listMarks(source));
-        expect(once.blocks.map((b) => [b.align, b.list])).toEqual(
-          source.blocks.map((b) => [b.align, b.list]),
+        expect(once.blocks.map((b) => [b.kind, b.align, b.list])).toEqual(
+          source.blocks.map((b) => [b.kind, b.align, b.list]),
         );
         expect(editorTreeToDocument(throughKit(once))).toEqual(once);
       }),

@@ -37,23 +37,23 @@ function textBlock(
   return content.length > 0 ? { type, attrs, content } : { type, attrs };
 }
 
-/** The editor's tree for a document: list blocks go into list nodes, a heading in a list shows as its paragraph. */
+function blockNode(block: DocumentBlock): JSONContent {
+  return block.kind === "p"
+    ? textBlock("paragraph", { textAlign: block.align }, block.runs)
+    : textBlock("heading", { level: headingLevel(block.kind), textAlign: block.align }, block.runs);
+}
+
+/** The editor's tree for a document: list blocks go into list nodes, one block per list item. */
 export function documentToEditorTree(document: TextDocument): EditorTree {
   const top: JSONContent[] = [];
   for (const block of document.blocks) {
     if (block.list === "none") {
-      top.push(
-        block.kind === "p"
-          ? textBlock("paragraph", { textAlign: block.align }, block.runs)
-          : textBlock("heading", { level: headingLevel(block.kind), textAlign: block.align }, block.runs),
-      );
+      top.push(blockNode(block));
       continue;
     }
     const listType = block.list === "bullet" ? "bulletList" : "orderedList";
-    const item: JSONContent = {
-      type: "listItem",
-      content: [textBlock("paragraph", { textAlign: block.align }, block.runs)],
-    };
+    // A heading stays a heading inside its list item, so its level survives every edit.
+    const item: JSONContent = { type: "listItem", content: [blockNode(block)] };
     const last = top[top.length - 1];
     if (last?.type === listType && last.content) last.content.push(item);
     else top.push({ type: listType, content: [item] });
@@ -68,15 +68,29 @@ function blockKind(node: JSONContent): BlockKind {
   return level === 2 ? "h2" : "h3";
 }
 
+const sameMarks = (one: TextRun, other: TextRun) => MARKS.every((mark) => one[mark] === other[mark]);
+
+/**
+ * The runs of a block as the stored form counts them: neighbours with the same marks are one run, and a
+ * line break joins the run before it. So a text the import gave as one run of many lines stays one run.
+ */
 function runsOf(node: JSONContent): TextRun[] {
-  return (node.content ?? []).map((child) => {
-    if (child.type === "hardBreak") return { text: "\n" };
+  const runs: TextRun[] = [];
+  for (const child of node.content ?? []) {
+    const last = runs[runs.length - 1];
+    if (child.type === "hardBreak") {
+      if (last) last.text += "\n";
+      else runs.push({ text: "\n" });
+      continue;
+    }
     const run: TextRun = { text: child.text ?? "" };
     for (const mark of child.marks ?? []) {
       if ((MARKS as readonly string[]).includes(mark.type)) run[mark.type as (typeof MARKS)[number]] = true;
     }
-    return run;
-  });
+    if (last && sameMarks(last, run)) last.text += run.text;
+    else runs.push(run);
+  }
+  return runs;
 }
 
 function collect(node: JSONContent, list: ListKind, blocks: DocumentBlock[]): void {
@@ -95,10 +109,15 @@ function collect(node: JSONContent, list: ListKind, blocks: DocumentBlock[]): vo
   for (const child of node.content ?? []) collect(child, inner, blocks);
 }
 
-/** The validated document of an editor tree; fails like `documentSchema` when it breaks the model's limits. */
-export function editorTreeToDocument(tree: EditorTree): TextDocument {
+/** The blocks of an editor tree in order, not yet checked against the model's limits. */
+export function editorTreeBlocks(tree: EditorTree): DocumentBlock[] {
   const blocks: DocumentBlock[] = [];
   collect(tree, "none", blocks);
   if (blocks.length === 0) blocks.push({ kind: "p", align: "left", list: "none", runs: [] });
-  return documentSchema.parse({ v: 1, blocks });
+  return blocks;
+}
+
+/** The validated document of an editor tree; fails like `documentSchema` when it breaks the model's limits. */
+export function editorTreeToDocument(tree: EditorTree): TextDocument {
+  return documentSchema.parse({ v: 1, blocks: editorTreeBlocks(tree) });
 }

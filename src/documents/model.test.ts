@@ -200,4 +200,12 @@ describe("exportFileName", () => {
   ] as const)("names %j as %s", (title, format, expected) => {
     expect(exportFileName(title, format)).toBe(expected);
   });
+
+  // They hide or turn round what the name shows: "Umowa" + U+202E + "xcod.exe" reads "Umowaexe.docx".
+  it.each([
+    ["a NUL and a right-to-left override", "Umowa\u0000\u202Excod.exe", "docx", "Umowaxcod.exe.docx"],
+    ["only direction marks and controls", "\u200E\u202A\u2066\u061C\u0009\u007F\u0085", "pdf", "Vostrel.pdf"],
+  ] as const)("drops control characters and direction marks: %s", (_name, title, format, expected) => {
+    expect(exportFileName(title, format)).toBe(expected);
+  });
 });

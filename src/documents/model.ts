@@ -1,5 +1,6 @@
 // The block document: the one record behind every text the studio edits, stores, imports and exports.
 import { z } from "zod";
+import { fileNameStem } from "../model/file-names";
 import { boundedText } from "../model/values";
 
 export const MAX_DOCUMENT_TEXT = 60000;
@@ -135,6 +136,5 @@ export const EXPORT_FORMATS = ["docx", "pdf", "odt", "rtf", "html", "md", "txt"]
 export type ExportFormat = (typeof EXPORT_FORMATS)[number];
 
 export function exportFileName(title: string, format: ExportFormat): string {
-  const safe = title.replace(/[\\/:*?"<>|]/g, "-");
-  return `${safe === "" ? "Vostrel" : safe}.${format}`;
+  return `${fileNameStem(title)}.${format}`;
 }

@@ -12,10 +12,11 @@ const para = (runs: DocumentBlock["runs"], extra: Partial<DocumentBlock> = {}): 
 const doc = (...blocks: DocumentBlock[]): TextDocument => ({ v: 1, blocks });
 
 // Half an em for every character and a quarter for a space: 5.5 and 2.75 points at 11 points.
-// "W" is wider than a whole line; "☃" exists only in the regular face.
+// "W" is wider than a whole line, "M" three times a letter; "☃" exists only in the regular face.
 const widths: FaceWidths = (codePoint) => {
   if (codePoint === 0x20) return 0.25;
   if (codePoint === 0x57) return 50;
+  if (codePoint === 0x4d) return 1.5;
   if (codePoint === 0x1f9e1) return null;
   return 0.5;
 };
@@ -83,13 +84,75 @@ describe("layoutDocument", () => {
     expect(packed(all[2])).toBe(true);
   });
 
-  it("keeps the spaces that start a wrapped line and counts them for justification", () => {
-    // 89 letters fill the first line, so the three spaces after them open the second.
-    const [page] = lay(doc(para([{ text: `${"x".repeat(89)}   ${"y".repeat(100)}` }], { align: "justify" })));
+  it("breaks lines at the last space that fits, so that every wrapped line ends with a whole word", () => {
+    // Words of ten characters: eight with their spaces take 459.25 points, a ninth would not fit.
+    const words = Array.from({ length: 20 }, (_, index) => String(index).padStart(2, "0").padEnd(10, "x"));
+    const [page] = lay(doc(para([{ text: words.join(" ") }])));
+    expect(lines(page.glyphs).map(text)).toEqual([
+      words.slice(0, 8).join(" "),
+      words.slice(8, 16).join(" "),
+      words.slice(16).join(" "),
+    ]);
+  });
+
+  it.each([
+    // 80 letters, a hyphen and 20 letters: the line ends after the hyphen.
+    [
+      "after a hyphen between letters",
+      `${"x".repeat(80)}-${"y".repeat(20)}`,
+      [`${"x".repeat(80)}-`, "y".repeat(20)],
+    ],
+    [
+      "after a hyphen U+2010",
+      `${"x".repeat(80)}\u2010${"y".repeat(20)}`,
+      [`${"x".repeat(80)}\u2010`, "y".repeat(20)],
+    ],
+    // A date is one word: it moves to the next line whole.
+    ["before a date, not inside it", `${"x".repeat(84)} 2026-01-10`, ["x".repeat(84), "2026-01-10"]],
+    // A word wider than the line breaks where the line is full; a hyphen before a digit is no break.
+    [
+      "inside a word alone wider than the line",
+      `${"x".repeat(83)}-12345678`,
+      [`${"x".repeat(83)}-12345`, "678"],
+    ],
+    // The word becomes wider than a line only with its last letter: it breaks there, after "a ".
+    [
+      "a word where the line is full once it is wider than a line",
+      `a ${"x".repeat(87)}M`,
+      [`a ${"x".repeat(87)}`, "M"],
+    ],
+    ["never at a no-break space", `${"x".repeat(85)}\u00a0abcd`, [`${"x".repeat(85)}\u00a0abc`, "d"]],
+    [
+      "never at a no-break hyphen",
+      `${"x".repeat(80)}\u2011${"y".repeat(20)}`,
+      [`${"x".repeat(80)}\u2011${"y".repeat(8)}`, "y".repeat(12)],
+    ],
+  ])("breaks %s", (_name, value, expected) => {
+    const [page] = lay(doc(para([{ text: value }])));
+    expect(lines(page.glyphs).map(text)).toEqual(expected);
+  });
+
+  it("leaves the spaces where a line wraps at its end, undrawn, and starts the next line with the word", () => {
+    const [page] = lay(doc(para([{ text: `${"x".repeat(87)}   ${"y".repeat(4)} z` }], { align: "justify" })));
+    const [first, second] = lines(page.glyphs);
+    expect(text(first)).toBe("x".repeat(87));
+    expect(packed(first)).toBe(true);
+    expect(text(second)).toBe("yyyy z");
+    expect(second[0].x).toBe(52);
+  });
+
+  it("keeps a list mark with the first word of its block", () => {
+    const [page] = lay(doc(para([{ text: "x".repeat(100) }], { list: "number" })));
+    const [first] = lines(page.glyphs);
+    expect(text(first).startsWith("1. x")).toBe(true);
+  });
+
+  it("keeps the spaces that open a line after a line break and counts them for justification", () => {
+    const words = Array.from({ length: 30 }, (_, index) => `w${index}`).join(" ");
+    const [page] = lay(doc(para([{ text: `a\n   ${words}` }], { align: "justify" })));
     const second = lines(page.glyphs)[1];
-    expect(text(second).startsWith("   y")).toBe(true);
+    expect(text(second).startsWith("   w0")).toBe(true);
     expect(second[1].x - second[0].x).toBeGreaterThan(second[0].width);
-    expect(rightEdge(second)).toBeLessThanOrEqual(52 + 491.28 + 1e-9);
   });
 
   it("does not stretch a justified line without spaces, nor a line ended by a line break", () => {

@@ -1,5 +1,7 @@
 // Type setting of the PDF writer: every character is measured on its own and placed by its advance
-// width; lines wrap at any character, without hyphenation or kerning, in one pass.
+// width, without kerning or hyphenation, in one pass. Lines wrap after a space or after a hyphen between
+// letters; inside a word only when the word alone is wider than the line, so that copied text and CV
+// readers get whole words.
 import {
   type BlockAlign,
   type BlockKind,
@@ -57,6 +59,8 @@ interface LineItem {
   width: number;
   underline: boolean;
   strike: boolean;
+  /** Part of the list mark, which stays on the line of the block's first word. */
+  mark: boolean;
 }
 
 interface LayoutRun {
@@ -65,6 +69,104 @@ interface LayoutRun {
   italic?: boolean;
   underline?: boolean;
   strike?: boolean;
+  mark?: boolean;
+}
+
+/** A line ready to place; `wrapped` when it ended because the next word did not fit. */
+interface BrokenLine {
+  items: LineItem[];
+  width: number;
+  wrapped: boolean;
+}
+
+const LINE_BREAK = null;
+type BlockItem = LineItem | typeof LINE_BREAK;
+
+const HYPHENS = new Set(["-", "\u2010"]);
+const LETTER = /\p{L}/u;
+
+/** Step 1: the block's characters, measured in their faces, with its line breaks. */
+function measureBlock(
+  runs: readonly LayoutRun[],
+  heading: boolean,
+  size: number,
+  faces: readonly FaceWidths[],
+) {
+  const items: BlockItem[] = [];
+  for (const run of runs) {
+    const face = (run.bold === true || heading ? 1 : 0) + (run.italic === true ? 2 : 0);
+    const widths = faces[face];
+    const underline = run.underline === true;
+    const strike = run.strike === true;
+    const mark = run.mark === true;
+    for (const character of run.text.replace(/\t/g, "    ").replace(/\r\n?/g, "\n")) {
+      if (character === "\n") {
+        items.push(LINE_BREAK);
+        continue;
+      }
+      const unit = widths(character.codePointAt(0)!);
+      if (unit === null) throw new DocumentError("PDF_UNSUPPORTED_CHARACTER");
+      items.push({ text: character, face, width: unit * size, underline, strike, mark });
+    }
+  }
+  return items;
+}
+
+/** Whether a line may end right before `next`, which follows `previous` (and `beforePrevious`). */
+function breaksBefore(next: LineItem, previous: LineItem | undefined, beforePrevious: LineItem | undefined) {
+  if (!previous || previous.mark || next.text === " ") return false;
+  if (previous.text === " ") return true;
+  return (
+    HYPHENS.has(previous.text) &&
+    LETTER.test(next.text) &&
+    beforePrevious !== undefined &&
+    beforePrevious.text !== " "
+  );
+}
+
+const widthOf = (items: readonly LineItem[]) => items.reduce((sum, item) => sum + item.width, 0);
+
+/** A wrapped line leaves the spaces it ended at undrawn, in the margin. */
+function withoutEndSpaces(items: LineItem[]): LineItem[] {
+  let end = items.length;
+  while (end > 0 && items[end - 1].text === " ") end--;
+  return end === items.length ? items : items.slice(0, end);
+}
+
+/** Step 2: the block's lines, wrapped at the last break that fits, inside a word only when it must. */
+function breakLines(items: readonly BlockItem[]): BrokenLine[] {
+  const lines: BrokenLine[] = [];
+  let line: LineItem[] = [];
+  let width = 0;
+  // Where the next line would start if this one wrapped at its last break; 0 for none. A word that is
+  // wider than a line by itself breaks where the line is full, after the words before it.
+  let lastBreak = 0;
+  const wrapAt = (at: number) => {
+    const kept = withoutEndSpaces(line.slice(0, at));
+    lines.push({ items: kept, width: widthOf(kept), wrapped: true });
+    line = line.slice(at);
+    width = widthOf(line);
+    lastBreak = 0;
+  };
+  for (const item of items) {
+    if (item === LINE_BREAK) {
+      lines.push({ items: line, width, wrapped: false });
+      line = [];
+      width = 0;
+      lastBreak = 0;
+      continue;
+    }
+    const breakable = breaksBefore(item, line[line.length - 1], line[line.length - 2]);
+    if (item.text !== " " && width + item.width > LINE_WIDTH && line.length > 0) {
+      const word = lastBreak > 0 ? widthOf(line.slice(lastBreak)) + item.width : Number.POSITIVE_INFINITY;
+      if (breakable || word > LINE_WIDTH) wrapAt(line.length);
+      else wrapAt(lastBreak);
+    } else if (breakable) lastBreak = line.length;
+    line.push(item);
+    width += item.width;
+  }
+  lines.push({ items: line, width, wrapped: false });
+  return lines;
 }
 
 export function layoutDocument(document: TextDocument, faces: readonly FaceWidths[]): LaidOutPage[] {
@@ -76,26 +178,24 @@ export function layoutDocument(document: TextDocument, faces: readonly FaceWidth
   document.blocks.forEach((block, blockIndex) => {
     const size = PDF_FONT_SIZES[block.kind];
     const lineHeight = LINE_HEIGHT_FACTOR * size;
-    const heading = isHeading(block.kind);
     const align: BlockAlign = block.align;
-    let line: LineItem[] = [];
-    let width = 0;
 
-    const endLine = (wrapped: boolean) => {
+    /** Step 3: a line on the page, a new page first when it would pass the bottom margin. */
+    const placeLine = ({ items, width, wrapped }: BrokenLine) => {
       if (y - lineHeight < MARGIN) {
         page = { glyphs: [], rules: [] };
         pages.push(page);
         y = FIRST_LINE_TOP;
       }
       let spaces = 0;
-      for (const item of line) if (item.text === " ") spaces++;
+      for (const item of items) if (item.text === " ") spaces++;
       const spare = LINE_WIDTH - width;
       const extra = align === "justify" && wrapped && spaces > 0 ? spare / spaces : 0;
       let x = MARGIN;
       if (align === "center") x += spare / 2;
       else if (align === "right") x += spare;
       const baseline = y - size;
-      for (const item of line) {
+      for (const item of items) {
         page.glyphs.push({ text: item.text, face: item.face, size, x, baseline, width: item.width });
         if (item.underline) page.rules.push({ x1: x, x2: x + item.width, y: baseline - UNDERLINE_DROP });
         if (item.strike) page.rules.push({ x1: x, x2: x + item.width, y: y - STRIKE_DROP_FACTOR * size });
@@ -103,31 +203,11 @@ export function layoutDocument(document: TextDocument, faces: readonly FaceWidth
         if (item.text === " ") x += extra;
       }
       y -= lineHeight;
-      line = [];
-      width = 0;
     };
 
     const runs: LayoutRun[] =
-      marks[blockIndex] === "" ? block.runs : [{ text: marks[blockIndex] }, ...block.runs];
-    for (const run of runs) {
-      const face = (run.bold === true || heading ? 1 : 0) + (run.italic === true ? 2 : 0);
-      const widths = faces[face];
-      const underline = run.underline === true;
-      const strike = run.strike === true;
-      for (const character of run.text.replace(/\t/g, "    ").replace(/\r\n?/g, "\n")) {
-        if (character === "\n") {
-          endLine(false);
-          continue;
-        }
-        const unit = widths(character.codePointAt(0)!);
-        if (unit === null) throw new DocumentError("PDF_UNSUPPORTED_CHARACTER");
-        const advance = unit * size;
-        if (width + advance > LINE_WIDTH && line.length > 0) endLine(true);
-        line.push({ text: character, face, width: advance, underline, strike });
-        width += advance;
-      }
-    }
-    endLine(false);
+      marks[blockIndex] === "" ? block.runs : [{ text: marks[blockIndex], mark: true }, ...block.runs];
+    for (const line of breakLines(measureBlock(runs, isHeading(block.kind), size, faces))) placeLine(line);
     y -= BLOCK_SPACING;
   });
   return pages;

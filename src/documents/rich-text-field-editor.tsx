@@ -1,9 +1,11 @@
 // The rich-text editor behind RichTextField; loaded on demand so the editor kit stays out of the first bundle.
 import { Extension } from "@tiptap/core";
+import { ListItem } from "@tiptap/extension-list";
 import TextAlign from "@tiptap/extension-text-align";
 import { type Editor, EditorContent, useEditor } from "@tiptap/react";
 import StarterKit from "@tiptap/starter-kit";
 import { type Ref, useEffect, useImperativeHandle, useRef } from "react";
+import { ModelShape } from "./editor-shape";
 import { documentToEditorTree, type EditorTree, editorTreeToDocument } from "./editor-tree";
 import { documentSchema, type TextDocument } from "./model";
 import type { RichTextFieldHandle, RichTextFieldProps } from "./rich-text-field-types";
@@ -30,12 +32,16 @@ export function richTextExtensions() {
       link: false,
       // It would add an empty paragraph after a final heading or list.
       trailingNode: false,
+      listItem: false,
     }),
+    // A list item may hold a heading: the model numbers headings like any other block.
+    ListItem.extend({ content: "(paragraph | heading) block*" }),
     TextAlign.configure({
       types: ["heading", "paragraph"],
       alignments: ["left", "center", "right", "justify"],
     }),
     IgnoreTab,
+    ModelShape,
   ];
 }
 

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import type { Editor } from "@tiptap/core";
 import { createRef, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { DocumentBlock, TextDocument } from "./model";
+import { type DocumentBlock, listMarks, type TextDocument } from "./model";
 import { RichTextField } from "./rich-text-field";
 import type { RichTextFieldHandle } from "./rich-text-field-types";
 
@@ -158,15 +158,117 @@ describe("RichTextField", () => {
     fireEvent.change(screen.getByRole("combobox", { name: "Wyrównanie" }), { target: { value: "justify" } });
     expect(onChange.mock.lastCall?.[0].blocks[0].align).toBe("justify");
 
+    // A heading put into a list stays a heading, numbered like any other block.
     fireEvent.click(screen.getByRole("button", { name: "1." }));
-    expect(onChange.mock.lastCall?.[0].blocks[0]).toMatchObject({ kind: "p", list: "number" });
+    expect(onChange.mock.lastCall?.[0].blocks[0]).toMatchObject({ kind: "h2", list: "number" });
     expect(screen.getByRole("button", { name: "1." }).getAttribute("aria-pressed")).toBe("true");
+    expect((screen.getByRole("combobox", { name: "Styl akapitu" }) as HTMLSelectElement).value).toBe("2");
 
     // Quick edits fall into one undo group, so only the list is checked here.
     fireEvent.click(screen.getByRole("button", { name: "Cofnij zmianę" }));
     expect(onChange.mock.lastCall?.[0].blocks[0]).toMatchObject({ list: "none" });
     fireEvent.click(screen.getByRole("button", { name: "Ponów zmianę" }));
     expect(onChange.mock.lastCall?.[0].blocks[0]).toMatchObject({ list: "number" });
+  });
+
+  it("keeps every numbered heading's level and number when a key is pressed elsewhere", async () => {
+    const onChange = vi.fn();
+    const chapters = doc(
+      block("h2", [{ text: "Rozdział" }], { list: "number" }),
+      block("p", [{ text: "tekst" }]),
+      block("h3", [{ text: "Punkt" }], { list: "number" }),
+      block("h1", [{ text: "Lista" }], { list: "bullet" }),
+    );
+    render(<Parent initial={chapters} onChange={onChange} />);
+    const editor = await editorOf();
+    const inText = editor.getText().indexOf("tekst") + 2;
+    act(() => {
+      editor.chain().setTextSelection(inText).insertContent("x").run();
+    });
+    const next: TextDocument = onChange.mock.lastCall?.[0];
+    expect(next.blocks.map((b) => [b.kind, b.list])).toEqual([
+      ["h2", "number"],
+      ["p", "none"],
+      ["h3", "number"],
+      ["h1", "bullet"],
+    ]);
+    expect(editor.isActive("heading")).toBe(false);
+  });
+
+  it("takes a key press in a long import of 3100 lines held in one block", async () => {
+    const onChange = vi.fn();
+    const onError = vi.fn();
+    const lines = Array.from({ length: 3100 }, (_, index) => `Wiersz numer ${index + 1}`);
+    render(
+      <Parent
+        initial={doc(block("p", [{ text: lines.join("\n") }]))}
+        onChange={onChange}
+        onError={onError}
+      />,
+    );
+    const editor = await editorOf();
+    act(() => {
+      editor.chain().setTextSelection(1).insertContent("x").run();
+    });
+    expect(onError).not.toHaveBeenCalled();
+    expect(onChange).toHaveBeenLastCalledWith(doc(block("p", [{ text: `x${lines.join("\n")}` }])));
+  });
+
+  /** A paste of HTML as the clipboard gives it. */
+  function paste(editor: Editor, html: string, text = "") {
+    act(() => {
+      fireEvent.paste(editor.view.dom, {
+        clipboardData: {
+          types: ["text/html", "text/plain"],
+          getData: (type: string) => (type === "text/html" ? html : type === "text/plain" ? text : ""),
+        },
+      });
+    });
+  }
+
+  it("keeps the cells of a pasted table apart: a row a paragraph, a cell after a tab", async () => {
+    const onChange = vi.fn();
+    render(<Parent initial={doc(block("p", []))} onChange={onChange} />);
+    const editor = await editorOf();
+    paste(
+      editor,
+      `<table>
+        <thead><tr><th>Data</th><th> <b>Kwota</b> </th></tr></thead>
+        <tbody>
+          <tr><td>2026-01-10</td><td><p>120,00 zł</p></td></tr>
+          <tr><td><p>Razem</p><p>za styczeń</p></td><td>120,00 zł</td></tr>
+        </tbody>
+      </table>`,
+    );
+    const next: TextDocument = onChange.mock.lastCall?.[0];
+    expect(next.blocks.map((b) => b.runs)).toEqual([
+      [{ text: "Data\t" }, { text: "Kwota", bold: true }],
+      [{ text: "2026-01-10\t120,00 zł" }],
+      [{ text: "Razem za styczeń\t120,00 zł" }],
+    ]);
+  });
+
+  it("numbers a pasted list on screen as the file numbers it: from 1, without nested lists", async () => {
+    const onChange = vi.fn();
+    render(<Parent initial={doc(block("p", []))} onChange={onChange} />);
+    const editor = await editorOf();
+    paste(editor, '<ol start="3"><li>Trzy<ol type="a"><li>Pod</li></ol></li><li>Cztery</li></ol>');
+    const next: TextDocument = onChange.mock.lastCall?.[0];
+    expect(next.blocks.map((b) => [b.list, b.runs[0]?.text])).toEqual([
+      ["number", "Trzy"],
+      ["number", "Pod"],
+      ["number", "Cztery"],
+    ]);
+    expect(listMarks(next)).toEqual(["1. ", "2. ", "3. "]);
+    const lists = editor.view.dom.querySelectorAll("ol");
+    expect(lists).toHaveLength(1);
+    expect((lists[0] as HTMLOListElement).start).toBe(1);
+    expect(lists[0].getAttribute("type")).toBeNull();
+    expect([...lists[0].children].map((item) => item.textContent)).toEqual(["Trzy", "Pod", "Cztery"]);
+    // The caret stays after what was pasted, and one undo takes the paste back whole.
+    expect(editor.state.selection.$from.parent.textContent).toBe("Cztery");
+    fireEvent.click(screen.getByRole("button", { name: "Cofnij zmianę" }));
+    expect(onChange).toHaveBeenLastCalledWith(doc(block("p", [])));
   });
 
   it("puts the caret at the end on focus", async () => {

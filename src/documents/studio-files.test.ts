@@ -62,6 +62,11 @@ describe("importedTitle", () => {
     expect(importedTitle(name)).toBe(title);
   });
 
+  it("drops control characters and direction marks from the title it makes", () => {
+    expect(importedTitle("Faktura\u202Efdp.exe.docx")).toBe("Fakturafdp.exe");
+    expect(importedTitle("list\u0000\u200F.txt")).toBe("list");
+  });
+
   it("keeps the title to 160 units without splitting a surrogate pair", () => {
     expect(importedTitle(`${"a".repeat(200)}.txt`)).toBe("a".repeat(160));
     expect(importedTitle(`${"a".repeat(159)}😀tail.txt`)).toBe("a".repeat(159));

@@ -5,6 +5,7 @@
 import { writerImportUrl } from "../app/bridge/endpoints";
 import { DRAFT_TITLE_MAX } from "../app/bridge/text-cache";
 import type { UkPlPair } from "../app/texts/i18n";
+import { withoutHiddenCharacters } from "../model/file-names";
 import { cutText, type TextDraft } from "./drafts";
 import type { PdfWriter } from "./export";
 import {
@@ -100,10 +101,10 @@ export function formatLabel(format: ExportFormat): string {
   return format.toUpperCase();
 }
 
-/** The file name less its last extension, kept to the draft title's length. */
+/** The file name less its last extension and its hidden characters, kept to the draft title's length. */
 export function importedTitle(fileName: string): string {
   const dot = fileName.lastIndexOf(".");
-  return cutText(dot < 0 ? fileName : fileName.slice(0, dot), DRAFT_TITLE_MAX);
+  return cutText(withoutHiddenCharacters(dot < 0 ? fileName : fileName.slice(0, dot)), DRAFT_TITLE_MAX);
 }
 
 /**

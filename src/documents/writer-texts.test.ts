@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { filterDocuments, formatKilobytes, formatWriterTime, importTitle } from "./writer-texts";
 
 describe("importTitle", () => {
@@ -15,6 +15,12 @@ describe("importTitle", () => {
   });
 });
 
+describe("importTitle of a name with hidden characters", () => {
+  it("drops control characters and direction marks", () => {
+    expect(importTitle("Umowa\u202Excod\u0000.docx", 10)).toBe("Umowaxcod");
+  });
+});
+
 describe("formatKilobytes", () => {
   it.each([
     [0, "0 KB"],
@@ -27,18 +33,22 @@ describe("formatKilobytes", () => {
 });
 
 describe("formatWriterTime", () => {
-  it("writes date and time in the language and keeps an unreadable stamp as it came", () => {
-    const stamp = "2026-03-02T09:15:00";
-    expect(formatWriterTime(stamp, "pl")).toBe(
-      new Date(stamp).toLocaleString("pl-PL", {
-        year: "numeric",
-        month: "2-digit",
-        day: "2-digit",
-        hour: "2-digit",
-        minute: "2-digit",
-      }),
-    );
-    expect(formatWriterTime(stamp, "uk")).toContain("2026");
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each([
+    ["uk", "2026-10-12T21:30:00Z", "12.10.2026, 23:30"],
+    ["pl", "2026-10-12T21:30:00Z", "12.10.2026, 23:30"],
+    // Winter time: one hour after UTC.
+    ["uk", "2026-01-31T23:15:00.000Z", "01.02.2026, 00:15"],
+  ] as const)("shows a %s stamp %s in Warsaw time on a device set to Kyiv: %s", (language, stamp, shown) => {
+    process.env.TZ = "Europe/Kyiv";
+    expect(formatWriterTime(stamp, language)).toBe(shown);
+  });
+
+  it("keeps an unreadable stamp as it came", () => {
     expect(formatWriterTime("wczoraj", "uk")).toBe("wczoraj");
   });
 });

@@ -1,5 +1,6 @@
 // Screen texts of the writer's workspace and the small pure helpers of its library list.
 import type { Language, UkPlPair } from "../app/texts/i18n";
+import { withoutHiddenCharacters } from "../model/file-names";
 import type { WriterDocument } from "./writer-api";
 
 export const WRITER_TEXTS = {
@@ -87,7 +88,7 @@ const locale = (language: Language) => (language === "pl" ? "pl-PL" : "uk-UA");
 /** The import title of a chosen file, or null when the file is no DOCX of at most 8 MiB. */
 export function importTitle(name: string, size: number): string | null {
   if (!/\.docx$/i.test(name) || size > WRITER_IMPORT_MAX_BYTES) return null;
-  return name.slice(0, -".docx".length);
+  return withoutHiddenCharacters(name.slice(0, -".docx".length));
 }
 
 /** The documents whose title contains the search text, letter case ignored as the language does. */
@@ -100,17 +101,28 @@ export function filterDocuments(
   return documents.filter((item) => item.title.toLocaleLowerCase(locale(language)).includes(wanted));
 }
 
-/** A service time stamp as date and time of the language; an unreadable one is shown as it came. */
-export function formatWriterTime(value: string, language: Language): string {
-  const time = new Date(value);
-  if (Number.isNaN(time.getTime())) return value;
-  return time.toLocaleString(locale(language), {
+const WRITER_TIME_FORMATS: Record<Language, Intl.DateTimeFormat> = {
+  uk: writerTimeFormat("uk"),
+  pl: writerTimeFormat("pl"),
+};
+
+function writerTimeFormat(language: Language): Intl.DateTimeFormat {
+  // Warsaw time, as every date of the system, whatever zone the device is set to.
+  return new Intl.DateTimeFormat(locale(language), {
+    timeZone: "Europe/Warsaw",
     year: "numeric",
     month: "2-digit",
     day: "2-digit",
     hour: "2-digit",
     minute: "2-digit",
   });
+}
+
+/** A service time stamp as date and time of the language; an unreadable one is shown as it came. */
+export function formatWriterTime(value: string, language: Language): string {
+  const time = new Date(value);
+  if (Number.isNaN(time.getTime())) return value;
+  return WRITER_TIME_FORMATS[language].format(time);
 }
 
 /** A size in whole kilobytes, rounded up. */

@@ -266,4 +266,15 @@ describe("saveFileThroughHost", () => {
     fake.answer(fake.last(), { value: null });
     await expect(call).resolves.toBeUndefined();
   });
+
+  it.each([
+    ["a path out of the folder", "../../Download/x.csv", "..-..-Download-x.csv"],
+    ["a drive and reserved characters", "C:\\Users\\plan?.csv", "C--Users-plan-.csv"],
+    ["a NUL and a right-to-left override", "raport\u0000\u202Evsc.exe", "raportvsc.exe"],
+    ["the folder above", "..", "Vostrel"],
+    ["nothing", "", "Vostrel"],
+  ])("never hands the host a name as it is: %s", (_name, name, saved) => {
+    void bridge.saveFileThroughHost(name, new Uint8Array([1]));
+    expect(fake.last()).toMatchObject({ op: "save_file", args: { name: saved } });
+  });
 });

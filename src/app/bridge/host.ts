@@ -1,6 +1,7 @@
 // The one channel to the Android host: named ops posted as JSON text, answers matched by a random id.
 // Arguments and replies carry the whole workspace and health data, so nothing here is ever logged.
 
+import { savedFileName } from "../../model/file-names";
 import type { WorkspaceState } from "../../model/state";
 import { readWorkspaceReply } from "../../workspace/read-reply";
 import { decodeBase64, encodeBase64 } from "./base64";
@@ -273,7 +274,7 @@ export async function relayThroughHost(
   return relayedResponse(await relayBytesThroughHost(path, method, body, contentType));
 }
 
-/** Completes once the host has saved the file for the user. */
+/** Completes once the host has saved the file for the user, under a name that can only name a file. */
 export async function saveFileThroughHost(name: string, bytes: Uint8Array): Promise<void> {
-  await callHost("save_file", { name, body: encodeBase64(bytes) });
+  await callHost("save_file", { name: savedFileName(name), body: encodeBase64(bytes) });
 }

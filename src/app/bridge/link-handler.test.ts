@@ -46,7 +46,7 @@ function decide(href: string, { download = null as string | null, language = "uk
 
 describe("what a link does", () => {
   it.each<[string, string, string | null, LinkAction]>([
-    // Downloads come first, whatever the origin.
+    // Downloads come first, and only from the page's own origin.
     [
       "an export without a name",
       "/api/export?format=csv",
@@ -84,11 +84,27 @@ describe("what a link does", () => {
       { kind: "download", address: `${APP}/api/export?format=odt`, name: "Vostrel.odt" },
     ],
     [
+      "a generated file of the page",
+      `blob:${APP}/5f0c`,
+      "Umowa.docx",
+      { kind: "download", address: `blob:${APP}/5f0c`, name: "Umowa.docx" },
+    ],
+    // Another origin's file is not fetched into a saved file: it is a link like any other.
+    [
       "a named download of another origin",
       "https://files.example/a.txt",
       "a.txt",
-      { kind: "download", address: "https://files.example/a.txt", name: "a.txt" },
+      { kind: "external", url: "https://files.example/a.txt" },
     ],
+    ["a named download of a data address", "data:text/csv,a;b", "x.csv", { kind: "external", url: null }],
+    [
+      "a named download of another origin's generated file",
+      "blob:https://files.example/5f0c",
+      "a.txt",
+      { kind: "external", url: null },
+    ],
+    // A generated file of the page never becomes an address outside it.
+    ["a generated file of the page without a name", `blob:${APP}/1`, null, { kind: "external", url: null }],
     // Only a plain extension may become part of the saved file's name.
     [
       "a format that climbs out of the folder",

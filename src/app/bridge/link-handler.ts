@@ -7,6 +7,7 @@ import { callHost } from "./host";
 import { downloadThroughHost } from "./native-fetch";
 import { externalAddress, serviceWebOrigin } from "./open-window";
 import { flushOutbox, listOutbox, unreadableOutboxCount } from "./outbox";
+import { isOwnFileAddress } from "./own-files";
 
 export const LINK_TEXTS = {
   saveFailed: ["Не вдалося зберегти файл.", "Nie udało się zapisać pliku."],
@@ -112,7 +113,10 @@ export function linkAction(link: LinkTarget, setting: LinkSetting): LinkAction {
     return { kind: "external", url: null };
   }
   const ownOrigin = url.origin === setting.origin && url.origin !== "null";
-  if (link.download !== null || (ownOrigin && url.pathname.startsWith("/api/"))) {
+  // A generated file (blob:) carries the page's origin but is no page of the service.
+  const ownPage = ownOrigin && (url.protocol === "http:" || url.protocol === "https:");
+  // Only the page's own files are fetched and saved; another origin's is a link like any other.
+  if (isOwnFileAddress(url, setting.origin) && (link.download !== null || url.pathname.startsWith("/api/"))) {
     const name = downloadName(url, link.download);
     return name === null ? { kind: "external", url: null } : { kind: "download", address: url.href, name };
   }
@@ -120,7 +124,7 @@ export function linkAction(link: LinkTarget, setting: LinkSetting): LinkAction {
     return { kind: "in-page" };
   }
   // Script, data and file addresses have an opaque origin and are never the page's own.
-  if (!ownOrigin) {
+  if (!ownPage) {
     return { kind: "external", url: externalAddress(url) };
   }
   const named = SAME_ORIGIN_ROUTES[url.pathname];

@@ -413,6 +413,21 @@ describe("downloads", () => {
     expect(clicked).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ["another origin", "https://files.example/a.csv"],
+    ["a data address", "data:text/csv;base64,YTtiCg=="],
+    ["another origin's generated file", "blob:https://files.example/5f0c"],
+  ])("fetches and saves nothing from %s, clicked or called", async (_name, href) => {
+    const link = document.createElement("a");
+    link.href = href;
+    link.download = "a.csv";
+    link.click();
+    await expect(native.downloadThroughHost(href, "a.csv")).rejects.toThrow("DOWNLOAD_ORIGIN");
+    await Promise.resolve();
+    expect(pageFetch).not.toHaveBeenCalled();
+    expect(recorded).toEqual([]);
+  });
+
   it("fails with DOWNLOAD on an unsuccessful answer", async () => {
     service = () => answer(404, { error: "NOT_FOUND" });
     await expect(native.downloadThroughHost("/api/writer/d1/download", "CV.docx")).rejects.toThrow(

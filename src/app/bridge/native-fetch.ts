@@ -13,6 +13,7 @@ import {
   type WorkspaceSnapshot,
 } from "./host";
 import { enqueueCommand, flushOutbox, loadOutbox, removeOutboxEntry, sendOutboxEntry } from "./outbox";
+import { isOwnFileAddress } from "./own-files";
 import { markReadAnswer, parsedBodyOf } from "./read-answers";
 import { type NativeTextCache, offlineTextCache } from "./text-cache";
 import { decodeUtf8 } from "./utf8";
@@ -168,8 +169,13 @@ async function nativeFetch(input: RequestInfo | URL, init?: RequestInit): Promis
   return relayRequest(address.pathname, pathWithQuery, method, body, contentType);
 }
 
-/** Fetches the address through the page's HTTP function and saves the bytes as a file through the host. */
+/**
+ * Fetches the address through the page's HTTP function and saves the bytes as a file through the host.
+ * Only the page's own files are saved: another origin's or a data address is refused unfetched.
+ */
 export async function downloadThroughHost(address: string, name: string): Promise<void> {
+  if (!isOwnFileAddress(new URL(address, window.location.href), window.location.origin))
+    throw new HostError("DOWNLOAD_ORIGIN");
   const response = await window.fetch(address);
   if (!response.ok) throw new HostError("DOWNLOAD");
   await saveFileThroughHost(name, new Uint8Array(await response.arrayBuffer()));
