@@ -33,6 +33,7 @@ const block = (
 
 const POLISH = "Zażółć gęślą jaźń";
 const UKRAINIAN = "Їжак ґанок Йосип Єва";
+const APOSTROPHES = "П'ять м'ясних страв";
 
 const document: TextDocument = {
   v: 1,
@@ -64,6 +65,7 @@ const document: TextDocument = {
     block("p", "center", "none", [{ text: "Kolumna\tpo tabulatorze\nnowy wiersz po złamaniu" }]),
     block("p", "left", "none", []),
     block("p", "left", "none", [{ text: "Znaki: & < > \" ' { } \\ * _ # [ ] `" }]),
+    block("p", "left", "none", [{ text: APOSTROPHES }]),
   ],
 };
 
@@ -227,6 +229,26 @@ try {
         run("pdftotext", ["-enc", "UTF-8", output, "-"]).includes("przed"),
         `${format.toUpperCase()}: that text survives`,
       );
+  }
+
+  // LibreOffice's HTML import knows HTML's entities only.
+  const htmlText = tryRun("soffice", [
+    `-env:UserInstallation=${pathToFileURL(join(folder, "profile")).href}`,
+    "--headless",
+    "--convert-to",
+    "txt:Text (encoded):UTF8",
+    "--outdir",
+    converted,
+    files.html,
+  ]);
+  const htmlTextFile = join(converted, "html.txt");
+  check(htmlText.ok && existsSync(htmlTextFile), "LibreOffice opens the HTML");
+  if (existsSync(htmlTextFile)) {
+    const shown = readFileSync(htmlTextFile, "utf8");
+    check(
+      shown.includes(APOSTROPHES) && shown.includes("Znaki: & < > \" '") && !shown.includes("&apos;"),
+      "HTML: LibreOffice shows apostrophes and escaped characters as typed",
+    );
   }
 
   // Our PDF.
