@@ -192,11 +192,16 @@ describe("checkDocxPackage: parts", () => {
   const HYPERLINK = "http://schemas.openxmlformats.org/officeDocument/2006/relationships/hyperlink";
   const IMAGE = "http://schemas.openxmlformats.org/officeDocument/2006/relationships/image";
 
+  const RELS = "http://schemas.openxmlformats.org/officeDocument/2006/relationships";
+
+  // What pulls content in when the file is opened; a hyperlink's target is only followed on a click.
   it.each([
     ["an external image", rel(IMAGE, "https://example.com/a.png")],
-    ["an external hyperlink to a file path", rel(HYPERLINK, "file:///C:/secret.txt")],
-    ["an external hyperlink to a relative path", rel(HYPERLINK, "../other.docx")],
-    ["an external hyperlink without a target", rel(HYPERLINK, null)],
+    ["an external image from a file path", rel(IMAGE, "file:///C:/secret.png")],
+    ["an attached template", rel(`${RELS}/attachedTemplate`, "file:///C:/Normal.dotm")],
+    ["an external frame", rel(`${RELS}/frame`, "https://example.com/frame.html")],
+    ["an external OLE object", rel(`${RELS}/oleObject`, "file:///C:/data.xlsx")],
+    ["an external subdocument", rel(`${RELS}/subDocument`, "other.docx")],
     [
       "an external relationship without a type",
       '<Relationship Id="r" Target="https://a" TargetMode="External"/>',
@@ -208,6 +213,11 @@ describe("checkDocxPackage: parts", () => {
   it.each([
     ["an external https hyperlink in capitals", rel(HYPERLINK, "HTTPS://example.com")],
     ["an external mailto hyperlink", rel(HYPERLINK, "mailto:a@example.com")],
+    ["an external tel hyperlink", rel(HYPERLINK, "tel:+48601234567")],
+    ["an external skype hyperlink", rel(HYPERLINK, "skype:jan.kowalski?call")],
+    ["an external hyperlink to a relative file", rel(HYPERLINK, "portfolio.pdf")],
+    ["an external hyperlink to a file path", rel(HYPERLINK, "file:///C:/secret.txt")],
+    ["an external hyperlink without a target", rel(HYPERLINK, null)],
     ["an internal image", rel(IMAGE, "media/image1.png", "")],
     [
       "an internal relationship with another target mode",

@@ -38,16 +38,15 @@ function understandsChoice(tag: SaxesTagNS, resolve: (prefix: string) => string 
   );
 }
 
-const SAFE_EXTERNAL_TARGET = /^(?:http:|https:|mailto:)/i;
-
+/**
+ * An outside target is refused when it would pull content in (a picture, a frame, an OLE object, a
+ * template). A hyperlink's target, whatever its scheme (`tel:`, `skype:`, a file next to the document),
+ * is only followed on a click, and the import keeps the link's text alone.
+ */
 function checkExternalRelationship(tag: SaxesTagNS): void {
   if (tag.local !== "Relationship" || tag.attributes.TargetMode?.value !== "External") return;
   const type = tag.attributes.Type?.value;
-  const target = tag.attributes.Target?.value;
-  if (type === undefined || !type.endsWith("/hyperlink") || target === undefined) {
-    throw importError("EXTERNAL_CONTENT");
-  }
-  if (!SAFE_EXTERNAL_TARGET.test(target)) throw importError("EXTERNAL_CONTENT");
+  if (type === undefined || !type.endsWith("/hyperlink")) throw importError("EXTERNAL_CONTENT");
 }
 
 /**

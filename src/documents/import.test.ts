@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { writePackage } from "./archive";
 import { documentToDocx, documentToDocxParts, emptyDocx, plainTextDocx } from "./docx";
 import { importDocument, markdownToDocument, readDocx, readEmbeddedModel } from "./import";
-import { docx, paragraphsXml } from "./import-fixtures";
+import { documentXml, docx, paragraphsXml, relationshipsXml } from "./import-fixtures";
 import { type DocumentBlock, DocumentError, type TextDocument } from "./model";
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -187,6 +187,32 @@ describe("DOCX import", () => {
       "Kształt",
       "Obraz: koniec",
       "znanyzapasowy",
+    ]);
+  });
+
+  it("keeps the text of hyperlinks to any target and never follows them", () => {
+    const link = (id: string, text: string) =>
+      `<w:hyperlink r:id="${id}"><w:r><w:t>${text}</w:t></w:r></w:hyperlink>`;
+    const xml = documentXml(
+      `<w:p><w:r><w:t xml:space="preserve">Kontakt: </w:t></w:r>${link("rId2", "zadzwoń")}` +
+        `<w:r><w:t xml:space="preserve">, </w:t></w:r>${link("rId3", "Skype")}` +
+        `<w:r><w:t xml:space="preserve">, </w:t></w:r>${link("rId4", "portfolio")}</w:p>`,
+    ).replace(
+      "<w:document ",
+      '<w:document xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships" ',
+    );
+    const hyperlink = (id: string, target: string) =>
+      `<Relationship Id="${id}" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/hyperlink" Target="${target}" TargetMode="External"/>`;
+    const file = docx("", {
+      "word/document.xml": xml,
+      "word/_rels/document.xml.rels": relationshipsXml(
+        hyperlink("rId2", "tel:+48601234567") +
+          hyperlink("rId3", "skype:jan.kowalski?call") +
+          hyperlink("rId4", "portfolio.pdf"),
+      ),
+    });
+    expect(plainLines(importDocument(file, "cv.docx").format)).toEqual([
+      "Kontakt: zadzwoń, Skype, portfolio",
     ]);
   });
 
