@@ -180,10 +180,10 @@ describe("DOCX import", () => {
     const xml = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?><w:document ${declarations} mc:Ignorable="w14 wp14"><w:body>${body}</w:body></w:document>`;
     const result = importDocument(docx("", { "word/document.xml": xml }), "pole.docx");
     expect(result.simplified).toBe(true);
+    // A text box's paragraphs follow the paragraph it sits in, which stays whole.
     expect(plainLines(result.format)).toEqual([
-      "Przed ",
-      "W polu po",
-      "",
+      "Przed  po",
+      "W polu",
       "Kształt",
       "Obraz: koniec",
       "znanyzapasowy",
