@@ -13,6 +13,13 @@ export { WORDPROCESSINGML_NAMESPACES } from "./import-xml";
 
 export const MAX_IMPORT_BYTES = 8388608;
 
+/**
+ * The longest Markdown source read. Our own Markdown of a document at the model's limits stays far
+ * below it (each character at most a few escaped ones, each run a few marks and references); it keeps
+ * the tokenizer's work on a foreign file bounded.
+ */
+export const MAX_MARKDOWN_SOURCE = 1048576;
+
 export interface ImportResult {
   format: TextDocument;
   /** True when formatting of the file was not carried over. */
@@ -42,7 +49,9 @@ export function importDocument(bytes: Uint8Array, fileName: string, language: La
   if (extension !== "txt" && extension !== "md" && extension !== "markdown")
     throw importError("IMPORT_FORMAT");
   const text = decodeUtf8(bytes);
-  if (text.length > MAX_TEXT_LENGTH) throw importError("TEXT_SIZE");
+  // Markdown's limit is on the text it shows, which escapes and marks make longer to write.
+  if (text.length > (extension === "txt" ? MAX_TEXT_LENGTH : MAX_MARKDOWN_SOURCE))
+    throw importError("TEXT_SIZE");
   if (extension === "txt") return { format: documentSchema.parse(textToDocument(text)), simplified: false };
   return { format: markdownToDocument(text), simplified: true };
 }
