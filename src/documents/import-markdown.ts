@@ -102,7 +102,7 @@ function plainText(tokens: readonly Token[]): string {
  */
 function linksBareAddress(token: Tokens.Link, before: string | undefined): boolean {
   if (before === undefined) return true;
-  if (token.raw.toLowerCase().startsWith("www.")) return /[\s*_~(]/.test(before);
+  if (token.raw.startsWith("www.")) return /[ \t\n\r\f\v*_~(]/.test(before);
   return !/[A-Za-z]/.test(before);
 }
 
@@ -122,10 +122,11 @@ function inlineRuns(tokens: readonly Token[], marks: Marks, out: TextRun[]): voi
         inlineRuns(token.tokens ?? [], { ...marks, strike: true }, out);
         return;
       case "link":
-        // The target is dropped. An address a reader would not link is its source text.
-        if (isBareAddress(token) && !linksBareAddress(token, tokens[index - 1]?.raw.at(-1)))
-          pushRun(out, run(decodeText(token.raw), marks));
-        else inlineRuns(token.tokens ?? [], marks, out);
+        // The target is dropped. A bare address a reader links shows as written, references and all; one
+        // it would not link is text like any other.
+        if (!isBareAddress(token)) inlineRuns(token.tokens ?? [], marks, out);
+        else if (linksBareAddress(token, tokens[index - 1]?.raw.at(-1))) pushRun(out, run(token.raw, marks));
+        else pushRun(out, run(decodeText(token.raw), marks));
         return;
       case "br":
         pushRun(out, run("\n", marks));

@@ -20,6 +20,10 @@ const p = (runs: TextRun[], extra: Partial<DocumentBlock> = {}): DocumentBlock =
 });
 
 const same = (name: string, block: DocumentBlock): MarkdownCase => ({ name, block, shown: block.runs });
+const linked = (name: string, block: DocumentBlock, links: string[]): MarkdownCase => ({
+  ...same(name, block),
+  links,
+});
 
 export const MARKDOWN_CASES: readonly MarkdownCase[] = [
   {
@@ -151,6 +155,67 @@ export const MARKDOWN_CASES: readonly MarkdownCase[] = [
     block: p([{ text: "Dane " }, { text: " pracownika", bold: true }], { kind: "h2" }),
     shown: [{ text: "Dane  " }, { text: "pracownika", bold: true }],
   },
+  // Addresses: a reader linking bare addresses must show and link them as typed.
+  linked(
+    "web addresses with characters that are escaped elsewhere",
+    p([
+      { text: "Profil: https://github.com/jan_kowalski, strona https://example.com/~jan_k/?a=1&b=2#sekcja." },
+    ]),
+    ["https://github.com/jan_kowalski", "https://example.com/~jan_k/?a=1&b=2#sekcja"],
+  ),
+  linked(
+    "addresses without a scheme, e-mail and mailto",
+    p([
+      {
+        text: "www.example.com/~jan_k/a&b#x (www.zus.pl/a_b) jan_kowalski@example.com mailto:jan_k@example.com",
+      },
+    ]),
+    [
+      "www.example.com/~jan_k/a&b#x",
+      "www.zus.pl/a_b",
+      "jan_kowalski@example.com",
+      "mailto:jan_k@example.com",
+    ],
+  ),
+  linked(
+    "addresses in marked runs, at a line start and in a heading",
+    p([
+      { text: "Zobacz " },
+      { text: "https://x.pl/a_b", bold: true },
+      { text: " i " },
+      { text: "www.x.pl/c_d", italic: true },
+      { text: " dalej\nwww.x.pl/e_f ftp://x.pl/g_h" },
+    ]),
+    ["https://x.pl/a_b", "www.x.pl/c_d", "www.x.pl/e_f", "ftp://x.pl/g_h"],
+  ),
+  linked("an address in a heading", p([{ text: "Strona https://x.pl/o_nas" }], { kind: "h2" }), [
+    "https://x.pl/o_nas",
+  ]),
+  same(
+    "addresses that a reader does not link",
+    p([
+      {
+        text: "„www.x.pl/a_b” xwww.x.pl/c_d www.jan_k.pl/e a\u00A0www.x.pl/f_g xhttps://x.pl/h_i jan@ex_ample.com_",
+      },
+    ]),
+  ),
+  same(
+    "addresses with references, a tail of marks and a bracket after them",
+    p([{ text: "https://x.pl/a&copy;b www.x.pl/c&copy;d www.x.pl/e_f_ www.x.pl/g_h<i> www.x.pl/j&amp;" }]),
+  ),
+  same(
+    "addresses before line breaks",
+    p([{ text: "www.x.pl/a_b\ndalej " }, { text: "www.x.pl/c_d", bold: true }, { text: "\nkoniec" }]),
+  ),
+  same(
+    "an address next to a mark that needs its letters",
+    p([
+      { text: "www.x.pl/a_b" },
+      { text: ".c", bold: true },
+      { text: "d" },
+      { text: "www.x.pl/e_f", italic: true },
+    ]),
+  ),
   same("a bullet item that looks like a number", p([{ text: "1. nie lista" }], { list: "bullet" })),
   same("a numbered item that looks like a bullet", p([{ text: "- nie punkt" }], { list: "number" })),
 ];

@@ -144,6 +144,11 @@ describe("documentToMarkdown", () => {
       "\\# a\\*b\\_c \\`d\\` \\[e\\] \\{f\\} \\<g\\> \\\\\n",
     ],
     ["tabs and a hard line break", one({ text: "a\tb\nc" }), "a\tb\\\nc\n"],
+    [
+      "addresses unescaped",
+      one({ text: "https://github.com/jan_kowalski www.zus.pl/~a_b jan_k@example.com." }),
+      "<https://github.com/jan_kowalski> www.zus.pl/~a_b <jan_k@example.com>.\n",
+    ],
     ["a bullet heading", one({ text: "T" }, { kind: "h2", list: "bullet" }), "## - T\n"],
     ["a numbered heading", one({ text: "T" }, { kind: "h3", list: "number" }), "### 1. T\n"],
     ["an empty paragraph", doc(para([])), "\n"],
