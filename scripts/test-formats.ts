@@ -159,15 +159,20 @@ try {
 
   // One LibreOffice start for all files, with a profile of its own so a running instance does not interfere.
   const converted = join(folder, "converted");
-  const office = tryRun("soffice", [
-    `-env:UserInstallation=${pathToFileURL(join(folder, "profile")).href}`,
-    "--headless",
-    "--convert-to",
+  const convert = (format: string, paths: string[]) =>
+    tryRun("soffice", [
+      `-env:UserInstallation=${pathToFileURL(join(folder, "profile")).href}`,
+      "--headless",
+      "--convert-to",
+      format,
+      "--outdir",
+      converted,
+      ...paths,
+    ]);
+  const office = convert(
     "pdf",
-    "--outdir",
-    converted,
-    ...["docx", "odt", "rtf", "awkward-docx", "awkward-odt"].map((key) => files[key]),
-  ]);
+    ["docx", "odt", "rtf", "awkward-docx", "awkward-odt"].map((key) => files[key]),
+  );
   check(office.ok, `LibreOffice ran${office.ok ? "" : `: ${office.out}`}`);
   // LibreOffice may report an error and still exit 0, so every output is looked for.
   for (const format of ["docx", "odt", "rtf"]) {
@@ -193,15 +198,7 @@ try {
   }
 
   // LibreOffice's HTML import knows HTML's entities only.
-  const htmlText = tryRun("soffice", [
-    `-env:UserInstallation=${pathToFileURL(join(folder, "profile")).href}`,
-    "--headless",
-    "--convert-to",
-    "txt:Text (encoded):UTF8",
-    "--outdir",
-    converted,
-    files.html,
-  ]);
+  const htmlText = convert("txt:Text (encoded):UTF8", [files.html]);
   const htmlTextFile = join(converted, "html.txt");
   check(htmlText.ok && existsSync(htmlTextFile), "LibreOffice opens the HTML");
   if (existsSync(htmlTextFile)) {
