@@ -2,6 +2,7 @@ import { strFromU8, unzipSync } from "fflate";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { documentToDocx } from "../src/documents/docx";
+import { docxWithParts } from "../src/documents/import-fixtures";
 import { type DocumentBlock, documentToText, listMarks, type TextDocument } from "../src/documents/model";
 import { accountMaker, openBrowser, openPage } from "./browser";
 
@@ -159,6 +160,58 @@ async function importDocx(page: Page, language: Language) {
     buffer: Buffer.from(IMPORTED),
   });
 }
+
+// A letter from elsewhere: a numbered list continued after a paragraph and a footnote.
+const RECEIVED = docxWithParts(
+  '<w:p><w:pPr><w:numPr><w:ilvl w:val="0"/><w:numId w:val="1"/></w:numPr></w:pPr><w:r><w:t>Jeden</w:t></w:r></w:p>' +
+    "<w:p><w:r><w:t>Przerwa</w:t></w:r></w:p>" +
+    '<w:p><w:pPr><w:numPr><w:ilvl w:val="0"/><w:numId w:val="1"/></w:numPr></w:pPr><w:r><w:t>Kontynuacja</w:t></w:r>' +
+    '<w:r><w:footnoteReference w:id="1"/></w:r></w:p>',
+  {
+    numbering:
+      '<w:abstractNum w:abstractNumId="0"><w:lvl w:ilvl="0"><w:start w:val="1"/><w:numFmt w:val="decimal"/><w:lvlText w:val="%1."/></w:lvl></w:abstractNum>' +
+      '<w:num w:numId="1"><w:abstractNumId w:val="0"/></w:num>',
+    footnotes:
+      '<w:footnote w:id="1"><w:p><w:r><w:footnoteRef/></w:r><w:r><w:t xml:space="preserve"> Aneks nr 1.</w:t></w:r></w:p></w:footnote>',
+  },
+);
+
+const NOTES = {
+  question: {
+    uk: "Відкриється окрема текстова копія. Складне оформлення, таблиці та зображення не переносяться. Виноски буде перенесено в кінець тексту. Оригінальний файл залишиться без змін. Продовжити?",
+    pl: "Otworzy się osobna kopia tekstowa. Złożony układ, tabele i obrazy nie zostaną przeniesione. Przypisy zostaną przeniesione na koniec tekstu. Plik źródłowy pozostanie bez zmian. Kontynuować?",
+  },
+  heading: { uk: "Виноски", pl: "Przypisy" },
+} as const;
+
+describe("a received DOCX", () => {
+  it.each(["uk", "pl"] as const)(
+    "opens in %s with its numbers and its footnote after the text",
+    async (language) => {
+      const { page, context } = await openEditor(language);
+      const questions: string[] = [];
+      page.on("dialog", (dialog) => questions.push(dialog.message()));
+      await page.getByLabel(WORDS.importLabel[language]).setInputFiles({
+        name: "list.docx",
+        mimeType: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+        buffer: Buffer.from(RECEIVED),
+      });
+      const editor = page.getByRole("textbox").last();
+      await expect.poll(() => editor.textContent()).toContain("Aneks nr 1.");
+      expect(questions[0]).toBe(NOTES.question[language]);
+      const paragraphs = await editor.locator("p").allTextContents();
+      expect(paragraphs).toEqual([
+        "1. Jeden",
+        "Przerwa",
+        "2. Kontynuacja[1]",
+        "",
+        NOTES.heading[language],
+        "[1] Aneks nr 1.",
+      ]);
+      await context.close();
+    },
+  );
+});
 
 describe("documents without a connection", () => {
   it("exports all seven formats and imports a DOCX offline once the tools tab was opened online", async () => {

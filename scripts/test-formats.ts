@@ -7,18 +7,15 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "no
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
+import { decodeHTML } from "entities";
 import { exportDocument } from "../src/documents/export";
+import { markdownToDocument } from "../src/documents/import-markdown";
 import { documentToMarkdown } from "../src/documents/markdown";
-import { comparableRuns, MARKDOWN_CASES } from "../src/documents/markdown-cases";
-import {
-  type DocumentBlock,
-  documentSchema,
-  listMarks,
-  type TextDocument,
-  type TextRun,
-} from "../src/documents/model";
+import { MARKDOWN_CASES, MARKDOWN_SOURCES } from "../src/documents/markdown-cases";
+import { type DocumentBlock, documentSchema, listMarks, type TextDocument } from "../src/documents/model";
 import { FACE_NAMES } from "../src/documents/pdfLayout";
 import { richPdf, writePdf } from "../src/documents/richPdf";
+import { cmarkBlocks, documentShown } from "./cmark-blocks";
 
 const root = join(import.meta.dirname, "..");
 const fonts = FACE_NAMES.map(
@@ -39,6 +36,7 @@ const block = (
 
 const POLISH = "Zażółć gęślą jaźń";
 const UKRAINIAN = "Їжак ґанок Йосип Єва";
+const APOSTROPHES = "П'ять м'ясних страв";
 
 const document: TextDocument = {
   v: 1,
@@ -70,6 +68,7 @@ const document: TextDocument = {
     block("p", "center", "none", [{ text: "Kolumna\tpo tabulatorze\nnowy wiersz po złamaniu" }]),
     block("p", "left", "none", []),
     block("p", "left", "none", [{ text: "Znaki: & < > \" ' { } \\ * _ # [ ] `" }]),
+    block("p", "left", "none", [{ text: APOSTROPHES }]),
   ],
 };
 
@@ -175,8 +174,8 @@ function linesEndingInsideWords(
 }
 
 const failures: string[] = [];
-function check(condition: boolean, what: string): void {
-  console.log(`${condition ? "ok  " : "FAIL"} ${what}`);
+function check(condition: boolean, what: string, detail = ""): void {
+  console.log(`${condition ? "ok  " : "FAIL"} ${what}${condition || !detail ? "" : `\n     ${detail}`}`);
   if (!condition) failures.push(what);
 }
 
@@ -198,68 +197,26 @@ function tryRun(command: string, args: string[], input?: string): { ok: boolean;
   }
 }
 
+// GitHub's reading: strikethrough, bare addresses linked, and inline HTML passed on as a browser gets it.
+const CMARK_OPTIONS = ["--extension", "strikethrough", "--extension", "autolink", "--unsafe"];
+
+/** Whether the HTML links the address with its text as typed, to the address itself. */
+function linksTo(html: string, address: string): boolean {
+  return [...html.matchAll(/<a href="([^"]*)">([^<]*)<\/a>/g)].some(([, href, text]) => {
+    const target = decodeURI(decodeHTML(href));
+    return (
+      decodeHTML(text) === address &&
+      (target === address || target.endsWith(`:${address}`) || target === `http://${address}`)
+    );
+  });
+}
+
 function checkText(label: string, text: string): void {
   const missing = [...WORDS, ...MARKS].filter((word) => !text.includes(word));
   check(
     missing.length === 0,
     `${label}: letters and list marks survive${missing.length ? ` (missing ${missing.join(", ")})` : ""}`,
   );
-}
-
-interface RenderedBlock {
-  tag: string;
-  container: string;
-  runs: TextRun[];
-}
-
-const HTML_ENTITIES: Record<string, string> = { "&amp;": "&", "&lt;": "<", "&gt;": ">", "&quot;": '"' };
-const MARK_TAGS: Record<string, "bold" | "italic" | "strike"> = {
-  strong: "bold",
-  em: "italic",
-  del: "strike",
-};
-
-/**
- * The blocks of cmark-gfm's HTML as a reader sees them: text with the marks around it, `<br />` as a
- * line break and a soft break as the space it shows. Any other element lands in the text, so that it
- * shows up as a difference.
- */
-function renderedBlocks(html: string): RenderedBlock[] {
-  const blocks: RenderedBlock[] = [];
-  const marks = { bold: 0, italic: 0, strike: 0 };
-  let container = "";
-  let current: RenderedBlock | null = null;
-  let afterBreak = false;
-  const add = (text: string) => {
-    if (!current) return;
-    const next: TextRun = { text };
-    if (marks.bold > 0) next.bold = true;
-    if (marks.italic > 0) next.italic = true;
-    if (marks.strike > 0) next.strike = true;
-    current.runs.push(next);
-  };
-  for (const [, closing, tag, text] of html.matchAll(/<(\/?)([a-z0-9]+)[^>]*>|([^<]+)/g)) {
-    if (text !== undefined) {
-      let shown = afterBreak ? text.replace(/^\n/, "") : text;
-      afterBreak = false;
-      shown = shown.replace(/&(?:amp|lt|gt|quot);/g, (entity) => HTML_ENTITIES[entity]);
-      if (current) add(shown.replace(/\n/g, " "));
-      continue;
-    }
-    afterBreak = false;
-    if (tag === "ul" || tag === "ol") container = closing ? "" : tag;
-    else if (["p", "h1", "h2", "h3", "li"].includes(tag)) {
-      if (!closing && !current) {
-        current = { tag, container, runs: [] };
-        blocks.push(current);
-      } else if (closing && current?.tag === tag) current = null;
-    } else if (tag in MARK_TAGS) marks[MARK_TAGS[tag]] += closing ? -1 : 1;
-    else if (tag === "br") {
-      add("\n");
-      afterBreak = true;
-    } else add(`<${closing}${tag}>`);
-  }
-  return blocks;
 }
 
 const folder = mkdtempSync(join(tmpdir(), "vostrel-formats-"));
@@ -282,15 +239,20 @@ try {
 
   // One LibreOffice start for all files, with a profile of its own so a running instance does not interfere.
   const converted = join(folder, "converted");
-  const office = tryRun("soffice", [
-    `-env:UserInstallation=${pathToFileURL(join(folder, "profile")).href}`,
-    "--headless",
-    "--convert-to",
+  const convert = (format: string, paths: string[]) =>
+    tryRun("soffice", [
+      `-env:UserInstallation=${pathToFileURL(join(folder, "profile")).href}`,
+      "--headless",
+      "--convert-to",
+      format,
+      "--outdir",
+      converted,
+      ...paths,
+    ]);
+  const office = convert(
     "pdf",
-    "--outdir",
-    converted,
-    ...["docx", "odt", "rtf", "awkward-docx", "awkward-odt"].map((key) => files[key]),
-  ]);
+    ["docx", "odt", "rtf", "awkward-docx", "awkward-odt"].map((key) => files[key]),
+  );
   check(office.ok, `LibreOffice ran${office.ok ? "" : `: ${office.out}`}`);
   // LibreOffice may report an error and still exit 0, so every output is looked for.
   for (const format of ["docx", "odt", "rtf"]) {
@@ -313,6 +275,18 @@ try {
         run("pdftotext", ["-enc", "UTF-8", output, "-"]).includes("przed"),
         `${format.toUpperCase()}: that text survives`,
       );
+  }
+
+  // LibreOffice's HTML import knows HTML's entities only.
+  const htmlText = convert("txt:Text (encoded):UTF8", [files.html]);
+  const htmlTextFile = join(converted, "html.txt");
+  check(htmlText.ok && existsSync(htmlTextFile), "LibreOffice opens the HTML");
+  if (existsSync(htmlTextFile)) {
+    const shown = readFileSync(htmlTextFile, "utf8");
+    check(
+      shown.includes(APOSTROPHES) && shown.includes("Znaki: & < > \" '") && !shown.includes("&apos;"),
+      "HTML: LibreOffice shows apostrophes and escaped characters as typed",
+    );
   }
 
   // Our PDF.
@@ -364,7 +338,7 @@ try {
   );
 
   // Markdown.
-  const html = run("cmark-gfm", ["--extension", "strikethrough"], readFileSync(files.md, "utf8"));
+  const html = run("cmark-gfm", CMARK_OPTIONS, readFileSync(files.md, "utf8"));
   for (const element of ["<h1>", "<h2>", "<h3>", "<strong>", "<em>", "<del>", "<ul>", "<ol>", "<li>"]) {
     check(html.includes(element), `cmark-gfm renders ${element}`);
   }
@@ -377,18 +351,30 @@ try {
     html.includes("&amp; &lt; &gt;") && html.includes("# [ ]"),
     "cmark-gfm keeps the escaped characters as text",
   );
+  const cmark = (markdown: string) => run("cmark-gfm", CMARK_OPTIONS, markdown);
   for (const entry of MARKDOWN_CASES) {
-    const markdown = documentToMarkdown({ v: 1, blocks: [entry.block] });
-    const rendered = renderedBlocks(run("cmark-gfm", ["--extension", "strikethrough"], markdown));
-    const expected: RenderedBlock = {
-      tag: entry.block.list !== "none" ? "li" : entry.block.kind,
-      container: { none: "", bullet: "ul", number: "ol" }[entry.block.list],
-      runs: comparableRuns(entry.shown),
-    };
-    const got = rendered.map((block) => ({ ...block, runs: comparableRuns(block.runs) }));
-    const same = JSON.stringify(got) === JSON.stringify([expected]);
+    const single: TextDocument = { v: 1, blocks: [entry.block] };
+    const markdown = documentToMarkdown(single);
+    const html = cmark(markdown);
+    const got = cmarkBlocks(html);
+    const expected = documentShown({ v: 1, blocks: [{ ...entry.block, runs: entry.shown }] });
+    const same = JSON.stringify(got) === JSON.stringify(expected);
     check(same, `cmark-gfm shows the Markdown of ${entry.name} as written`);
     if (!same) console.log(`     ${JSON.stringify(markdown)} -> ${JSON.stringify(got)}`);
+    const unlinked = (entry.links ?? []).filter((address) => !linksTo(html, address));
+    if (entry.links)
+      check(
+        unlinked.length === 0,
+        `cmark-gfm links the addresses of ${entry.name} as typed`,
+        unlinked.join(", "),
+      );
+  }
+  for (const entry of MARKDOWN_SOURCES) {
+    const ours = documentShown(markdownToDocument(entry.source));
+    const theirs = cmarkBlocks(cmark(entry.source));
+    const same = JSON.stringify(ours) === JSON.stringify(theirs);
+    check(same, `the import reads ${entry.name} as cmark-gfm shows it`);
+    if (!same) console.log(`     ours ${JSON.stringify(ours)}\n     cmark-gfm ${JSON.stringify(theirs)}`);
   }
   check(
     readFileSync(files.txt, "utf8").startsWith("Wniosek o urlop"),

@@ -1,8 +1,16 @@
 // HTML writers: the fragment is also the studio's print copy, so white space is kept with pre-wrap.
-import { escapeXml, listMarks, type TextDocument, type TextRun } from "./model";
+import { listMarks, type TextDocument, type TextRun } from "./model";
+
+/**
+ * Escapes element text. The apostrophe stays a character: `&apos;` is XML's entity, which HTML 4
+ * readers (LibreOffice's among them) show as written, in every Ukrainian word that has one.
+ */
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
+}
 
 function runHtml(run: TextRun): string {
-  let html = escapeXml(run.text).replace(/\n/g, "<br>");
+  let html = escapeHtml(run.text).replace(/\n/g, "<br>");
   if (run.bold === true) html = `<strong>${html}</strong>`;
   if (run.italic === true) html = `<em>${html}</em>`;
   if (run.underline === true) html = `<u>${html}</u>`;
@@ -34,7 +42,7 @@ export function documentToHtmlPage(document: TextDocument, title: string): strin
   return (
     "<!doctype html><html><head>" +
     '<meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
-    `<title>${escapeXml(title)}</title><style>${PAGE_STYLE}</style>` +
+    `<title>${escapeHtml(title)}</title><style>${PAGE_STYLE}</style>` +
     `</head><body>${documentToHtml(document)}</body></html>`
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { checkDocxPackage } from "./import-docx";
+import { documentPartText } from "./import-docx-text";
 import {
   CONTENT_TYPES_XML,
   documentXml,
@@ -14,7 +15,6 @@ import {
   withEntryName,
   zipParts,
 } from "./import-fixtures";
-import { documentPartText } from "./import-xml";
 import { DocumentError } from "./model";
 
 const plain = () => docx(paragraphsXml(["Hello"]));
@@ -192,11 +192,16 @@ describe("checkDocxPackage: parts", () => {
   const HYPERLINK = "http://schemas.openxmlformats.org/officeDocument/2006/relationships/hyperlink";
   const IMAGE = "http://schemas.openxmlformats.org/officeDocument/2006/relationships/image";
 
+  const RELS = "http://schemas.openxmlformats.org/officeDocument/2006/relationships";
+
+  // What pulls content in when the file is opened; a hyperlink's target is only followed on a click.
   it.each([
     ["an external image", rel(IMAGE, "https://example.com/a.png")],
-    ["an external hyperlink to a file path", rel(HYPERLINK, "file:///C:/secret.txt")],
-    ["an external hyperlink to a relative path", rel(HYPERLINK, "../other.docx")],
-    ["an external hyperlink without a target", rel(HYPERLINK, null)],
+    ["an external image from a file path", rel(IMAGE, "file:///C:/secret.png")],
+    ["an attached template", rel(`${RELS}/attachedTemplate`, "file:///C:/Normal.dotm")],
+    ["an external frame", rel(`${RELS}/frame`, "https://example.com/frame.html")],
+    ["an external OLE object", rel(`${RELS}/oleObject`, "file:///C:/data.xlsx")],
+    ["an external subdocument", rel(`${RELS}/subDocument`, "other.docx")],
     [
       "an external relationship without a type",
       '<Relationship Id="r" Target="https://a" TargetMode="External"/>',
@@ -208,6 +213,11 @@ describe("checkDocxPackage: parts", () => {
   it.each([
     ["an external https hyperlink in capitals", rel(HYPERLINK, "HTTPS://example.com")],
     ["an external mailto hyperlink", rel(HYPERLINK, "mailto:a@example.com")],
+    ["an external tel hyperlink", rel(HYPERLINK, "tel:+48601234567")],
+    ["an external skype hyperlink", rel(HYPERLINK, "skype:jan.kowalski?call")],
+    ["an external hyperlink to a relative file", rel(HYPERLINK, "portfolio.pdf")],
+    ["an external hyperlink to a file path", rel(HYPERLINK, "file:///C:/secret.txt")],
+    ["an external hyperlink without a target", rel(HYPERLINK, null)],
     ["an internal image", rel(IMAGE, "media/image1.png", "")],
     [
       "an internal relationship with another target mode",
@@ -327,6 +337,57 @@ describe("documentPartText", () => {
       "elements of other namespaces",
       `<w:p>${run(t("a"))}<m:oMath xmlns:m="urn:m"><m:r><m:t>x</m:t></m:r></m:oMath><o:t xmlns:o="urn:o">y</o:t></w:p>`,
       "a",
+    ],
+    [
+      "non-breaking and soft hyphens",
+      `<w:p>${run(`${t("601")}<w:noBreakHyphen/>${t("234")}<w:noBreakHyphen/>${t("567 roz")}<w:softHyphen/>${t("dział")}`)}</w:p>`,
+      "601\u2011234\u2011567 roz\u00ADdział",
+    ],
+    [
+      "a carriage return and an absolute tab",
+      `<w:p>${run(`${t("ul. Długa 5")}<w:cr/>${t("00-001 Warszawa")}`)}</w:p>` +
+        `<w:p>${run(`${t("Jan Kowalski")}<w:ptab w:relativeTo="margin" w:alignment="right" w:leader="none"/>${t("Łódź")}`)}</w:p>`,
+      "ul. Długa 5\n00-001 Warszawa\nJan Kowalski\tŁódź",
+    ],
+    [
+      "hidden text left out, and text no longer hidden kept",
+      `<w:p>${run(t("Widoczny "))}<w:r><w:rPr><w:b/><w:vanish/></w:rPr>${t("ukryty ")}</w:r>` +
+        `<w:r><w:rPr><w:vanish w:val="false"/></w:rPr>${t("jawny ")}</w:r>` +
+        `<w:r><w:rPr><w:rPrChange w:id="1" w:author="Jan"><w:rPr><w:vanish/></w:rPr></w:rPrChange></w:rPr>${t("tekst")}</w:r></w:p>`,
+      "Widoczny jawny tekst",
+    ],
+    [
+      "a deleted paragraph mark joining two paragraphs",
+      `<w:p><w:pPr><w:rPr><w:del w:id="1" w:author="Jan" w:date="2026-01-10T10:00:00Z"/></w:rPr></w:pPr>${run(t("Raz "))}</w:p>` +
+        `<w:p>${run(t("dwa"))}</w:p>`,
+      "Raz dwa",
+    ],
+    [
+      "paragraphs deleted, moved away or hidden whole",
+      `<w:p>${run(t("a"))}</w:p>` +
+        `<w:p><w:pPr><w:rPr><w:del w:id="1" w:author="Jan"></w:del></w:rPr></w:pPr><w:del w:id="2" w:author="Jan">${run("<w:delText>usunięty</w:delText>")}</w:del></w:p>` +
+        `<w:p><w:pPr><w:rPr><w:moveFrom w:id="3" w:author="Jan"/></w:rPr></w:pPr><w:moveFrom w:id="4" w:author="Jan">${run(t("przeniesiony"))}</w:moveFrom></w:p>` +
+        `<w:p><w:pPr><w:rPr><w:vanish/></w:rPr></w:pPr><w:r><w:rPr><w:vanish/></w:rPr>${t("ukryty")}</w:r></w:p>` +
+        `<w:p>${run(t("b"))}</w:p>`,
+      "a\nb",
+    ],
+    [
+      "a text box after the paragraph it sits in",
+      `<w:p>${run(t("Przed "))}<w:r><w:pict><w:txbxContent><w:p>${run(t("W polu"))}</w:p><w:p>${run(t("drugi"))}</w:p></w:txbxContent></w:pict></w:r>${run(t("po"))}</w:p>` +
+        `<w:p>${run(t("dalej"))}</w:p>`,
+      "Przed po\nW polu\ndrugi\ndalej",
+    ],
+    [
+      "a text box in place of the empty paragraph holding it",
+      `<w:p>${run(t("a"))}</w:p><w:p><w:r><w:pict><w:txbxContent><w:p>${run(t("pole"))}</w:p></w:txbxContent></w:pict></w:r></w:p>`,
+      "a\npole",
+    ],
+    [
+      "page and column breaks without empty paragraphs",
+      `<w:p>${run(t("a"))}<w:r><w:br w:type="page"/></w:r></w:p><w:p><w:r><w:br w:type="page"/></w:r></w:p>` +
+        `<w:p><w:r><w:br w:type="column"/></w:r>${run(t("b"))}</w:p><w:p>${run(`${t("c")}<w:br w:type="page"/>${t("d")}`)}</w:p>` +
+        `<w:p>${run(`${t("e")}<w:br w:type="textWrapping"/>${t("f")}`)}</w:p>`,
+      "a\nb\nc\nd\ne\nf",
     ],
     ["white space between elements", `<w:p>\n  ${run(`\n ${t("a")} \n`)}\n</w:p>`, "a"],
     ["CDATA inside a text element", `<w:p>${run("<w:t><![CDATA[<b>]]></w:t>")}</w:p>`, "<b>"],

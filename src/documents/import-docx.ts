@@ -1,4 +1,6 @@
 // DOCX import: the package safety checks, the embedded model and the plain text of foreign files.
+import { SaxesParser } from "saxes";
+import type { Language } from "../app/texts/i18n";
 import {
   DOCX_MODEL_PART,
   type DocxPart,
@@ -6,8 +8,9 @@ import {
   emptyDocxParts,
   plainTextDocxParts,
 } from "./docx";
+import { type DocxStoryParts, docxText } from "./import-docx-text";
 import { decodeUtf8, importError } from "./import-errors";
-import { checkXmlPart, documentPartText } from "./import-xml";
+import { checkXmlPart } from "./import-xml";
 import { readZipDirectory, type ZipDirectory, type ZipEntry } from "./import-zip";
 import { documentSchema, documentToText, type TextDocument } from "./model";
 
@@ -165,6 +168,8 @@ export interface DocxReadResult {
   /** True when nothing but plain text was lost, or the model was embedded. */
   editable: boolean;
   format?: TextDocument;
+  /** Footnotes or endnotes were moved after the text. */
+  notes?: true;
 }
 
 const PLAIN_PACKAGE_NAMES = new Set([CONTENT_TYPES_PART, "_rels/.rels", DOCUMENT_PART]);
@@ -174,14 +179,49 @@ function plainDocumentXml(text: string): string {
   return parts.find((part) => part.name === DOCUMENT_PART)?.text ?? "";
 }
 
-export function readDocx(bytes: Uint8Array): DocxReadResult {
+const DOCUMENT_RELATIONSHIPS = "word/_rels/document.xml.rels";
+const STORY_PART_TYPES = ["numbering", "styles", "settings", "footnotes", "endnotes"] as const;
+
+/** A relationship's target as a part name: relative to the main document's folder, or from the root. */
+function partName(target: string): string {
+  const segments = target.startsWith("/") ? [] : ["word"];
+  for (const segment of target.split("/")) {
+    if (segment === "..") segments.pop();
+    else if (segment !== "" && segment !== ".") segments.push(segment);
+  }
+  return segments.join("/");
+}
+
+/**
+ * The parts that the main document names by relationship and that its text depends on: numbering,
+ * styles, settings and notes. Part names ignore case; outside targets name no part.
+ */
+function storyParts(parts: ReadonlyMap<string, string>, documentPart: string): DocxStoryParts {
+  const byName = new Map([...parts].map(([name, text]) => [name.toLowerCase(), text]));
+  const found: DocxStoryParts = { document: documentPart };
+  const relationships = byName.get(DOCUMENT_RELATIONSHIPS);
+  if (relationships === undefined) return found;
+  const parser = new SaxesParser({ xmlns: true });
+  parser.on("opentag", (tag) => {
+    if (tag.local !== "Relationship" || tag.attributes.TargetMode?.value === "External") return;
+    const type = tag.attributes.Type?.value ?? "";
+    const target = tag.attributes.Target?.value;
+    const kind = STORY_PART_TYPES.find((name) => type.endsWith(`/${name}`));
+    if (kind === undefined || target === undefined || found[kind] !== undefined) return;
+    found[kind] = byName.get(partName(target).toLowerCase());
+  });
+  parser.write(relationships).close();
+  return found;
+}
+
+export function readDocx(bytes: Uint8Array, language: Language = "uk"): DocxReadResult {
   const checked = inspectDocxPackage(bytes);
   const names = checked.zip.entries.map((entry) => entry.name);
   const model = embeddedModel(names, packageReader(checked));
   if (model) return { text: documentToText(model), editable: true, format: model };
   const documentPart = checked.parts.get(DOCUMENT_PART) ?? "";
-  const text = documentPartText(documentPart);
+  const { text, notes } = docxText(storyParts(checked.parts, documentPart), language);
   const editable =
     names.every((name) => PLAIN_PACKAGE_NAMES.has(name)) && documentPart === plainDocumentXml(text);
-  return { text, editable };
+  return notes ? { text, editable, notes } : { text, editable };
 }

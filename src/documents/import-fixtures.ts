@@ -115,3 +115,28 @@ export function withBrokenData(zip: Uint8Array, name: string): Uint8Array {
   copy.fill(0xff, start, start + 4);
   return copy;
 }
+
+/** Parts of the main document's story that a DOCX names by relationship; each name is its type and root. */
+export type WordPart = "numbering" | "styles" | "settings" | "footnotes" | "endnotes";
+
+/** A part of the main document's story (numbering, styles, notes, settings) around its content. */
+export function wordPartXml(root: WordPart, content: string): string {
+  return `<?xml version="1.0" encoding="UTF-8"?><w:${root} xmlns:w="${W_MAIN}">${content}</w:${root}>`;
+}
+
+/**
+ * A DOCX whose main document names further parts by relationship, as Word and LibreOffice write them:
+ * each given part at `word/<name>.xml`, its content inside the part's root element.
+ */
+export function docxWithParts(body: string, parts: Partial<Record<WordPart, string>>): Uint8Array {
+  const names = Object.keys(parts) as WordPart[];
+  const relationships = names
+    .map(
+      (name, index) =>
+        `<Relationship Id="rId${index + 1}" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/${name}" Target="${name}.xml"/>`,
+    )
+    .join("");
+  const extra: PartMap = { "word/_rels/document.xml.rels": relationshipsXml(relationships) };
+  for (const name of names) extra[`word/${name}.xml`] = wordPartXml(name, parts[name] ?? "");
+  return docx(body, extra);
+}

@@ -36,7 +36,7 @@ function manyEntries(count: number): Uint8Array {
 
 const nested = (levels: number) => `${"<w:sdt>".repeat(levels - 3)}${"</w:sdt>".repeat(levels - 3)}`;
 
-const HYPERLINK = "http://schemas.openxmlformats.org/officeDocument/2006/relationships/hyperlink";
+const EXTERNAL_IMAGE = "http://schemas.openxmlformats.org/officeDocument/2006/relationships/image";
 
 interface Seed {
   name: string;
@@ -74,7 +74,7 @@ const seeds: Seed[] = [
     fileName: "a.docx",
     bytes: docx(paragraphsXml(["x"]), {
       "word/_rels/document.xml.rels": relationshipsXml(
-        `<Relationship Id="r1" Type="${HYPERLINK}" Target="file:///etc/passwd" TargetMode="External"/>`,
+        `<Relationship Id="r1" Type="${EXTERNAL_IMAGE}" Target="file:///etc/passwd.png" TargetMode="External"/>`,
       ),
     }),
     expected: "EXTERNAL_CONTENT",

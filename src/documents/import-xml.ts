@@ -1,4 +1,4 @@
-// Namespace-aware XML reading of package parts: the safety checks and the text of the main document part.
+// Namespace-aware XML reading of package parts: the safety checks and the helpers the readers share.
 import { SaxesParser, type SaxesTagNS } from "saxes";
 import { importError } from "./import-errors";
 
@@ -10,9 +10,43 @@ export const WORDPROCESSINGML_NAMESPACES: readonly string[] = [
 export const MAX_XML_DEPTH = 128;
 export const MAX_TEXT_LENGTH = 60000;
 
-const isMain = (uri: string) => WORDPROCESSINGML_NAMESPACES.includes(uri);
+export const isMain = (uri: string) => WORDPROCESSINGML_NAMESPACES.includes(uri);
 
-const MARKUP_COMPATIBILITY = "http://schemas.openxmlformats.org/markup-compatibility/2006";
+/** Whether an on/off property is on: present without a value, or with any value but false, 0 or off. */
+export const isOn = (value: string | undefined) => value === undefined || !/^(?:false|0|off)$/i.test(value);
+
+/** A main-namespace attribute of the element by its local name (`w:val` is "val"). */
+export function mainAttribute(tag: SaxesTagNS, name: string): string | undefined {
+  for (const attribute of Object.values(tag.attributes)) {
+    if (attribute.local === name && isMain(attribute.uri)) return attribute.value;
+  }
+  return undefined;
+}
+
+/**
+ * Walks a part's elements in order: `open` gets the local name of a main-namespace element ("" for any
+ * other), its attributes and the local names of the elements around it, innermost last.
+ */
+export function walkMainElements(
+  xml: string | undefined,
+  open: (local: string, attribute: (name: string) => string | undefined, parents: readonly string[]) => void,
+  close: (local: string) => void = () => {},
+): void {
+  if (xml === undefined) return;
+  const parser = new SaxesParser({ xmlns: true });
+  const parents: string[] = [];
+  parser.on("opentag", (tag) => {
+    const local = isMain(tag.uri) ? tag.local : "";
+    open(local, (name) => mainAttribute(tag, name), parents);
+    parents.push(local);
+  });
+  parser.on("closetag", () => {
+    close(parents.pop() ?? "");
+  });
+  parser.write(xml).close();
+}
+
+export const MARKUP_COMPATIBILITY = "http://schemas.openxmlformats.org/markup-compatibility/2006";
 
 // Drawings whose text boxes hold ordinary paragraphs (`txbxContent`), so their text reads as any other.
 const UNDERSTOOD_NAMESPACES: ReadonlySet<string> = new Set([
@@ -27,7 +61,7 @@ const UNDERSTOOD_NAMESPACES: ReadonlySet<string> = new Set([
 ]);
 
 /** Whether every prefix a `Choice` requires names a namespace this reader takes text from. */
-function understandsChoice(tag: SaxesTagNS, resolve: (prefix: string) => string | undefined): boolean {
+export function understandsChoice(tag: SaxesTagNS, resolve: (prefix: string) => string | undefined): boolean {
   const prefixes = (tag.attributes.Requires?.value ?? "").split(/\s+/).filter((prefix) => prefix !== "");
   return (
     prefixes.length > 0 &&
@@ -38,16 +72,15 @@ function understandsChoice(tag: SaxesTagNS, resolve: (prefix: string) => string 
   );
 }
 
-const SAFE_EXTERNAL_TARGET = /^(?:http:|https:|mailto:)/i;
-
+/**
+ * An outside target is refused when it would pull content in (a picture, a frame, an OLE object, a
+ * template). A hyperlink's target, whatever its scheme (`tel:`, `skype:`, a file next to the document),
+ * is only followed on a click, and the import keeps the link's text alone.
+ */
 function checkExternalRelationship(tag: SaxesTagNS): void {
   if (tag.local !== "Relationship" || tag.attributes.TargetMode?.value !== "External") return;
   const type = tag.attributes.Type?.value;
-  const target = tag.attributes.Target?.value;
-  if (type === undefined || !type.endsWith("/hyperlink") || target === undefined) {
-    throw importError("EXTERNAL_CONTENT");
-  }
-  if (!SAFE_EXTERNAL_TARGET.test(target)) throw importError("EXTERNAL_CONTENT");
+  if (type === undefined || !type.endsWith("/hyperlink")) throw importError("EXTERNAL_CONTENT");
 }
 
 /**
@@ -72,133 +105,4 @@ export function checkXmlPart(text: string): { mainDocumentRoot: boolean } {
   });
   parser.write(text).close();
   return { mainDocumentRoot };
-}
-
-// What an open element means for the text, kept on a stack so that its end tag undoes it.
-const NOTHING = 0;
-const REMOVED = 1;
-const RUN = 2;
-const TEXT = 3;
-const BODY = 4;
-const ALTERNATE = 5;
-
-/**
- * The plain text of a main document part: paragraphs joined by LF, runs' text, tabs inside runs and
- * breaks; deleted and moved-away content is left out. Of alternate content (Word writes every text box
- * twice) only the first understood choice, else the fallback, is read. Fails with `TEXT_SIZE` once past
- * the limit.
- */
-export function documentPartText(xml: string): string {
-  const parser = new SaxesParser({ xmlns: true });
-  const stack: number[] = [];
-  let removed = 0;
-  let runs = 0;
-  let texts = 0;
-  let inBody = false;
-  let paragraphs = 0;
-  // One entry per open `AlternateContent`: whether one of its branches has been taken.
-  const alternates: boolean[] = [];
-  let out = "";
-  const add = (piece: string) => {
-    out += piece;
-    if (out.length > MAX_TEXT_LENGTH) throw importError("TEXT_SIZE");
-  };
-  parser.on("opentag", (tag) => {
-    const local = tag.local;
-    if (local === "del" || local === "moveFrom") {
-      removed += 1;
-      stack.push(REMOVED);
-      return;
-    }
-    if (tag.uri === MARKUP_COMPATIBILITY) {
-      stack.push(alternateBranch(tag));
-      return;
-    }
-    if (!isMain(tag.uri)) {
-      stack.push(NOTHING);
-      return;
-    }
-    if (!inBody) {
-      if (local === "body") {
-        inBody = true;
-        stack.push(BODY);
-      } else stack.push(NOTHING);
-      return;
-    }
-    if (removed > 0) {
-      stack.push(NOTHING);
-      return;
-    }
-    switch (local) {
-      case "p":
-        if (paragraphs > 0) add("\n");
-        paragraphs += 1;
-        stack.push(NOTHING);
-        return;
-      case "r":
-        runs += 1;
-        stack.push(RUN);
-        return;
-      case "t":
-        texts += 1;
-        stack.push(TEXT);
-        return;
-      case "tab":
-        if (runs > 0) add("\t");
-        break;
-      case "br":
-        add("\n");
-        break;
-    }
-    stack.push(NOTHING);
-  });
-  // A branch not taken is read like deleted content: nothing inside it counts.
-  const alternateBranch = (tag: SaxesTagNS): number => {
-    if (tag.local === "AlternateContent") {
-      alternates.push(false);
-      return ALTERNATE;
-    }
-    const depth = alternates.length - 1;
-    const branch = tag.local === "Choice" || tag.local === "Fallback";
-    if (!branch || depth < 0 || alternates[depth]) {
-      if (!branch) return NOTHING;
-      removed += 1;
-      return REMOVED;
-    }
-    if (
-      tag.local === "Choice" &&
-      !understandsChoice(tag, (prefix) => tag.ns[prefix] ?? parser.resolve(prefix))
-    ) {
-      removed += 1;
-      return REMOVED;
-    }
-    alternates[depth] = true;
-    return NOTHING;
-  };
-  parser.on("closetag", () => {
-    switch (stack.pop()) {
-      case REMOVED:
-        removed -= 1;
-        break;
-      case ALTERNATE:
-        alternates.pop();
-        break;
-      case RUN:
-        runs -= 1;
-        break;
-      case TEXT:
-        texts -= 1;
-        break;
-      case BODY:
-        inBody = false;
-        break;
-    }
-  });
-  const onText = (data: string) => {
-    if (texts > 0 && removed === 0 && inBody) add(data);
-  };
-  parser.on("text", onText);
-  parser.on("cdata", onText);
-  parser.write(xml).close();
-  return out;
 }

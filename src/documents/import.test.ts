@@ -3,8 +3,9 @@ import { describe, expect, it } from "vitest";
 import { writePackage } from "./archive";
 import { documentToDocx, documentToDocxParts, emptyDocx, plainTextDocx } from "./docx";
 import { importDocument, markdownToDocument, readDocx, readEmbeddedModel } from "./import";
-import { docx, paragraphsXml } from "./import-fixtures";
-import { type DocumentBlock, DocumentError, type TextDocument } from "./model";
+import { documentXml, docx, paragraphsXml, relationshipsXml } from "./import-fixtures";
+import { documentToMarkdown } from "./markdown";
+import { type DocumentBlock, DocumentError, documentToText, listMarks, type TextDocument } from "./model";
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -180,13 +181,39 @@ describe("DOCX import", () => {
     const xml = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?><w:document ${declarations} mc:Ignorable="w14 wp14"><w:body>${body}</w:body></w:document>`;
     const result = importDocument(docx("", { "word/document.xml": xml }), "pole.docx");
     expect(result.simplified).toBe(true);
+    // A text box's paragraphs follow the paragraph it sits in, which stays whole.
     expect(plainLines(result.format)).toEqual([
-      "Przed ",
-      "W polu po",
-      "",
+      "Przed  po",
+      "W polu",
       "Kształt",
       "Obraz: koniec",
       "znanyzapasowy",
+    ]);
+  });
+
+  it("keeps the text of hyperlinks to any target and never follows them", () => {
+    const link = (id: string, text: string) =>
+      `<w:hyperlink r:id="${id}"><w:r><w:t>${text}</w:t></w:r></w:hyperlink>`;
+    const xml = documentXml(
+      `<w:p><w:r><w:t xml:space="preserve">Kontakt: </w:t></w:r>${link("rId2", "zadzwoń")}` +
+        `<w:r><w:t xml:space="preserve">, </w:t></w:r>${link("rId3", "Skype")}` +
+        `<w:r><w:t xml:space="preserve">, </w:t></w:r>${link("rId4", "portfolio")}</w:p>`,
+    ).replace(
+      "<w:document ",
+      '<w:document xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships" ',
+    );
+    const hyperlink = (id: string, target: string) =>
+      `<Relationship Id="${id}" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/hyperlink" Target="${target}" TargetMode="External"/>`;
+    const file = docx("", {
+      "word/document.xml": xml,
+      "word/_rels/document.xml.rels": relationshipsXml(
+        hyperlink("rId2", "tel:+48601234567") +
+          hyperlink("rId3", "skype:jan.kowalski?call") +
+          hyperlink("rId4", "portfolio.pdf"),
+      ),
+    });
+    expect(plainLines(importDocument(file, "cv.docx").format)).toEqual([
+      "Kontakt: zadzwoń, Skype, portfolio",
     ]);
   });
 
@@ -211,12 +238,48 @@ describe("text and Markdown import", () => {
     expect(codeOf(() => importDocument(bytes, "a.txt"))).toBeInstanceOf(TypeError);
   });
 
+  it("imports back the Markdown of a large document, counting its text rather than its syntax", () => {
+    const kinds = ["h2", "p", "p", "p"] as const;
+    const lists = ["none", "none", "bullet", "number", "number"] as const;
+    const value: TextDocument = {
+      v: 1,
+      blocks: Array.from({ length: 1050 }, (_, index) =>
+        block(
+          kinds[index % 4],
+          [
+            { text: `Akapit ${index}: ` },
+            {
+              text: "*pogrubiony* [x]",
+              bold: index % 3 === 0 || undefined,
+              italic: index % 3 === 1 || undefined,
+            },
+            { text: " i zwykły_tekst #2026." },
+          ],
+          { list: kinds[index % 4] === "p" ? lists[index % 5] : "none" },
+        ),
+      ),
+    };
+    const text = value.blocks.map((b) => b.runs.map((r) => r.text).join("")).join("\n");
+    const markdown = documentToMarkdown(value);
+    expect(text.length).toBeLessThanOrEqual(60000);
+    expect(markdown.length).toBeGreaterThan(60000);
+    const back = importDocument(utf8(markdown), "duzy.md").format;
+    const shown = (format: TextDocument) =>
+      format.blocks.map(
+        (b, index) => `${b.kind} ${listMarks(format)[index]}${b.runs.map((r) => r.text).join("")}`,
+      );
+    expect(shown(back)).toEqual(shown(value));
+  });
+
   it("takes 60000 characters and refuses one more with TEXT_SIZE", () => {
     expect(importDocument(utf8("ż".repeat(60000)), "a.txt").format.blocks[0].runs[0].text).toHaveLength(
       60000,
     );
     expect(codeOf(() => importDocument(utf8("ż".repeat(60001)), "a.txt"))).toBe("TEXT_SIZE");
     expect(codeOf(() => importDocument(utf8("a".repeat(60001)), "a.md"))).toBe("TEXT_SIZE");
+    // Markdown counts the text it shows: escapes and marks around 60000 characters are not counted.
+    expect(documentToText(importDocument(utf8("\\*".repeat(60000)), "a.md").format)).toHaveLength(60000);
+    expect(codeOf(() => importDocument(utf8("\\*".repeat(60001)), "a.md"))).toBe("TEXT_SIZE");
   });
 
   it("refuses a file over 8 MiB before looking at its name", () => {
@@ -262,20 +325,86 @@ describe("markdownToDocument", () => {
     ]);
   });
 
-  it("flattens a bullet list nested in a numbered item", () => {
-    expect(md("1. one\n   - x\n   - y\n2. two")).toEqual([
-      block("p", [{ text: "one" }], { list: "number" }),
-      block("p", [{ text: "x" }], { list: "bullet" }),
-      block("p", [{ text: "y" }], { list: "bullet" }),
-      block("p", [{ text: "two" }], { list: "number" }),
+  // The model numbers consecutive numbered blocks from 1; an item whose number a reader shows otherwise
+  // keeps that number as text.
+  it.each([
+    [
+      "a bullet list nested in a numbered item",
+      "1. one\n   - x\n   - y\n2. two\n3. three",
+      [
+        block("p", [{ text: "one" }], { list: "number" }),
+        block("p", [{ text: "x" }], { list: "bullet" }),
+        block("p", [{ text: "y" }], { list: "bullet" }),
+        block("p", [{ text: "2. two" }]),
+        block("p", [{ text: "3. three" }]),
+      ],
+    ],
+    [
+      "a second paragraph inside a numbered item",
+      "1. one\n\n   more of one\n\n2. two",
+      [
+        block("p", [{ text: "one" }], { list: "number" }),
+        block("p", [{ text: "more of one" }]),
+        block("p", [{ text: "2. two" }]),
+      ],
+    ],
+    [
+      "a list that starts at 3",
+      "3. trzy\n4. **cztery**",
+      [block("p", [{ text: "3. trzy" }]), block("p", [{ text: "4. " }, { text: "cztery", bold: true }])],
+    ],
+    [
+      "a numbered list nested in a numbered item",
+      "1. a\n   1. x\n   2. y\n2. b",
+      [
+        block("p", [{ text: "a" }], { list: "number" }),
+        block("p", [{ text: "1. x" }]),
+        block("p", [{ text: "2. y" }]),
+        block("p", [{ text: "2. b" }]),
+      ],
+    ],
+    [
+      "a numbered list nested in a bullet item",
+      "- a\n  1. x\n  2. y\n- b",
+      [
+        block("p", [{ text: "a" }], { list: "bullet" }),
+        block("p", [{ text: "x" }], { list: "number" }),
+        block("p", [{ text: "y" }], { list: "number" }),
+        block("p", [{ text: "b" }], { list: "bullet" }),
+      ],
+    ],
+  ])("numbers %s as a reader shows it", (_, source, expected) => {
+    expect(md(source)).toEqual(expected);
+  });
+
+  it("reads named and numeric character references as CommonMark does, but not in code", () => {
+    expect(
+      md(
+        "Tom &amp; Jerry &lt;tag&gt; &copy; a &#38; b &#x141;ódź &#0; &#12; &NotAnEntity; &copy `&amp;` \\&amp;",
+      ),
+    ).toEqual([
+      block("p", [{ text: "Tom & Jerry <tag> © a & b Łódź \uFFFD \uFFFD &NotAnEntity; &copy &amp; &amp;" }]),
+    ]);
+    expect(
+      md("# A &amp; B\n\n**&quot;x&quot;** [&copy; 2026](https://example.com) ![a &amp; b](x.png)"),
+    ).toEqual([
+      block("h1", [{ text: "A & B" }]),
+      block("p", [{ text: '"x"', bold: true }, { text: " © 2026 a & b" }]),
     ]);
   });
 
-  it("keeps a link's text with the marks around it and accumulates nested marks", () => {
+  it("leaves reference definitions out and reads inline line-break elements as line breaks", () => {
+    expect(
+      md(
+        "[1]: https://example.com/a\n\nZob. [stronę][1].\n\na<br>b<BR/>c<br />d <span>e</span><!-- uwaga -->",
+      ),
+    ).toEqual([block("p", [{ text: "Zob. stronę." }]), block("p", [{ text: "a\nb\nc\nd e" }])]);
+  });
+
+  it("keeps a link's text with the marks around it, accumulates nested marks and joins runs of the same marks", () => {
     expect(md("**see [the *site*](https://example.com)** ~~old~~")).toEqual([
       block("p", [
-        { text: "see ", bold: true },
-        { text: "the ", bold: true },
+        { text: "see the ", bold: true },
         { text: "site", bold: true, italic: true },
         { text: " " },
         { text: "old", strike: true },
@@ -283,14 +412,9 @@ describe("markdownToDocument", () => {
     ]);
   });
 
-  it("turns a hard break into a run with one LF and keeps a soft break in the text", () => {
-    expect(md("*a  \nb*\nc")).toEqual([
-      block("p", [
-        { text: "a", italic: true },
-        { text: "\n", italic: true },
-        { text: "b", italic: true },
-        { text: "\nc" },
-      ]),
+  it("turns a hard break into a run with one LF and a soft break into a space", () => {
+    expect(md("*a  \nb*\nc \n  d\\\ne")).toEqual([
+      block("p", [{ text: "a\nb", italic: true }, { text: " c d\ne" }]),
     ]);
   });
 
@@ -300,14 +424,14 @@ describe("markdownToDocument", () => {
       block("p", [{ text: "---" }]),
       block("p", [{ text: "cytat" }]),
       block("p", [{ text: "<div>x</div>" }]),
-      block("p", [{ text: "kod" }, { text: " i " }, { text: "obraz" }]),
+      block("p", [{ text: "kod i obraz" }]),
     ]);
   });
 
   it("keeps the list kind inside a quote within a list and a task's box as text", () => {
     expect(md("- > quoted\n- [x] done")).toEqual([
       block("p", [{ text: "quoted" }], { list: "bullet" }),
-      block("p", [{ text: "[x] " }, { text: "done" }], { list: "bullet" }),
+      block("p", [{ text: "[x] done" }], { list: "bullet" }),
     ]);
   });
 

@@ -1,5 +1,7 @@
 // Markdown writer (CommonMark with strikethrough). Underline has no Markdown form and is dropped; bullets
-// are always "- ". What a reader would take for structure is escaped, so the text renders as typed.
+// are always "- ". What a reader would take for structure is escaped, so the text renders as typed;
+// web and e-mail addresses are not, so that readers link them as typed.
+import { type AddressForm, addressSpans } from "./markdown-addresses";
 import { headingLevel, listMarks, type TextDocument, type TextRun } from "./model";
 
 type Mark = "strike" | "italic" | "bold";
@@ -63,13 +65,14 @@ function writtenSegments(runs: readonly TextRun[]): Segment[] {
 const characterReference = (character: string) => `&#${character.codePointAt(0)};`;
 
 const INLINE_SPECIALS = new RegExp(INLINE_SPECIAL.source, "g");
+const ASCII_SPACE_START = /^[ \t\n\r\f\v]/;
 
 /**
- * Escapes one line: every inline special character gets a backslash, and at a line start what would
- * begin a block (a list marker, a setext underline, indentation) is escaped too. White space at the
- * paragraph's end, which readers strip, is kept as a character reference.
+ * Escapes plain text of one line: every inline special character gets a backslash, and at a line start
+ * what would begin a block (a list marker, a setext underline, indentation) is escaped too. White space
+ * at the paragraph's end, which readers strip, is kept as a character reference.
  */
-function escapeLine(line: string, lineStart: boolean, blockEnd: boolean): string {
+function escapePlain(line: string, lineStart: boolean, blockEnd: boolean): string {
   let out = line.replace(INLINE_SPECIALS, "\\$&");
   if (lineStart) {
     // "2026. rok" would start an ordered list: the digits stay, their "." or ")" is escaped.
@@ -82,12 +85,64 @@ function escapeLine(line: string, lineStart: boolean, blockEnd: boolean): string
   return out;
 }
 
+/** Which edges of a text may not end in an address written as it is (a delimiter needs them). */
+interface Edges {
+  start: boolean;
+  end: boolean;
+}
+
+interface Written {
+  text: string;
+  /** The text starts, or ends, with an address written as it is, which no character may change. */
+  rawStart: boolean;
+  rawEnd: boolean;
+}
+
+function writeAddress(address: string, form: AddressForm): string {
+  if (form === "bracket") return `<${address}>`;
+  if (form === "raw") return address;
+  return characterReference(address[0]) + escapePlain(address.slice(1), false, false);
+}
+
+/**
+ * Writes one line: addresses as a reader linking bare addresses shows and links them as typed (see
+ * `addressSpans`), the rest escaped.
+ */
+function escapeLine(line: string, lineStart: boolean, blockEnd: boolean, unlink: Edges): Written {
+  const written: Written = { text: "", rawStart: false, rawEnd: false };
+  let cursor = 0;
+  for (const span of addressSpans(line, lineStart && /^[ \t]/.test(line))) {
+    written.text += escapePlain(line.slice(cursor, span.start), lineStart && cursor === 0, false);
+    const atStart = span.start === 0;
+    const atEnd = span.end === line.length;
+    const form =
+      span.form === "raw" && ((atStart && unlink.start) || (atEnd && unlink.end)) ? "unlinked" : span.form;
+    written.text += writeAddress(line.slice(span.start, span.end), form);
+    if (form === "raw") {
+      written.rawStart ||= atStart;
+      written.rawEnd ||= atEnd;
+    }
+    cursor = span.end;
+  }
+  written.text += escapePlain(line.slice(cursor), lineStart && cursor === 0, blockEnd);
+  return written;
+}
+
 /** A text written as lines joined by hard breaks. */
-function escapeText(text: string, lineStart: boolean, blockEnd: boolean): string {
+function escapeText(text: string, lineStart: boolean, blockEnd: boolean, unlink: Edges): Written {
   const lines = text.split("\n");
-  return lines
-    .map((line, index) => escapeLine(line, lineStart || index > 0, blockEnd && index === lines.length - 1))
-    .join("\\\n");
+  // A reader's bare address runs on through the backslash of a hard break after it.
+  const written = lines.map((line, index) =>
+    escapeLine(line, lineStart || index > 0, blockEnd && index === lines.length - 1, {
+      start: unlink.start && index === 0,
+      end: unlink.end || index < lines.length - 1,
+    }),
+  );
+  return {
+    text: written.map((line) => line.text).join("\\\n"),
+    rawStart: written[0].rawStart,
+    rawEnd: written[written.length - 1].rawEnd,
+  };
 }
 
 interface OpenMark {
@@ -229,35 +284,83 @@ function runHolds(run: DelimiterRun, before: string | undefined, after: string |
   return rightFlanking && (run.character !== "_" || !leftFlanking || isPunctuation(after));
 }
 
-/** Writes the letter that starts or ends a text as a character reference, which is punctuation. */
-function referLetter(texts: string[], side: Neighbour, end: boolean): boolean {
-  if (side.text === undefined || !isLetter(side.character)) return false;
-  const character = side.character as string;
-  const text = texts[side.text];
-  texts[side.text] = end
-    ? text.slice(0, text.length - character.length) + characterReference(character)
-    : characterReference(character) + text.slice(character.length);
-  return true;
+/** How one text piece is written: which of its edges give up an address, and which letters are references. */
+interface PieceWriting {
+  unlink: Edges;
+  refer: Edges;
+}
+
+function writePiece(piece: { text: string }, first: boolean, last: boolean, writing: PieceWriting): Written {
+  const written = escapeText(piece.text, first, last, writing.unlink);
+  let text = written.text;
+  if (writing.refer.start) {
+    const character = firstOf(text) as string;
+    text = characterReference(character) + text.slice(character.length);
+  }
+  if (writing.refer.end) {
+    const character = lastOf(text) as string;
+    text = text.slice(0, text.length - character.length) + characterReference(character);
+  }
+  return { ...written, text };
 }
 
 /**
  * Writes the pieces. Where a delimiter would not open or close because a letter is on the wrong side
  * of it, that letter is written as a character reference, which starts and ends with punctuation;
- * that can move the problem one run over, so the pass repeats until every run holds.
+ * that can move the problem one run over, so the pass repeats until every run holds. A letter of an
+ * address written as it is cannot change: that address is written unlinked instead.
  */
 function joinPieces(pieces: readonly Piece[]): string {
-  const texts = pieces.map((piece, index) =>
-    "text" in piece ? escapeText(piece.text, index === 0, index === pieces.length - 1) : "",
-  );
+  const writings: PieceWriting[] = pieces.map(() => ({
+    unlink: { start: false, end: false },
+    refer: { start: false, end: false },
+  }));
+  const write = (index: number): Written | null => {
+    const piece = pieces[index];
+    return "text" in piece
+      ? writePiece(piece, index === 0, index === pieces.length - 1, writings[index])
+      : null;
+  };
+  const written = pieces.map((_, index) => write(index));
+  const texts = written.map((piece) => piece?.text ?? "");
+  /** Makes the letter on this side of a delimiter punctuation; false when it is no letter of a text. */
+  const referLetter = (side: Neighbour, end: boolean): boolean => {
+    if (side.text === undefined || !isLetter(side.character)) return false;
+    const writing = writings[side.text];
+    const edge = end ? "end" : "start";
+    const raw = end ? written[side.text]?.rawEnd : written[side.text]?.rawStart;
+    if (raw) writing.unlink[edge] = true;
+    else writing.refer[edge] = true;
+    written[side.text] = write(side.text);
+    texts[side.text] = written[side.text]?.text ?? "";
+    return true;
+  };
+  /**
+   * A bare address at a text's end runs on, for a reader, through the delimiters after it into the next
+   * text unless that starts with white space.
+   */
+  const unlinkRunOn = () => {
+    let changed = false;
+    written.forEach((piece, index) => {
+      if (!piece?.rawEnd) return;
+      const next = texts.slice(index + 1).find((_, offset) => written[index + 1 + offset] !== null);
+      if (next === undefined || next === "" || ASCII_SPACE_START.test(next)) return;
+      writings[index].unlink.end = true;
+      written[index] = write(index);
+      texts[index] = written[index]?.text ?? "";
+      changed = true;
+    });
+    return changed;
+  };
   const runs = delimiterRuns(pieces);
   let changed = true;
   while (changed) {
-    changed = false;
+    changed = unlinkRunOn();
     runs.forEach((run, index) => {
       const before = neighbour(runs, index, -1, pieces, texts);
       const after = neighbour(runs, index, 1, pieces, texts);
       if (runHolds(run, before.character, after.character)) return;
-      if (run.opens ? referLetter(texts, before, true) : referLetter(texts, after, false)) changed = true;
+      if (run.opens ? referLetter(before, true) : referLetter(after, false)) changed = true;
     });
   }
   return pieces

@@ -8,6 +8,7 @@ import { ROOT_EVENTS } from "../app/root/native-root";
 import { documentToDocx } from "./docx";
 import type { TextDraft } from "./drafts";
 import { EXPORT_MIME_TYPES } from "./export";
+import { docxWithParts } from "./import-fixtures";
 import type { DocumentBlock, ExportFormat, TextDocument } from "./model";
 import { FACE_NAMES, type FaceName } from "./pdfLayout";
 import {
@@ -363,6 +364,32 @@ describe("import", () => {
     expect(opened).toHaveLength(count);
     if (count === 1) expect(opened[0].draft.format?.blocks[0].kind).toBe("h1");
   });
+
+  it.each([
+    [
+      "uk",
+      "Відкриється окрема текстова копія. Складне оформлення, таблиці та зображення не переносяться. Виноски буде перенесено в кінець тексту. Оригінальний файл залишиться без змін. Продовжити?",
+      "Виноски",
+    ],
+    [
+      "pl",
+      "Otworzy się osobna kopia tekstowa. Złożony układ, tabele i obrazy nie zostaną przeniesione. Przypisy zostaną przeniesione na koniec tekstu. Plik źródłowy pozostanie bez zmian. Kontynuować?",
+      "Przypisy",
+    ],
+  ] as const)(
+    "names the footnotes in the question before a DOCX with notes opens (%s)",
+    async (language, question, heading) => {
+      const confirm = vi.spyOn(window, "confirm").mockReturnValue(true);
+      const { opened } = setup({ language });
+      const body = '<w:p><w:r><w:t>Umowa</w:t></w:r><w:r><w:footnoteReference w:id="1"/></w:r></w:p>';
+      const footnotes =
+        '<w:footnote w:id="1"><w:p><w:r><w:footnoteRef/></w:r><w:r><w:t xml:space="preserve"> Aneks.</w:t></w:r></w:p></w:footnote>';
+      choose(new File([docxWithParts(body, { footnotes }) as BlobPart], "umowa.docx"), language);
+      await waitFor(() => expect(opened).toHaveLength(1));
+      expect(confirm).toHaveBeenCalledWith(question);
+      expect(opened[0].draft.text).toBe(`Umowa[1]\n\n${heading}\n[1] Aneks.`);
+    },
+  );
 
   it("opens the system's own DOCX with its formatting and without asking", async () => {
     const confirm = vi.spyOn(window, "confirm");

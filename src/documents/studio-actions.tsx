@@ -22,6 +22,7 @@ import {
   isExportFormat,
   keepDocumentFiles,
   sendToFullEditor,
+  simplifiedQuestion,
   STUDIO_FILE_TEXTS as TEXT,
 } from "./studio-files";
 import "./studio-actions.css";
@@ -121,13 +122,17 @@ export function useStudioFiles(options: StudioFilesOptions): StudioFiles {
 
   async function importFile(file: File): Promise<void> {
     latest.current.onError(null);
-    const outcome = await importOutcome({ name: file.name, size: file.size, read: () => fileBytes(file) });
+    const outcome = await importOutcome(
+      { name: file.name, size: file.size, read: () => fileBytes(file) },
+      latest.current.language,
+    );
     if (!mounted.current) return;
     if (!outcome.ok) {
       say(outcome.offline ? TEXT.importOffline : TEXT.importFailed);
       return;
     }
-    if (outcome.simplified && !window.confirm(pick(TEXT.simplifiedQuestion, latest.current.language))) return;
+    if (outcome.simplified && !window.confirm(pick(simplifiedQuestion(outcome), latest.current.language)))
+      return;
     latest.current.open(importedDraft(latest.current.newId(), outcome), true);
   }
 

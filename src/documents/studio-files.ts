@@ -4,7 +4,7 @@
 // studio opens without them.
 import { writerImportUrl } from "../app/bridge/endpoints";
 import { DRAFT_TITLE_MAX } from "../app/bridge/text-cache";
-import type { UkPlPair } from "../app/texts/i18n";
+import type { Language, UkPlPair } from "../app/texts/i18n";
 import { withoutHiddenCharacters } from "../model/file-names";
 import { cutText, type TextDraft } from "./drafts";
 import type { PdfWriter } from "./export";
@@ -66,6 +66,10 @@ export const STUDIO_FILE_TEXTS = {
     "Відкриється окрема текстова копія. Складне оформлення, таблиці та зображення не переносяться. Оригінальний файл залишиться без змін. Продовжити?",
     "Otworzy się osobna kopia tekstowa. Złożony układ, tabele i obrazy nie zostaną przeniesione. Plik źródłowy pozostanie bez zmian. Kontynuować?",
   ],
+  simplifiedNotesQuestion: [
+    "Відкриється окрема текстова копія. Складне оформлення, таблиці та зображення не переносяться. Виноски буде перенесено в кінець тексту. Оригінальний файл залишиться без змін. Продовжити?",
+    "Otworzy się osobna kopia tekstowa. Złożony układ, tabele i obrazy nie zostaną przeniesione. Przypisy zostaną przeniesione na koniec tekstu. Plik źródłowy pozostanie bez zmian. Kontynuować?",
+  ],
   importFailed: [
     "Обери DOCX, TXT або Markdown у UTF-8, до 8 MB і 60 000 символів.",
     "Wybierz DOCX, TXT lub Markdown w UTF-8, do 8 MB i 60 000 znaków.",
@@ -92,6 +96,11 @@ export const STUDIO_FILE_TEXTS = {
   ],
 } as const satisfies Record<string, UkPlPair>;
 
+/** The question before a simplified copy opens; it names the notes when they were moved. */
+export function simplifiedQuestion(outcome: Extract<ImportOutcome, { ok: true }>): UkPlPair {
+  return outcome.notes ? STUDIO_FILE_TEXTS.simplifiedNotesQuestion : STUDIO_FILE_TEXTS.simplifiedQuestion;
+}
+
 export function isExportFormat(value: string): value is ExportFormat {
   return (EXPORT_FORMATS as readonly string[]).includes(value);
 }
@@ -112,7 +121,7 @@ export function importedTitle(fileName: string): string {
  * the readers could not be fetched, so the file was not looked at.
  */
 export type ImportOutcome =
-  | { ok: true; title: string; format: TextDocument; text: string; simplified: boolean }
+  | { ok: true; title: string; format: TextDocument; text: string; simplified: boolean; notes?: true }
   | { ok: false; offline?: true };
 
 /** A chosen file: its name, its size, and how to read its bytes. */
@@ -122,8 +131,11 @@ export interface ChosenFile {
   read(): Promise<Uint8Array>;
 }
 
-/** Reads and imports the file; a file over the import limit is refused before any of it is read. */
-export async function importOutcome(file: ChosenFile): Promise<ImportOutcome> {
+/**
+ * Reads and imports the file; a file over the import limit is refused before any of it is read. What
+ * the import writes itself (the notes' heading) is in `language`.
+ */
+export async function importOutcome(file: ChosenFile, language: Language = "uk"): Promise<ImportOutcome> {
   let readers: Awaited<ReturnType<typeof loadReaders>>;
   try {
     readers = await loadReaders();
@@ -132,8 +144,15 @@ export async function importOutcome(file: ChosenFile): Promise<ImportOutcome> {
   }
   try {
     if (file.size > readers.MAX_IMPORT_BYTES) return { ok: false };
-    const { format, simplified } = readers.importDocument(await file.read(), file.name);
-    return { ok: true, title: importedTitle(file.name), format, text: documentToText(format), simplified };
+    const { format, simplified, notes } = readers.importDocument(await file.read(), file.name, language);
+    const outcome = {
+      ok: true,
+      title: importedTitle(file.name),
+      format,
+      text: documentToText(format),
+      simplified,
+    } as const;
+    return notes ? { ...outcome, notes } : outcome;
   } catch {
     return { ok: false };
   }

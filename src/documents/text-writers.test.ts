@@ -97,7 +97,13 @@ describe("documentToHtml", () => {
     [
       "escapes and line breaks",
       para([{ text: "a<b>&\n\"c'" }], { align: "justify" }),
-      '<p style="text-align:justify;white-space:pre-wrap">a&lt;b&gt;&amp;<br>&quot;c&apos;</p>',
+      '<p style="text-align:justify;white-space:pre-wrap">a&lt;b&gt;&amp;<br>&quot;c\'</p>',
+    ],
+    [
+      // An HTML reader that does not know the XML entity for it would show "&apos;" in every such word.
+      "apostrophes as the character",
+      para([{ text: "П'ять м'ясних страв", bold: true }]),
+      "<p style=\"text-align:left;white-space:pre-wrap\"><strong>П'ять м'ясних страв</strong></p>",
     ],
     [
       "a heading, not wrapped for being one",
@@ -117,10 +123,10 @@ describe("documentToHtml", () => {
 
 describe("documentToHtmlPage", () => {
   it("writes the page with the escaped title and the fixed style, breaking lines only between blocks", () => {
-    const page = documentToHtmlPage(doc(para([{ text: "a" }]), para([])), "A < B & C");
+    const page = documentToHtmlPage(doc(para([{ text: "a" }]), para([])), "A < B & C'");
     expect(page).toBe(
       '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
-        "<title>A &lt; B &amp; C</title>" +
+        "<title>A &lt; B &amp; C'</title>" +
         "<style>body{font:16px/1.6 Arial,sans-serif;max-width:780px;margin:40px auto;padding:0 20px;color:#172e26}p{margin:0 0 12px}h1,h2,h3{line-height:1.25}</style>" +
         '</head><body><p style="text-align:left;white-space:pre-wrap">a</p>\n<p style="text-align:left;white-space:pre-wrap"><br></p></body></html>',
     );
@@ -138,6 +144,11 @@ describe("documentToMarkdown", () => {
       "\\# a\\*b\\_c \\`d\\` \\[e\\] \\{f\\} \\<g\\> \\\\\n",
     ],
     ["tabs and a hard line break", one({ text: "a\tb\nc" }), "a\tb\\\nc\n"],
+    [
+      "addresses unescaped",
+      one({ text: "https://github.com/jan_kowalski www.zus.pl/~a_b jan_k@example.com." }),
+      "<https://github.com/jan_kowalski> www.zus.pl/~a_b <jan_k@example.com>.\n",
+    ],
     ["a bullet heading", one({ text: "T" }, { kind: "h2", list: "bullet" }), "## - T\n"],
     ["a numbered heading", one({ text: "T" }, { kind: "h3", list: "number" }), "### 1. T\n"],
     ["an empty paragraph", doc(para([])), "\n"],
