@@ -132,6 +132,26 @@ describe("layoutDocument", () => {
     expect(lines(page.glyphs).map(text)).toEqual(expected);
   });
 
+  // A soft hyphen (from a received DOCX) is a place a word may break: drawn as "-" where a line ends
+  // there, and not drawn at all inside a line.
+  it.each([
+    ["draws nothing for a soft hyphen inside a line", "Roz\u00addzielić", ["Rozdzielić"]],
+    [
+      "breaks at a soft hyphen with a drawn hyphen",
+      `${"x".repeat(80)}\u00ad${"y".repeat(20)}`,
+      [`${"x".repeat(80)}-`, "y".repeat(20)],
+    ],
+    // 89 letters and a hyphen would pass the line: the break goes to the soft hyphen before them.
+    [
+      "breaks at a soft hyphen only where the drawn hyphen fits",
+      `${"x".repeat(40)}\u00ad${"x".repeat(49)}\u00ad${"y".repeat(5)}`,
+      [`${"x".repeat(40)}-`, `${"x".repeat(49)}${"y".repeat(5)}`],
+    ],
+  ])("%s", (_name, value, expected) => {
+    const [page] = lay(doc(para([{ text: value }])));
+    expect(lines(page.glyphs).map(text)).toEqual(expected);
+  });
+
   it("leaves the spaces where a line wraps at its end, undrawn, and starts the next line with the word", () => {
     const [page] = lay(doc(para([{ text: `${"x".repeat(87)}   ${"y".repeat(4)} z` }], { align: "justify" })));
     const [first, second] = lines(page.glyphs);

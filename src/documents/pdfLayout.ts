@@ -61,6 +61,8 @@ interface LineItem {
   strike: boolean;
   /** Part of the list mark, which stays on the line of the block's first word. */
   mark: boolean;
+  /** A soft hyphen: no width inside a line; the width of the "-" drawn where a line ends at it. */
+  hyphen?: number;
 }
 
 interface LayoutRun {
@@ -83,6 +85,7 @@ const LINE_BREAK = null;
 type BlockItem = LineItem | typeof LINE_BREAK;
 
 const HYPHENS = new Set(["-", "\u2010"]);
+const SOFT_HYPHEN = "\u00ad";
 const LETTER = /\p{L}/u;
 
 /** Step 1: the block's characters, measured in their faces, with its line breaks. */
@@ -104,6 +107,11 @@ function measureBlock(
         items.push(LINE_BREAK);
         continue;
       }
+      if (character === SOFT_HYPHEN) {
+        const hyphen = widths(0x2d) ?? 0;
+        items.push({ text: character, face, width: 0, underline, strike, mark, hyphen: hyphen * size });
+        continue;
+      }
       const unit = widths(character.codePointAt(0)!);
       if (unit === null) throw new DocumentError("PDF_UNSUPPORTED_CHARACTER");
       items.push({ text: character, face, width: unit * size, underline, strike, mark });
@@ -112,10 +120,19 @@ function measureBlock(
   return items;
 }
 
-/** Whether a line may end right before `next`, which follows `previous` (and `beforePrevious`). */
-function breaksBefore(next: LineItem, previous: LineItem | undefined, beforePrevious: LineItem | undefined) {
+/**
+ * Whether a line of `width` may end right before `next`, which follows `previous` (and
+ * `beforePrevious`); at a soft hyphen only when the hyphen it then shows still fits.
+ */
+function breaksBefore(
+  next: LineItem,
+  previous: LineItem | undefined,
+  beforePrevious: LineItem | undefined,
+  width: number,
+) {
   if (!previous || previous.mark || next.text === " ") return false;
   if (previous.text === " ") return true;
+  if (previous.hyphen !== undefined) return width + previous.hyphen <= LINE_WIDTH;
   return (
     HYPHENS.has(previous.text) &&
     LETTER.test(next.text) &&
@@ -126,10 +143,15 @@ function breaksBefore(next: LineItem, previous: LineItem | undefined, beforePrev
 
 const widthOf = (items: readonly LineItem[]) => items.reduce((sum, item) => sum + item.width, 0);
 
-/** A wrapped line leaves the spaces it ended at undrawn, in the margin. */
-function withoutEndSpaces(items: LineItem[]): LineItem[] {
+/** A wrapped line leaves the spaces it ended at undrawn, in the margin; one ended at a soft hyphen shows "-". */
+function wrappedEnd(items: LineItem[]): LineItem[] {
   let end = items.length;
   while (end > 0 && items[end - 1].text === " ") end--;
+  const last = items[end - 1];
+  if (last?.hyphen !== undefined) {
+    const { hyphen, ...shown } = last;
+    return [...items.slice(0, end - 1), { ...shown, text: "-", width: hyphen }];
+  }
   return end === items.length ? items : items.slice(0, end);
 }
 
@@ -142,7 +164,7 @@ function breakLines(items: readonly BlockItem[]): BrokenLine[] {
   // wider than a line by itself breaks where the line is full, after the words before it.
   let lastBreak = 0;
   const wrapAt = (at: number) => {
-    const kept = withoutEndSpaces(line.slice(0, at));
+    const kept = wrappedEnd(line.slice(0, at));
     lines.push({ items: kept, width: widthOf(kept), wrapped: true });
     line = line.slice(at);
     width = widthOf(line);
@@ -156,7 +178,7 @@ function breakLines(items: readonly BlockItem[]): BrokenLine[] {
       lastBreak = 0;
       continue;
     }
-    const breakable = breaksBefore(item, line[line.length - 1], line[line.length - 2]);
+    const breakable = breaksBefore(item, line[line.length - 1], line[line.length - 2], width);
     if (item.text !== " " && width + item.width > LINE_WIDTH && line.length > 0) {
       const word = lastBreak > 0 ? widthOf(line.slice(lastBreak)) + item.width : Number.POSITIVE_INFINITY;
       if (breakable || word > LINE_WIDTH) wrapAt(line.length);
@@ -196,6 +218,7 @@ export function layoutDocument(document: TextDocument, faces: readonly FaceWidth
       else if (align === "right") x += spare;
       const baseline = y - size;
       for (const item of items) {
+        if (item.hyphen !== undefined) continue;
         page.glyphs.push({ text: item.text, face: item.face, size, x, baseline, width: item.width });
         if (item.underline) page.rules.push({ x1: x, x2: x + item.width, y: baseline - UNDERLINE_DROP });
         if (item.strike) page.rules.push({ x1: x, x2: x + item.width, y: y - STRIKE_DROP_FACTOR * size });
