@@ -108,10 +108,14 @@ describe("draft helpers", () => {
     expect(copyTitle(title, language).length).toBeLessThanOrEqual(160);
   });
 
+  // The service stamps in UTC; the list shows the time in Warsaw, whatever zone the device is set to.
   it.each([
-    [draft({ revision: 3 }), "2026-03-02 09:15 · v3"],
+    [draft({ revision: 3 }), "2026-03-02 10:15 · v3"],
+    [draft({ updated_at: "2026-10-12T21:30:00.000Z" }), "2026-10-12 23:30 · v2"],
+    [draft({ updated_at: "2026-10-31T23:59:00+00:00" }), "2026-11-01 00:59 · v2"],
+    [draft({ updated_at: "2026-03-02 09:15" }), "2026-03-02 09:15 · v2"],
     [draft({ revision: 0, updated_at: undefined }), "v0"],
-  ])("lists the time to the minute and the revision", (item, line) => {
+  ])("lists the time to the minute in Warsaw and the revision", (item, line) => {
     expect(draftListLine(item)).toBe(line);
   });
 

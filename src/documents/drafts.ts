@@ -123,9 +123,32 @@ function contentKey(draft: { title: string; text: string; format?: TextDocument 
   return JSON.stringify([draft.title, draft.text, draft.format ?? null]);
 }
 
+const WARSAW_MINUTE = new Intl.DateTimeFormat("en-CA", {
+  timeZone: "Europe/Warsaw",
+  year: "numeric",
+  month: "2-digit",
+  day: "2-digit",
+  hour: "2-digit",
+  minute: "2-digit",
+  hourCycle: "h23",
+});
+
+/**
+ * A save time to the minute as "2026-10-12 23:30": a stamp with its zone (the service's are in UTC) is
+ * shown in Warsaw, as every time of the system; one without a zone as it is written.
+ */
+function warsawMinute(stamp: string): string {
+  const time = /(Z|[+-]\d\d:?\d\d)$/i.test(stamp) ? new Date(stamp) : null;
+  if (time === null || Number.isNaN(time.getTime())) return stamp.slice(0, 16).replace("T", " ");
+  const parts = WARSAW_MINUTE.formatToParts(time);
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    parts.find((piece) => piece.type === type)?.value ?? "";
+  return `${part("year")}-${part("month")}-${part("day")} ${part("hour")}:${part("minute")}`;
+}
+
 /** The small line under a listed draft: its save time to the minute and its revision. */
 export function draftListLine(draft: TextDraft): string {
-  const stamp = (draft.updated_at ?? "").slice(0, 16).replace("T", " ");
+  const stamp = warsawMinute(draft.updated_at ?? "");
   return stamp === "" ? `v${draft.revision}` : `${stamp} · v${draft.revision}`;
 }
 

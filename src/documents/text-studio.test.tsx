@@ -150,7 +150,7 @@ describe("TextStudio list", () => {
     expect(fake.gets()).toHaveLength(1);
     expect(fake.gets()[0]).toMatchObject({ url: "/api/text-drafts", cache: "no-store" });
     const items = screen.getAllByRole("listitem").map((item) => item.textContent);
-    expect(items).toEqual(["Wniosek2026-03-02 09:15 · v3", "Notatka2026-03-02 09:15 · v1"]);
+    expect(items).toEqual(["Wniosek2026-03-02 10:15 · v3", "Notatka2026-03-02 10:15 · v1"]);
   });
 
   it("reloads every 30 s and on the changed-texts event, and stops after unmount", async () => {
