@@ -18,6 +18,7 @@ import { createPortal } from "react-dom";
 import { IsoDate, MonthKey } from "../../model/values";
 import { addDays, daysInMonth, publicHolidays, weekdayOf } from "../../rules/calendar";
 import { type Language, pick, type UkPlPair, usePageLanguage } from "../texts/i18n";
+import { useHistoryLayer } from "./history-layers";
 
 export type DateFieldType = "date" | "month";
 
@@ -451,6 +452,11 @@ function DateDialog({
   const headingId = useId();
   const typedId = useId();
   const errorId = useId();
+  // The system's back closes the calendar before anything under it.
+  useHistoryLayer(true, () => {
+    onClose();
+    return true;
+  });
 
   const viewedYear = Number(viewed.slice(0, 4));
   const viewedMonth = Number(viewed.slice(5, 7));

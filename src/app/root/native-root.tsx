@@ -17,6 +17,14 @@ import { installLinkHandler, LINK_TEXTS, type LinkHandlerContext } from "../brid
 import { installNativeFetch } from "../bridge/native-fetch";
 import { installPageFunctions } from "../bridge/open-window";
 import { todayInWarsaw } from "../controls/date-field";
+import {
+  currentPlace,
+  goToPlace,
+  type HistoryPlace,
+  onPlaceChange,
+  startHistory,
+  stopHistory,
+} from "../controls/history-layers";
 import { LazyPart, lazyPart, preloadPartsWhenIdle } from "../controls/lazy-part";
 import type { AccountInfo } from "../shell/shell-model";
 import type { WorkspaceTab } from "../shell/shell-nav";
@@ -39,6 +47,16 @@ const WorkspaceShell = lazyPart(() =>
 const RouteScreen = lazyPart(() => import("./routes").then((module) => ({ default: module.RouteScreen })));
 
 export const ROOT_ROUTES = ["/app", "/writer/app", "/admin", "/calc", "/products"] as const;
+
+/** The first entry of the page's history: the back button leaves the app from the overview only. */
+const START_PLACE: HistoryPlace = { route: "/app", tab: "overview" };
+
+/** A route as an entry of the page's history; the workspace's entry names its tab, the calculators' their tool. */
+function placeOf(route: string, tab: WorkspaceTab, tool: CalculatorTool): HistoryPlace {
+  if (route === "/app") return { route, tab };
+  if (route === "/calc") return { route, tool };
+  return { route };
+}
 
 /** Window events the root hears. */
 export const ROOT_EVENTS = {
@@ -147,6 +165,43 @@ export function NativeRoot() {
   const [calculatorTool, setCalculatorTool] = useState<CalculatorTool>("salary");
   const [language, setLanguage] = useState<Language>(readStoredLanguage);
   const text = (pair: UkPlPair) => pick(pair, language);
+  // Read by the navigation below, which may run between renderings.
+  const shown = useRef({ initialTab, calculatorTool });
+  shown.current = { initialTab, calculatorTool };
+
+  /** Shows a place that back or forward returned to. */
+  const showPlace = useCallback((place: HistoryPlace) => {
+    const next = place.route;
+    if (next === undefined) return;
+    if (next === "/app" && place.tab) setInitialTab(place.tab as WorkspaceTab);
+    if (next === "/calc" && place.tool) setCalculatorTool(place.tool as CalculatorTool);
+    setRoute(next);
+  }, []);
+
+  /** Moves to a route as a new entry of the history, which back returns from. */
+  const openRoute = useCallback(
+    (next: string, asked: { tab?: WorkspaceTab; tool?: CalculatorTool } = {}) => {
+      const place = placeOf(
+        next,
+        asked.tab ?? shown.current.initialTab,
+        asked.tool ?? shown.current.calculatorTool,
+      );
+      showPlace(place);
+      goToPlace(place);
+    },
+    [showPlace],
+  );
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per root, before anything is opened
+  useEffect(() => {
+    startHistory(START_PLACE);
+    const unlisten = onPlaceChange(showPlace);
+    return () => {
+      unlisten();
+      stopHistory();
+    };
+  }, []);
+
   // The held workspace is read again from the service once the first screen shows it, so that reading
   // several megabytes of answer never holds up that screen.
   const refreshWhenShown = useRef(false);
@@ -169,8 +224,8 @@ export function NativeRoot() {
             setLanguage(started.language);
           }
           setReply(started);
-          if (started.screen === "writer") setRoute("/writer/app");
-          else if (started.screen === "calendar") setInitialTab("calendar");
+          if (started.screen === "writer") openRoute("/writer/app");
+          else if (started.screen === "calendar") openRoute("/app", { tab: "calendar" });
           setOffline(started.offline === true);
           refreshWhenShown.current = started.snapshot !== undefined;
         } catch {
@@ -189,7 +244,7 @@ export function NativeRoot() {
       mountedRoots -= 1;
       stopWhenGone();
     };
-  }, []);
+  }, [openRoute]);
 
   useEffect(() => {
     document.documentElement.lang = language;
@@ -209,12 +264,12 @@ export function NativeRoot() {
     const onConnection = (event: Event) => setOffline(!detailOf(event));
     const onRoute = (event: Event) => {
       const next = detailOf(event);
-      if (typeof next === "string") setRoute(next);
+      if (typeof next === "string") openRoute(next);
     };
     const onFullDocument = (event: Event) => {
       const id = detailOf(event);
       setInitialDocument(typeof id === "string" ? id : null);
-      setRoute("/writer/app");
+      openRoute("/writer/app");
     };
     const onWorkspace = (event: Event) => {
       let snapshot: WorkspaceSnapshot;
@@ -232,8 +287,9 @@ export function NativeRoot() {
     };
     const onNotice = (event: Event) => {
       const notice = detailOf(event);
-      setRoute(notice === "writer" ? "/writer/app" : "/app");
-      setInitialTab(notice === "calendar" ? "calendar" : "overview");
+      const tab: WorkspaceTab = notice === "calendar" ? "calendar" : "overview";
+      setInitialTab(tab);
+      openRoute(notice === "writer" ? "/writer/app" : "/app", { tab });
       setRemount((count) => count + 1);
     };
     const onLanguage = () => {
@@ -253,7 +309,7 @@ export function NativeRoot() {
     return () => {
       for (const [name, listener] of heard) window.removeEventListener(name, listener);
     };
-  }, []);
+  }, [openRoute]);
 
   // The link handler is installed once and reads the root through this, so it always acts with the
   // current language and the current sign-in action.
@@ -261,11 +317,11 @@ export function NativeRoot() {
   links.current = {
     language: () => language,
     signIn: () => void signIn(),
-    openRoute: setRoute,
-    openCalculator: (tool) => {
-      setCalculatorTool(tool);
-      setRoute("/calc");
+    // A link to the workspace from inside it keeps the tab that is open.
+    openRoute: (next) => {
+      if (next !== "/app" || currentPlace().route !== "/app") openRoute(next);
     },
+    openCalculator: (tool) => openRoute("/calc", { tool }),
     alert: setAlert,
     clearAlert: () => setAlert(withoutLinkAlert),
     reload: () => page.reload(),

@@ -1,0 +1,198 @@
+// The system's back button on an Android phone: it closes what is open on top first, keeps what was typed
+// unless the user lets it go, walks back through the tabs and routes, and leaves the app only from the
+// overview.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { accountMaker, openAndroidPage, openBrowser, pressBack } from "./browser";
+
+const baseUrl = inject("baseUrl");
+const newAccount = accountMaker("back");
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await openBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const TEXTS = {
+  uk: {
+    addJob: "Додати роботу",
+    employer: "Роботодавець",
+    startLabel: /^Початок роботи/,
+    startCalendar: "Початок роботи",
+    question: "Закрити без збереження? Введені дані буде втрачено.",
+    calendarTab: "Календар",
+    products: "Продукти Vostrel",
+    today: "Сьогодні",
+    cancel: "Скасувати",
+    toolsTab: "Інструменти",
+    write: "Написати текст",
+    editor: "Текстовий редактор",
+    draftTitle: "Назва документа",
+    draftText: "Текст документа",
+    myTexts: "Мої тексти",
+  },
+  pl: {
+    addJob: "Dodaj pracę",
+    employer: "Pracodawca",
+    startLabel: /^Początek pracy/,
+    startCalendar: "Początek pracy",
+    question: "Zamknąć bez zapisywania? Wpisane dane zostaną utracone.",
+    calendarTab: "Kalendarz",
+    products: "Produkty Vostrel",
+    today: "Dzisiaj",
+    cancel: "Anuluj",
+    toolsTab: "Narzędzia",
+    write: "Napisz tekst",
+    editor: "Edytor tekstu",
+    draftTitle: "Nazwa dokumentu",
+    draftText: "Treść dokumentu",
+    myTexts: "Moje teksty",
+  },
+} as const;
+
+const shownTab = (page: Page) => page.locator(".workspace-shell").getAttribute("data-tab");
+const shownRoute = (page: Page) =>
+  page.evaluate(() => document.querySelector(".route-screen")?.getAttribute("data-route") ?? "/app");
+
+/** Answers the next question of the page as `agree` says and keeps its text. */
+function answerNextQuestion(page: Page, agree: boolean): Promise<string> {
+  return new Promise((done) => {
+    page.once("dialog", (dialog) => {
+      done(dialog.message());
+      void (agree ? dialog.accept() : dialog.dismiss());
+    });
+  });
+}
+
+describe.each(["uk", "pl"] as const)("the back button on an Android phone (%s)", (language) => {
+  const t = TEXTS[language];
+
+  it("closes the date calendar, then the dialog asking before typed text goes, then walks the tabs", async () => {
+    const { page, context } = await openAndroidPage(browser, `${baseUrl}/`, {
+      signedInAs: newAccount(),
+      language,
+    });
+    await page.evaluate((lang) => localStorage.setItem("vostrel-language", lang), language);
+    await page.reload();
+    await page.locator(".workspace-shell").waitFor();
+
+    await page.getByRole("button", { name: t.addJob }).first().click();
+    const dialog = page.getByRole("dialog", { name: t.addJob });
+    await dialog.waitFor();
+    await dialog.getByLabel(t.employer, { exact: true }).fill("Kwiatex");
+    await dialog.getByRole("button", { name: t.startLabel }).click();
+    const calendar = page.getByRole("dialog", { name: t.startCalendar });
+    await calendar.waitFor();
+
+    // The calendar goes first; the dialog and what was typed stay.
+    expect(await pressBack(page)).toBe(true);
+    await expect.poll(() => calendar.count()).toBe(0);
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await dialog.getByLabel(t.employer, { exact: true }).inputValue()).toBe("Kwiatex");
+
+    // A calendar closed by its own choice takes its entry along: the next back is the dialog's.
+    await dialog.getByRole("button", { name: t.startLabel }).click();
+    await calendar.waitFor();
+    await calendar.getByRole("button", { name: t.today, exact: true }).click();
+    await expect.poll(() => calendar.count()).toBe(0);
+
+    // Back over typed text asks; keeping it keeps the dialog.
+    const kept = answerNextQuestion(page, false);
+    expect(await pressBack(page)).toBe(true);
+    expect(await kept).toBe(t.question);
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await dialog.getByLabel(t.employer, { exact: true }).inputValue()).toBe("Kwiatex");
+
+    const dropped = answerNextQuestion(page, true);
+    expect(await pressBack(page)).toBe(true);
+    expect(await dropped).toBe(t.question);
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await shownTab(page)).toBe("overview");
+
+    // A dialog closed by its own button leaves nothing behind to press back over.
+    await page.locator(".shell-tabbar").getByRole("button", { name: t.calendarTab }).click();
+    await expect.poll(() => shownTab(page)).toBe("calendar");
+    await page.getByRole("button", { name: t.addJob }).first().click();
+    await dialog.waitFor();
+    await dialog.getByRole("button", { name: t.cancel, exact: true }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await pressBack(page)).toBe(true);
+    await expect.poll(() => shownTab(page)).toBe("overview");
+    // From the overview, back leaves the app.
+    expect(await pressBack(page)).toBe(false);
+    await context.close();
+  });
+
+  it("closes the text editor over the whole screen, keeping the text, and the assistant before leaving the tab", async () => {
+    const { page, context } = await openAndroidPage(browser, `${baseUrl}/`, {
+      signedInAs: newAccount(),
+      language,
+    });
+    await page.evaluate((lang) => localStorage.setItem("vostrel-language", lang), language);
+    await page.reload();
+    await page.locator(".workspace-shell").waitFor();
+    await page.locator(".shell-tabbar").getByRole("button", { name: t.toolsTab }).click();
+    await page.getByRole("button", { name: t.write }).click();
+    const editor = page.getByRole("dialog", { name: t.editor });
+    await editor.getByLabel(t.draftTitle).fill("Lista");
+    await editor.getByRole("textbox", { name: t.draftText }).click();
+    await editor.getByRole("textbox", { name: t.draftText }).fill("Pierwszy wiersz");
+
+    expect(await pressBack(page)).toBe(true);
+    await expect.poll(() => editor.count()).toBe(0);
+    expect(await shownTab(page)).toBe("tools");
+    await page.getByRole("button", { name: t.myTexts }).click();
+    expect(await page.locator(".studio-list").textContent()).toContain("Lista");
+
+    // The assistant's panel over the tab goes the same way.
+    await page.locator(".assistant-toggle").click();
+    await page.locator(".assistant-panel").waitFor();
+    expect(await pressBack(page)).toBe(true);
+    await expect.poll(() => page.locator(".assistant-panel").count()).toBe(0);
+    expect(await shownTab(page)).toBe("tools");
+    expect(await pressBack(page)).toBe(true);
+    await expect.poll(() => shownTab(page)).toBe("overview");
+    await context.close();
+  });
+
+  it("walks the products page, the calculators and the writer back and forward", async () => {
+    const { page, context } = await openAndroidPage(browser, `${baseUrl}/`, {
+      signedInAs: newAccount(),
+      language,
+    });
+    await page.evaluate((lang) => localStorage.setItem("vostrel-language", lang), language);
+    await page.reload();
+    await page.locator(".workspace-shell").waitFor();
+    await page.locator(".shell-tabbar").getByRole("button", { name: t.calendarTab }).click();
+    await expect.poll(() => shownTab(page)).toBe("calendar");
+
+    await page.getByRole("link", { name: t.products }).first().click();
+    await expect.poll(() => shownRoute(page)).toBe("/products");
+    await page.getByRole("link", { name: "Revu" }).click();
+    await expect.poll(() => shownRoute(page)).toBe("/calc");
+
+    expect(await pressBack(page)).toBe(true);
+    await expect.poll(() => shownRoute(page)).toBe("/products");
+    await page.goForward();
+    await expect.poll(() => shownRoute(page)).toBe("/calc");
+    expect(await pressBack(page)).toBe(true);
+    await expect.poll(() => shownRoute(page)).toBe("/products");
+
+    await page.getByRole("link", { name: "Dadade" }).click();
+    await expect.poll(() => shownRoute(page)).toBe("/writer/app");
+    expect(await pressBack(page)).toBe(true);
+    await expect.poll(() => shownRoute(page)).toBe("/products");
+
+    // Back to the workspace on the tab it was left on, then to the overview, then out.
+    expect(await pressBack(page)).toBe(true);
+    await expect.poll(() => shownRoute(page)).toBe("/app");
+    await expect.poll(() => shownTab(page)).toBe("calendar");
+    expect(await pressBack(page)).toBe(true);
+    await expect.poll(() => shownTab(page)).toBe("overview");
+    expect(await pressBack(page)).toBe(false);
+    await context.close();
+  });
+});
