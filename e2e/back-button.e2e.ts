@@ -75,8 +75,6 @@ describe.each(["uk", "pl"] as const)("the back button on an Android phone (%s)",
       signedInAs: newAccount(),
       language,
     });
-    await page.evaluate((lang) => localStorage.setItem("vostrel-language", lang), language);
-    await page.reload();
     await page.locator(".workspace-shell").waitFor();
 
     await page.getByRole("button", { name: t.addJob }).first().click();
@@ -131,8 +129,6 @@ describe.each(["uk", "pl"] as const)("the back button on an Android phone (%s)",
       signedInAs: newAccount(),
       language,
     });
-    await page.evaluate((lang) => localStorage.setItem("vostrel-language", lang), language);
-    await page.reload();
     await page.locator(".workspace-shell").waitFor();
     await page.locator(".shell-tabbar").getByRole("button", { name: t.toolsTab }).click();
     await page.getByRole("button", { name: t.write }).click();
@@ -163,8 +159,6 @@ describe.each(["uk", "pl"] as const)("the back button on an Android phone (%s)",
       signedInAs: newAccount(),
       language,
     });
-    await page.evaluate((lang) => localStorage.setItem("vostrel-language", lang), language);
-    await page.reload();
     await page.locator(".workspace-shell").waitFor();
     await page.locator(".shell-tabbar").getByRole("button", { name: t.calendarTab }).click();
     await expect.poll(() => shownTab(page)).toBe("calendar");

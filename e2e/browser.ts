@@ -87,17 +87,22 @@ export interface AndroidPageOptions extends OpenPageOptions {
   width?: 360 | 390;
 }
 
-/** Like `openPage`, on an Android phone: its web view's user agent, device scale 3, touch. */
+/**
+ * Like `openPage`, on an Android phone: its web view's user agent, device scale 3, touch; the app starts
+ * in the given language, as when it was chosen before.
+ */
 export function openAndroidPage(
   browser: Browser,
   url: string,
   { width = 360, ...options }: AndroidPageOptions = {},
 ): Promise<OpenedPage> {
-  return openPageIn(browser, url, options, {
-    viewport: { width, height: 780 },
-    deviceScaleFactor: 3,
-    userAgent: ANDROID_WEBVIEW_USER_AGENT,
-  });
+  return openPageIn(
+    browser,
+    url,
+    options,
+    { viewport: { width, height: 780 }, deviceScaleFactor: 3, userAgent: ANDROID_WEBVIEW_USER_AGENT },
+    options.language,
+  );
 }
 
 async function openPageIn(
@@ -105,6 +110,7 @@ async function openPageIn(
   url: string,
   { signedInAs, language = "uk" }: OpenPageOptions,
   device: Pick<BrowserContextOptions, "viewport" | "deviceScaleFactor" | "userAgent">,
+  storedLanguage?: "uk" | "pl",
 ): Promise<OpenedPage> {
   const context = await browser.newContext({
     ...device,
@@ -120,6 +126,13 @@ async function openPageIn(
       sessionStorage.setItem("vostrel-e2e-seeded", "1");
       localStorage.setItem("vostrel-dev-host:session", JSON.stringify({ email }));
     }, signedInAs);
+  }
+  if (storedLanguage) {
+    await context.addInitScript((stored) => {
+      if (sessionStorage.getItem("vostrel-e2e-language") !== null) return;
+      sessionStorage.setItem("vostrel-e2e-language", "1");
+      localStorage.setItem("vostrel-language", stored);
+    }, storedLanguage);
   }
   const page = await context.newPage();
   await page.clock.install({ time: E2E_NOW });

@@ -70,6 +70,14 @@ export const ROOT_EVENTS = {
 
 export const ROOT_TEXTS = {
   opening: ["Відкриваємо…", "Otwieranie…"],
+  stillOpening: [
+    "Застосунок ще не відповів. Чекаємо на нього…",
+    "Aplikacja jeszcze nie odpowiedziała. Czekamy na nią…",
+  ],
+  hostSilent: [
+    "Застосунок не відповів. Спробуй увійти ще раз або закрий Vostrel і відкрий знову.",
+    "Aplikacja nie odpowiedziała. Spróbuj zalogować się ponownie albo zamknij Vostrel i otwórz go jeszcze raz.",
+  ],
   heading: ["Твоя робота. Твоя історія.", "Twoja praca. Twoja historia."],
   intro: [
     "Увійди до свого акаунта Vostrel. Зарплати, календар і документи будуть доступні на всіх твоїх пристроях.",
@@ -84,6 +92,10 @@ export const ROOT_TEXTS = {
     "Nie udało się odczytać danych zapisanych na urządzeniu. Zaloguj się ponownie, aby pobrać je z serwera; nic nie zostanie usunięte z urządzenia.",
   ],
   signInFailed: ["Вхід не завершено. Спробуй ще раз.", "Logowanie nie zostało zakończone. Spróbuj ponownie."],
+  signInOffline: [
+    "Немає з’єднання з інтернетом, а вхід потребує його. Під’єднайся й спробуй ще раз.",
+    "Brak połączenia z internetem, a logowanie go wymaga. Połącz się i spróbuj ponownie.",
+  ],
   offline: [
     "Немає зв’язку або потрібен повторний вхід. Показано збережені дані. Локальні тексти залишаються на пристрої.",
     "Brak połączenia lub wymagane ponowne logowanie. Wyświetlono zapisane dane. Lokalne teksty pozostają na urządzeniu.",
@@ -95,6 +107,27 @@ export const ROOT_TEXTS = {
   ],
   notifications: ["Сповіщення Android", "Powiadomienia Android"],
 } as const satisfies Record<string, UkPlPair>;
+
+/** How long the opening page waits for the host before it says that the host has not answered yet. */
+export const OPENING_PATIENCE_MS = 5_000;
+
+// The host's answer to a sign-in that found no connection; the web view's own flag says the same.
+const HOST_OFFLINE_ERRORS: ReadonlySet<string> = new Set(["OFFLINE", "NETWORK"]);
+
+/** The alert of a start-up that failed: a host that never answered is no storage failure. */
+function startUpAlert(error: unknown): UkPlPair {
+  return error instanceof HostError && error.message === "TIMEOUT"
+    ? ROOT_TEXTS.hostSilent
+    : ROOT_TEXTS.storageFailed;
+}
+
+/** The alert of a sign-in that did not complete, naming a missing connection. */
+function signInAlert(error: unknown): UkPlPair {
+  const offline =
+    (typeof navigator !== "undefined" && navigator.onLine === false) ||
+    (error instanceof HostError && HOST_OFFLINE_ERRORS.has(error.message));
+  return offline ? ROOT_TEXTS.signInOffline : ROOT_TEXTS.signInFailed;
+}
 
 /** What the page may be asked to do besides rendering; replaced in tests. */
 export const page = {
@@ -164,6 +197,7 @@ export function NativeRoot() {
   const [initialDocument, setInitialDocument] = useState<string | null>(null);
   const [calculatorTool, setCalculatorTool] = useState<CalculatorTool>("salary");
   const [language, setLanguage] = useState<Language>(readStoredLanguage);
+  const [waitedLong, setWaitedLong] = useState(false);
   const text = (pair: UkPlPair) => pick(pair, language);
   // Read by the navigation below, which may run between renderings.
   const shown = useRef({ initialTab, calculatorTool });
@@ -235,7 +269,7 @@ export function NativeRoot() {
       },
       (error: unknown) => {
         if (!active) return;
-        setAlert(ROOT_TEXTS.storageFailed);
+        setAlert(startUpAlert(error));
         setSnapshotUnreadable(error instanceof HostError && error.message === SNAPSHOT_REFUSED);
       },
     );
@@ -349,24 +383,32 @@ export function NativeRoot() {
     if (signInShown) preloadPartsWhenIdle();
   }, [signInShown]);
 
+  // A host that takes long is named while the page waits for its answer.
+  const opening = !reply && !alert && !demo;
+  useEffect(() => {
+    if (!opening) return;
+    const timer = setTimeout(() => setWaitedLong(true), OPENING_PATIENCE_MS);
+    return () => clearTimeout(timer);
+  }, [opening]);
+
   const signIn = async () => {
     setSigningIn(true);
     setAlert(null);
     try {
       await callHost("login");
       page.reload();
-    } catch {
-      setAlert(ROOT_TEXTS.signInFailed);
+    } catch (error) {
+      setAlert(signInAlert(error));
     } finally {
       setSigningIn(false);
     }
   };
 
-  if (!reply && !alert && !demo) {
+  if (opening) {
     return (
       <main className="opening-page">
         <h1>Vostrel</h1>
-        <p>{text(ROOT_TEXTS.opening)}</p>
+        <p role="status">{text(waitedLong ? ROOT_TEXTS.stillOpening : ROOT_TEXTS.opening)}</p>
       </main>
     );
   }
