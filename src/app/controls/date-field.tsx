@@ -546,6 +546,9 @@ function DateDialog({
     nextFrame(() => {
       const dialog = dialogRef.current;
       if (!dialog) return;
+      // A finger already in the text box keeps it: what it types must not land on a day.
+      const active = document.activeElement;
+      if (active instanceof HTMLInputElement && dialog.contains(active)) return;
       const cell =
         dialog.querySelector<HTMLButtonElement>('[data-selected="true"]') ??
         dialog.querySelector<HTMLButtonElement>('[aria-current="date"]:not(:disabled)') ??
