@@ -3,9 +3,10 @@
 // overview.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { accountMaker, openAndroidPage, openBrowser, pressBack } from "./browser";
+import { accountMaker, openAndroidPage, openBrowser, pressBack, serviceRequest } from "./browser";
 
 const baseUrl = inject("baseUrl");
+const editorUrl = inject("editorUrl");
 const newAccount = accountMaker("back");
 
 let browser: Browser;
@@ -187,6 +188,38 @@ describe.each(["uk", "pl"] as const)("the back button on an Android phone (%s)",
     expect(await pressBack(page)).toBe(true);
     await expect.poll(() => shownTab(page)).toBe("overview");
     expect(await pressBack(page)).toBe(false);
+    await context.close();
+  });
+
+  it("leaves an open writer document through its save before it leaves the writer", async () => {
+    const email = newAccount();
+    expect((await serviceRequest(baseUrl, email, "POST", "/api/writer", { title: "Umowa" })).status).toBe(
+      200,
+    );
+    const { page, context } = await openAndroidPage(browser, `${baseUrl}/`, { signedInAs: email, language });
+    await page.locator(".workspace-shell").waitFor();
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent("vostrel-notice", { detail: "writer" })));
+    await page.getByRole("button", { name: "Umowa" }).click();
+    const editor = () => page.frames().find((frame) => frame.url().startsWith(`${editorUrl}/office/editor`));
+    await expect
+      .poll(
+        () =>
+          editor()
+            ?.evaluate(() => window.officeEditor?.loaded === true)
+            .catch(() => false) ?? false,
+      )
+      .toBe(true);
+    await page.locator(".office-frame-overlay").waitFor({ state: "detached" });
+    await page.frameLocator("iframe.office-frame-editor").getByRole("textbox").pressSequentially(" — aneks");
+
+    expect(await pressBack(page)).toBe(true);
+    await expect.poll(() => page.locator(".writer-document").count(), { timeout: 15_000 }).toBe(0);
+    expect(await shownRoute(page)).toBe("/writer/app");
+    const documents = await serviceRequest(baseUrl, email, "GET", "/api/writer");
+    expect((documents.body as { documents: { revision: number }[] }).documents[0]?.revision).toBe(2);
+
+    expect(await pressBack(page)).toBe(true);
+    await expect.poll(() => shownRoute(page)).toBe("/app");
     await context.close();
   });
 });
