@@ -34,6 +34,7 @@ const TEXTS = {
     draftTitle: "Назва документа",
     draftText: "Текст документа",
     myTexts: "Мої тексти",
+    unsaved: "Є незбережені зміни",
   },
   pl: {
     addJob: "Dodaj pracę",
@@ -51,6 +52,7 @@ const TEXTS = {
     draftTitle: "Nazwa dokumentu",
     draftText: "Treść dokumentu",
     myTexts: "Moje teksty",
+    unsaved: "Są niezapisane zmiany",
   },
 } as const;
 
@@ -155,6 +157,25 @@ describe.each(["uk", "pl"] as const)("the back button on an Android phone (%s)",
     await context.close();
   });
 
+  it("still leaves from the overview after a reload on another tab, as a sign-in or sign-out makes", async () => {
+    const { page, context } = await openAndroidPage(browser, `${baseUrl}/`, {
+      signedInAs: newAccount(),
+      language,
+    });
+    await page.locator(".workspace-shell").waitFor();
+    await page.locator(".shell-tabbar").getByRole("button", { name: t.calendarTab }).click();
+    await page.locator(".shell-tabbar").getByRole("button", { name: t.toolsTab }).click();
+    await expect.poll(() => shownTab(page)).toBe("tools");
+    await page.reload();
+    await page.locator(".workspace-shell").waitFor();
+    await expect
+      .poll(() => page.evaluate(() => (window.history.state as { index?: number } | null)?.index))
+      .toBe(0);
+    expect(await shownTab(page)).toBe("overview");
+    expect(await pressBack(page)).toBe(false);
+    await context.close();
+  });
+
   it("walks the products page, the calculators and the writer back and forward", async () => {
     const { page, context } = await openAndroidPage(browser, `${baseUrl}/`, {
       signedInAs: newAccount(),
@@ -211,12 +232,18 @@ describe.each(["uk", "pl"] as const)("the back button on an Android phone (%s)",
       .toBe(true);
     await page.locator(".office-frame-overlay").waitFor({ state: "detached" });
     await page.frameLocator("iframe.office-frame-editor").getByRole("textbox").pressSequentially(" — aneks");
+    await expect
+      .poll(() => page.locator(".writer-toolbar__state").textContent(), { timeout: 5_000 })
+      .toBe(t.unsaved);
 
     expect(await pressBack(page)).toBe(true);
     await expect.poll(() => page.locator(".writer-document").count(), { timeout: 15_000 }).toBe(0);
     expect(await shownRoute(page)).toBe("/writer/app");
-    const documents = await serviceRequest(baseUrl, email, "GET", "/api/writer");
-    expect((documents.body as { documents: { revision: number }[] }).documents[0]?.revision).toBe(2);
+    const revision = async () => {
+      const reply = await serviceRequest(baseUrl, email, "GET", "/api/writer");
+      return (reply.body as { documents: { revision: number }[] }).documents[0]?.revision;
+    };
+    await expect.poll(revision).toBe(2);
 
     expect(await pressBack(page)).toBe(true);
     await expect.poll(() => shownRoute(page)).toBe("/app");

@@ -27,8 +27,10 @@ const indexNow = () => (window.history.state as { index: number }).index;
 
 let heard: string[];
 let unlisten: () => void;
-beforeEach(() => {
+beforeEach(async () => {
+  // Each test starts the page afresh; the entries of the test before are an earlier start's.
   startHistory({ tab: "overview" });
+  await settle();
   heard = [];
   unlisten = onPlaceChange((place) => heard.push(place.tab ?? "?"));
 });
@@ -137,6 +139,22 @@ describe("history layers", () => {
     expect(window.location.hash).toBe("");
     await back();
     expect(heard).toEqual(["overview"]);
+  });
+
+  it("goes back to the first entry of the previous start when the page is reloaded deep in it", async () => {
+    goToPlace({ tab: "calendar" });
+    goToPlace({ tab: "settings" });
+    const before = (window.history.state as { vostrel: string }).vostrel;
+    // The page reloads: its history entries stay, the page starts again.
+    stopHistory();
+    startHistory({ tab: "overview" });
+    await settle();
+    expect(window.history.state).toMatchObject({ index: 0, place: { tab: "overview" } });
+    expect((window.history.state as { vostrel: string }).vostrel).not.toBe(before);
+    // So back from here leaves; what lies ahead is the previous start's.
+    stopHistory();
+    await forward();
+    expect(window.history.state).toMatchObject({ vostrel: before, index: 1 });
   });
 
   it("adds no entry for the place already shown", () => {

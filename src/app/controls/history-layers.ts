@@ -47,6 +47,8 @@ let stack: Entry[] = [];
 let place: HistoryPlace = {};
 /** A traversal of our own is under way: how its arrival is read, and the timer that stands in for it. */
 let awaiting: { continuesBack: boolean; timer: ReturnType<typeof setTimeout> } | null = null;
+/** The start is going back to the first entry of the page's previous start (a reload); its place is here. */
+let rewindingTo: HistoryPlace | null = null;
 /** Pushes and removals that wait for that arrival, or for the end of the back being handled, in order. */
 let queued: (() => void)[] = [];
 let handlingBack = false;
@@ -159,6 +161,11 @@ function arrive(state: EntryState, byUser: boolean): void {
 }
 
 function onPopState(event: PopStateEvent): void {
+  if (rewindingTo) {
+    finishRewind();
+    flush();
+    return;
+  }
   const continuesBack = awaiting?.continuesBack ?? true;
   const ours = awaiting !== null;
   if (awaiting) clearTimeout(awaiting.timer);
@@ -195,16 +202,44 @@ function adoptFragmentEntry(): void {
   window.history.replaceState(state, "");
 }
 
-/** Makes the current entry the first of this page start, at `base`. Later calls change nothing. */
+function takeFirstEntry(base: HistoryPlace): void {
+  stack = [{ place: base, layer: null, isLayer: false }];
+  const state: EntryState = { vostrel: session, index: 0, place: base, layer: false };
+  window.history.replaceState(state, "");
+}
+
+function finishRewind(): void {
+  const base = rewindingTo ?? {};
+  rewindingTo = null;
+  if (awaiting) clearTimeout(awaiting.timer);
+  awaiting = null;
+  takeFirstEntry(base);
+}
+
+/**
+ * Makes the current entry the first of this page start, at `base`. A page reloaded deep in its previous
+ * start (a sign-in or sign-out reloads it) goes back to that start's first entry first, so that back
+ * from here still leaves the app. Later calls change nothing.
+ */
 export function startHistory(base: HistoryPlace): void {
   if (started || typeof window === "undefined") return;
   started = true;
   session = newSession();
-  stack = [{ place: base, layer: null, isLayer: false }];
   place = base;
-  const state: EntryState = { vostrel: session, index: 0, place: base, layer: false };
-  window.history.replaceState(state, "");
+  stack = [{ place: base, layer: null, isLayer: false }];
   window.addEventListener("popstate", onPopState);
+  const earlier = earlierStartIndex(window.history.state);
+  if (earlier === null || earlier === 0) {
+    takeFirstEntry(base);
+    return;
+  }
+  rewindingTo = base;
+  const timer = setTimeout(() => {
+    finishRewind();
+    flush();
+  }, SETTLE_MS);
+  awaiting = { continuesBack: false, timer };
+  window.history.go(-earlier);
 }
 
 /** Forgets this page start's entries; the next start takes the current entry as its first. */
@@ -214,6 +249,7 @@ export function stopHistory(): void {
   window.removeEventListener("popstate", onPopState);
   if (awaiting) clearTimeout(awaiting.timer);
   awaiting = null;
+  rewindingTo = null;
   queued = [];
   stack = [];
   place = {};

@@ -23,7 +23,6 @@ import {
   type HistoryPlace,
   onPlaceChange,
   startHistory,
-  stopHistory,
 } from "../controls/history-layers";
 import { LazyPart, lazyPart, preloadPartsWhenIdle } from "../controls/lazy-part";
 import type { AccountInfo } from "../shell/shell-model";
@@ -226,15 +225,11 @@ export function NativeRoot() {
     [showPlace],
   );
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per root, before anything is opened
+  // The page's history lives as long as the page, as the bridge does; a root mounted again keeps it.
   useEffect(() => {
     startHistory(START_PLACE);
-    const unlisten = onPlaceChange(showPlace);
-    return () => {
-      unlisten();
-      stopHistory();
-    };
-  }, []);
+    return onPlaceChange(showPlace);
+  }, [showPlace]);
 
   // The held workspace is read again from the service once the first screen shows it, so that reading
   // several megabytes of answer never holds up that screen.
