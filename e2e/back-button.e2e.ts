@@ -120,6 +120,18 @@ describe.each(["uk", "pl"] as const)("the back button on an Android phone (%s)",
     await dialog.waitFor();
     await dialog.getByRole("button", { name: t.cancel, exact: true }).click();
     await expect.poll(() => dialog.count()).toBe(0);
+    // A dialog nothing was typed into closes on back without a question.
+    const questions: string[] = [];
+    page.on("dialog", (question) => {
+      questions.push(question.message());
+      void question.dismiss();
+    });
+    await page.getByRole("button", { name: t.addJob }).first().click();
+    await dialog.waitFor();
+    expect(await pressBack(page)).toBe(true);
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(questions).toEqual([]);
+    expect(await shownTab(page)).toBe("calendar");
     expect(await pressBack(page)).toBe(true);
     await expect.poll(() => shownTab(page)).toBe("overview");
     // From the overview, back leaves the app.
