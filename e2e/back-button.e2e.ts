@@ -60,6 +60,13 @@ const shownTab = (page: Page) => page.locator(".workspace-shell").getAttribute("
 const shownRoute = (page: Page) =>
   page.evaluate(() => document.querySelector(".route-screen")?.getAttribute("data-route") ?? "/app");
 
+/** A phone signed in as `email`, on the workspace in `language`. */
+async function openWorkspace(email: string, language: "uk" | "pl") {
+  const opened = await openAndroidPage(browser, `${baseUrl}/`, { signedInAs: email, language });
+  await opened.page.locator(".workspace-shell").waitFor();
+  return opened;
+}
+
 /** Answers the next question of the page as `agree` says and keeps its text. */
 function answerNextQuestion(page: Page, agree: boolean): Promise<string> {
   return new Promise((done) => {
@@ -74,11 +81,7 @@ describe.each(["uk", "pl"] as const)("the back button on an Android phone (%s)",
   const t = TEXTS[language];
 
   it("closes the date calendar, then the dialog asking before typed text goes, then walks the tabs", async () => {
-    const { page, context } = await openAndroidPage(browser, `${baseUrl}/`, {
-      signedInAs: newAccount(),
-      language,
-    });
-    await page.locator(".workspace-shell").waitFor();
+    const { page, context } = await openWorkspace(newAccount(), language);
 
     await page.getByRole("button", { name: t.addJob }).first().click();
     const dialog = page.getByRole("dialog", { name: t.addJob });
@@ -140,11 +143,7 @@ describe.each(["uk", "pl"] as const)("the back button on an Android phone (%s)",
   });
 
   it("closes the text editor over the whole screen, keeping the text, and the assistant before leaving the tab", async () => {
-    const { page, context } = await openAndroidPage(browser, `${baseUrl}/`, {
-      signedInAs: newAccount(),
-      language,
-    });
-    await page.locator(".workspace-shell").waitFor();
+    const { page, context } = await openWorkspace(newAccount(), language);
     await page.locator(".shell-tabbar").getByRole("button", { name: t.toolsTab }).click();
     await page.getByRole("button", { name: t.write }).click();
     const editor = page.getByRole("dialog", { name: t.editor });
@@ -170,11 +169,7 @@ describe.each(["uk", "pl"] as const)("the back button on an Android phone (%s)",
   });
 
   it("still leaves from the overview after a reload on another tab, as a sign-in or sign-out makes", async () => {
-    const { page, context } = await openAndroidPage(browser, `${baseUrl}/`, {
-      signedInAs: newAccount(),
-      language,
-    });
-    await page.locator(".workspace-shell").waitFor();
+    const { page, context } = await openWorkspace(newAccount(), language);
     await page.locator(".shell-tabbar").getByRole("button", { name: t.calendarTab }).click();
     await page.locator(".shell-tabbar").getByRole("button", { name: t.toolsTab }).click();
     await expect.poll(() => shownTab(page)).toBe("tools");
@@ -189,11 +184,7 @@ describe.each(["uk", "pl"] as const)("the back button on an Android phone (%s)",
   });
 
   it("walks the products page, the calculators and the writer back and forward", async () => {
-    const { page, context } = await openAndroidPage(browser, `${baseUrl}/`, {
-      signedInAs: newAccount(),
-      language,
-    });
-    await page.locator(".workspace-shell").waitFor();
+    const { page, context } = await openWorkspace(newAccount(), language);
     await page.locator(".shell-tabbar").getByRole("button", { name: t.calendarTab }).click();
     await expect.poll(() => shownTab(page)).toBe("calendar");
 
@@ -229,8 +220,7 @@ describe.each(["uk", "pl"] as const)("the back button on an Android phone (%s)",
     expect((await serviceRequest(baseUrl, email, "POST", "/api/writer", { title: "Umowa" })).status).toBe(
       200,
     );
-    const { page, context } = await openAndroidPage(browser, `${baseUrl}/`, { signedInAs: email, language });
-    await page.locator(".workspace-shell").waitFor();
+    const { page, context } = await openWorkspace(email, language);
     await page.evaluate(() => window.dispatchEvent(new CustomEvent("vostrel-notice", { detail: "writer" })));
     await page.getByRole("button", { name: "Umowa" }).click();
     const editor = () => page.frames().find((frame) => frame.url().startsWith(`${editorUrl}/office/editor`));
