@@ -6,7 +6,9 @@
 // - `openBrowser()` once per file (beforeAll), `browser.close()` in afterAll. `openPage(browser, path)`
 //   gives a fresh phone-sized context with its own local storage, the clock fixed at E2E_NOW, and the
 //   host stand-in; pass `{ signedInAs: "name@example.test" }` to start signed in. Use a new e-mail per
-//   test: the service stand-in keeps every account's data for the whole run.
+//   test: the service stand-in keeps every account's data for the whole run. `openAndroidPage` opens the
+//   same on an Android phone (web view user agent, device scale 3, 360 or 390 px); `pressBack` is the
+//   system's back button there.
 // - The host stand-in is steered from the page: `page.evaluate(() => window.VostrelHostDev!.setSwitches({ offline: true }))`;
 //   see dev/host-standin.ts for the switches (offline, silent ops, injected failures) and the record of
 //   save_file, open_external, print, language and notifications calls.
@@ -17,7 +19,13 @@
 
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from "playwright-core";
 
 /** The browser's clock: a Monday of October 2026 in Warsaw, the same day as the service's today. */
 export const E2E_NOW = new Date("2026-10-12T09:30:00+02:00");
@@ -67,11 +75,47 @@ export interface OpenedPage {
 export async function openPage(
   browser: Browser,
   url: string,
-  { signedInAs, language = "uk", timezoneId = "Europe/Warsaw" }: OpenPageOptions = {},
+  options: OpenPageOptions = {},
+): Promise<OpenedPage> {
+  return openPageIn(browser, url, options, { viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
+}
+
+/** The user agent of an Android web view (the `wv` mark), as the app's page meets it on a phone. */
+export const ANDROID_WEBVIEW_USER_AGENT =
+  "Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240105.004; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/138.0.7204.179 Mobile Safari/537.36";
+
+export interface AndroidPageOptions extends OpenPageOptions {
+  /** Width of the phone's screen in CSS px; 360 (a small phone) unless given. */
+  width?: 360 | 390;
+}
+
+/**
+ * Like `openPage`, on an Android phone: its web view's user agent, device scale 3, touch; the app starts
+ * in the given language, as when it was chosen before.
+ */
+export function openAndroidPage(
+  browser: Browser,
+  url: string,
+  { width = 360, ...options }: AndroidPageOptions = {},
+): Promise<OpenedPage> {
+  return openPageIn(
+    browser,
+    url,
+    options,
+    { viewport: { width, height: 780 }, deviceScaleFactor: 3, userAgent: ANDROID_WEBVIEW_USER_AGENT },
+    options.language,
+  );
+}
+
+async function openPageIn(
+  browser: Browser,
+  url: string,
+  { signedInAs, language = "uk", timezoneId = "Europe/Warsaw" }: OpenPageOptions,
+  device: Pick<BrowserContextOptions, "viewport" | "deviceScaleFactor" | "userAgent">,
+  storedLanguage?: "uk" | "pl",
 ): Promise<OpenedPage> {
   const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
+    ...device,
     isMobile: true,
     hasTouch: true,
     locale: language === "pl" ? "pl-PL" : "uk-UA",
@@ -85,10 +129,35 @@ export async function openPage(
       localStorage.setItem("vostrel-dev-host:session", JSON.stringify({ email }));
     }, signedInAs);
   }
+  if (storedLanguage) {
+    await context.addInitScript((stored) => {
+      if (sessionStorage.getItem("vostrel-e2e-language") !== null) return;
+      sessionStorage.setItem("vostrel-e2e-language", "1");
+      localStorage.setItem("vostrel-language", stored);
+    }, storedLanguage);
+  }
   const page = await context.newPage();
   await page.clock.install({ time: E2E_NOW });
   await page.goto(url);
   return { context, page };
+}
+
+/**
+ * The system's back button as an Android host handles it: the web view goes back while it has an entry of
+ * the app's own before the current one, else the app is left. Resolves with false when it would be left.
+ */
+export async function pressBack(page: Page): Promise<boolean> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { currentIndex, entries } = await cdp.send("Page.getNavigationHistory");
+    const before = entries[currentIndex - 1];
+    // A test page starts from the browser's empty page, which the app's host does not have.
+    if (!before || new URL(before.url).origin !== new URL(page.url()).origin) return false;
+  } finally {
+    await cdp.detach();
+  }
+  await page.goBack();
+  return true;
 }
 
 /** Resolves once no request of the page has been open or started for `quietMs`. */

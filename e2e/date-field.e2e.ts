@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { openBrowser, openPage, PHONE_VIEWPORT } from "./browser";
+import { openAndroidPage, openBrowser, openPage, PHONE_VIEWPORT } from "./browser";
 
 const baseUrl = inject("baseUrl");
 const PAGE = `${baseUrl}/dev/date-field.html`;
@@ -115,7 +115,7 @@ describe("date field in the browser", () => {
     const typed = dialog.getByRole("textbox");
     await typed.fill("31.02.2026");
     await typed.press("Enter");
-    expect(await dialog.getByRole("alert").textContent()).toBe("Перевір дату й дозволений період.");
+    expect(await dialog.getByRole("alert").textContent()).toBe("Такої дати немає. Перевір день і місяць.");
     await typed.fill("10102026");
     await typed.press("Enter");
     await expect.poll(() => dialog.count()).toBe(0);
@@ -147,3 +147,74 @@ describe("date field in the browser", () => {
     await page.context().close();
   });
 });
+
+describe.each([
+  {
+    language: "uk",
+    choose: "Обрати",
+    form: "Не вдалося прочитати дату. Введи день, місяць і рік, наприклад 05.10.2026.",
+    noSuchDate: "Такої дати немає. Перевір день і місяць.",
+    period: "Перевір дату й дозволений період.",
+  },
+  {
+    language: "pl",
+    choose: "Wybierz",
+    form: "Nie udało się odczytać daty. Wpisz dzień, miesiąc i rok, np. 05.10.2026.",
+    noSuchDate: "Nie ma takiej daty. Sprawdź dzień i miesiąc.",
+    period: "Sprawdź datę i dozwolony okres.",
+  },
+] as const)(
+  "dates typed on an Android phone ($language)",
+  ({ language, choose, form, noSuchDate, period }) => {
+    async function openOnPhone(): Promise<Page> {
+      const { page } = await openAndroidPage(browser, `${PAGE}?lang=${language}`, { language });
+      await page.waitForSelector("body[data-ready='true'] .date-field");
+      return page;
+    }
+
+    /** Types into the calendar of the field and presses its choose button; the field's value after it. */
+    async function typeInto(page: Page, field: RegExp, text: string): Promise<string> {
+      await page.getByRole("button", { name: field }).click();
+      const dialog = page.locator("dialog.date-dialog");
+      await dialog.waitFor();
+      await dialog.getByRole("textbox").fill(text);
+      await dialog.getByRole("button", { name: choose, exact: true }).click();
+      return page.locator('input[name="paidOn"]').inputValue();
+    }
+
+    it("takes the usual ways of writing a day", async () => {
+      const page = await openOnPhone();
+      for (const [text, value] of [
+        ["5.10.2026", "2026-10-05"],
+        ["5.1.2026", "2026-01-05"],
+        ["05.10.26", "2026-10-05"],
+        ["05-10-2026", "2026-10-05"],
+        ["05. 10. 2026", "2026-10-05"],
+        ["07.10.2026", "2026-10-07"],
+      ]) {
+        expect(await typeInto(page, /^Дата виплати/, text)).toBe(value);
+        await expect.poll(() => page.locator("dialog.date-dialog").count()).toBe(0);
+      }
+      await page.context().close();
+    });
+
+    it("says what is wrong with a day that does not read, and keeps the period's line for the period", async () => {
+      const page = await openOnPhone();
+      const dialog = page.locator("dialog.date-dialog");
+      await typeInto(page, /^Дата виплати/, "5 жовтня");
+      expect(await dialog.getByRole("alert").textContent()).toBe(form);
+      await dialog.getByRole("textbox").fill("31.02.2026");
+      await dialog.getByRole("button", { name: choose, exact: true }).click();
+      expect(await dialog.getByRole("alert").textContent()).toBe(noSuchDate);
+      await page.keyboard.press("Escape");
+      await expect.poll(() => dialog.count()).toBe(0);
+
+      // The month field allows February to November 2026 only.
+      await page.getByRole("button", { name: /^Місяць:/ }).click();
+      await dialog.getByRole("textbox").fill("12.2026");
+      await dialog.getByRole("button", { name: choose, exact: true }).click();
+      expect(await dialog.getByRole("alert").textContent()).toBe(period);
+      await page.context().close();
+    });
+  },
+);

@@ -14,6 +14,7 @@ import { TEXT_DRAFTS_URL } from "../app/bridge/endpoints";
 import { DRAFT_TITLE_MAX, offlineTextCache, TEXTS_CHANGED_EVENT } from "../app/bridge/text-cache";
 import { DateField, todayInWarsaw, trackVisibleViewport } from "../app/controls/date-field";
 import { FormField } from "../app/controls/form-field";
+import { useHistoryLayer } from "../app/controls/history-layers";
 import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
 import { emptyWorkspaceState, type WorkspaceState } from "../model/state";
 import { type CvFields, type CvResult, initialCvFields } from "./cv";
@@ -528,6 +529,12 @@ export function TextStudio({
   const editorShown = state.open !== null && state.editorOpen;
   const modal = narrow && editorShown;
   useEffect(() => trackVisibleViewport(editorRef.current, modal), [modal]);
+  // Over the whole screen the editor is a layer: the system's back closes it as its own button does,
+  // saving first or asking; the entry stays until it has closed.
+  useHistoryLayer(modal, () => {
+    void close();
+    return false;
+  });
   useLayoutEffect(() => {
     if (!modal) return;
     const body = document.body;

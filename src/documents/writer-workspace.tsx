@@ -12,6 +12,7 @@ import {
 } from "react";
 import { writerDownloadUrl, writerImportUrl } from "../app/bridge/endpoints";
 import { trackVisibleViewport } from "../app/controls/date-field";
+import { useHistoryLayer } from "../app/controls/history-layers";
 import {
   LANGUAGE_EVENT,
   type Language,
@@ -294,6 +295,13 @@ export function WriterWorkspace({ name, email, state, initialDocumentId }: Write
       if (!leavingRef.current) setDialogOpen(true);
     }
   };
+
+  // The system's back leaves the open document as its own button does: saved first, or asked about.
+  // The entry stays until the document has closed.
+  useHistoryLayer(documentOpen, () => {
+    void leaveWithSave(null);
+    return false;
+  });
 
   // Actions on the current document save it first; an old version has nothing to save.
   const savedFirst = async (action: () => Promise<void> | void) => {

@@ -171,6 +171,14 @@ describe("AnnualPayPanel plans and deductions", () => {
     expect(figures()["Planowane netto"]).toBe("—0/0 planów z kwotą netto");
   });
 
+  it.each([
+    ["uk", "Заплановано netto", "1/1 плану із сумою netto"],
+    ["pl", "Planowane netto", "1/1 planu z kwotą netto"],
+  ] as const)("writes the count of one plan in its own form (%s)", (language, label, line) => {
+    renderPanel(withJob({ laborEntries: [plan("known", "2026-11-10", "1579.57")] }), language);
+    expect(figures()[label].endsWith(line)).toBe(true);
+  });
+
   it("sums the deductions of counted pay slips and counts the slips that state each", () => {
     const state = withJob({
       receipts: [

@@ -1,6 +1,7 @@
 // What came in during a calendar year across all jobs, by the day the money arrived, with the pay-slip
 // deductions and the net still planned for the rest of the year. It only reads.
 import { useState } from "react";
+import { type CountPair, countText, ofCountForms } from "../app/texts/counts";
 import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
 import { RECEIPT_STATEMENT_KEYS, type ReceiptStatementKey, type WorkspaceState } from "../model/state";
 import type { IsoDate } from "../model/values";
@@ -26,14 +27,24 @@ const TEXT = {
   gross: ["Brutto", "Brutto"],
   payments: ["Виплат / місяців", "Wypłat / miesięcy"],
   planned: ["Заплановано netto", "Planowane netto"],
-  plansWithNet: ["планів із сумою netto", "planów z kwotą netto"],
   deductions: ["Утримання з внесених зарплатних листків", "Potrącenia z wprowadzonych pasków wynagrodzeń"],
-  withData: ["виплат із даними", "wypłat z danymi"],
   note: [
     "Показано лише внесені тобою виплати й утримання. Це не підтверджує внесків, сплачених до ZUS. Плани й доплати не додаються вдруге до фактичної зарплати.",
     "Pokazano tylko wpisane przez Ciebie wypłaty i potrącenia. Nie potwierdza to składek opłaconych do ZUS. Plany i dodatki nie są doliczane drugi raz do faktycznego wynagrodzenia.",
   ],
 } as const satisfies Record<string, UkPlPair>;
+
+// Nouns after "2/5", where they agree with the second number.
+const COUNTS = {
+  ofPlansWithNet: ofCountForms(
+    ["плану із сумою netto", "planu z kwotą netto"],
+    ["планів із сумою netto", "planów z kwotą netto"],
+  ),
+  ofPaymentsWithData: ofCountForms(
+    ["виплати із даними", "wypłaty z danymi"],
+    ["виплат із даними", "wypłat z danymi"],
+  ),
+} as const satisfies Record<string, CountPair>;
 
 const DEDUCTION_NAMES: Readonly<Record<ReceiptStatementKey, UkPlPair>> = {
   emerytalna: ["ZUS · emerytalna", "ZUS · emerytalna"],
@@ -58,7 +69,7 @@ export function AnnualPayPanel({ state, language, today }: AnnualPayPanelProps) 
     [
       TEXT.planned,
       money(summary.plannedNet),
-      `${summary.knownPlans}/${summary.planCount} ${text(TEXT.plansWithNet)}`,
+      `${summary.knownPlans}/${countText(summary.planCount, COUNTS.ofPlansWithNet, language)}`,
     ],
   ];
 
@@ -100,7 +111,7 @@ export function AnnualPayPanel({ state, language, today }: AnnualPayPanelProps) 
                   <th scope="row">{text(DEDUCTION_NAMES[key])}</th>
                   <td>
                     {money(sum)}
-                    <small>{`${count}/${counted} ${text(TEXT.withData)}`}</small>
+                    <small>{`${count}/${countText(counted, COUNTS.ofPaymentsWithData, language)}`}</small>
                   </td>
                 </tr>
               );

@@ -47,6 +47,9 @@ describe("FeedbackRequest", () => {
     ["3000 characters", "a".repeat(3000), true],
     ["9 characters", "a".repeat(9), false],
     ["3001 characters", "a".repeat(3001), false],
+    ["ten blanks", " ".repeat(10), false],
+    ["9 characters among blanks", `  ${"a".repeat(9)}\n `, false],
+    ["10 characters among blanks", `  ${"a".repeat(10)}  `, true],
     // The text area counts UTF-16 units, so an emoji counts twice.
     ["five emoji, 10 units", "😀".repeat(5), true],
     ["1500 emoji and one letter, 3001 units", `${"😀".repeat(1500)}a`, false],

@@ -5,7 +5,7 @@ import { FEEDBACK_URL } from "../app/bridge/endpoints";
 import type { HttpFunction } from "../app/bridge/save-client";
 import { warsawDateOf } from "../app/controls/date-field";
 import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
-import { boundedText, RecordId } from "../model/values";
+import { boundedText, RecordId, textUnits } from "../model/values";
 
 export const FEEDBACK_KINDS = ["idea", "bug", "review"] as const;
 export type FeedbackKind = (typeof FEEDBACK_KINDS)[number];
@@ -38,11 +38,19 @@ export type FeedbackItem = z.output<typeof FeedbackItem>;
 
 export const FeedbackList = z.object({ items: z.array(FeedbackItem) });
 
-/** The body of a send: the message exactly as typed, its length counted as the text area counts it. */
+/** Whether a message is long enough as the service counts it: without the blanks around it. */
+export function feedbackLongEnough(message: string): boolean {
+  return textUnits(message.trim()) >= FEEDBACK_MESSAGE_MIN;
+}
+
+/**
+ * The body of a send: the message exactly as typed, its length counted as the text area counts it, and
+ * long enough without the blanks around it, as the service counts it.
+ */
 export const FeedbackRequest = z.strictObject({
   id: z.uuid(),
   kind: z.enum(FEEDBACK_KINDS),
-  message: boundedText({ min: FEEDBACK_MESSAGE_MIN, max: FEEDBACK_MESSAGE_MAX }),
+  message: boundedText({ min: FEEDBACK_MESSAGE_MIN, max: FEEDBACK_MESSAGE_MAX }).refine(feedbackLongEnough),
 });
 export type FeedbackRequest = z.output<typeof FeedbackRequest>;
 

@@ -14,6 +14,7 @@ import {
   type FeedbackKind,
   FeedbackRequest,
   feedbackItemLine,
+  feedbackLongEnough,
   loadFeedback,
   sendFeedback,
 } from "./feedback-data";
@@ -33,6 +34,10 @@ const TEXT = {
   saved: [
     "Звернення збережено. Дякуємо за допомогу в розвитку Vostrel.",
     "Zgłoszenie zapisane. Dziękujemy za pomoc w rozwoju Vostrel.",
+  ],
+  tooShort: [
+    "Напиши щонайменше 10 символів: пробіли на початку й у кінці не рахуються.",
+    "Napisz co najmniej 10 znaków: spacje na początku i na końcu się nie liczą.",
   ],
 } as const satisfies Record<string, UkPlPair>;
 
@@ -68,6 +73,7 @@ export function FeedbackPanel({ language, demo = false }: FeedbackPanelProps) {
   const [error, setError] = useState<ErrorCode | null>(null);
   const [saved, setSaved] = useState(false);
   const sendingRef = useRef(false);
+  const areaRef = useRef<HTMLTextAreaElement>(null);
   // The identifier of a send whose result is not known: an unchanged retry must carry the same one.
   const requestId = useRef<string | null>(null);
   const loadRun = useRef(0);
@@ -79,6 +85,14 @@ export function FeedbackPanel({ language, demo = false }: FeedbackPanelProps) {
       mounted.current = false;
     };
   }, []);
+
+  // The service counts a message without the blanks around it; the form says so before anything is sent.
+  // An empty message is left to the page-wide text of a required field.
+  useEffect(() => {
+    areaRef.current?.setCustomValidity(
+      message !== "" && !feedbackLongEnough(message) ? pick(TEXT.tooShort, language) : "",
+    );
+  }, [message, language]);
 
   // The list is read again for every language, as the settings page is shown anew in it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: language is the trigger of a reload
@@ -163,6 +177,7 @@ export function FeedbackPanel({ language, demo = false }: FeedbackPanelProps) {
           <div className="feedback-message">
             <FormField label={text(TEXT.message)}>
               <textarea
+                ref={areaRef}
                 rows={5}
                 required
                 minLength={FEEDBACK_MESSAGE_MIN}

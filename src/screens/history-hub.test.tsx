@@ -324,7 +324,7 @@ describe("HistoryHub timeline", () => {
     expect(within(card).getByRole("heading", { name: "Zavidav Uda" })).toBeTruthy();
     expect(text).toContain("2026-01-01 — триває");
     expect(text).toContain("Працівник / Pracownik");
-    expect(text).toContain("4 записів виплат");
+    expect(text).toContain("4 записи виплат");
     expect(text).toContain("17 571,72 PLN netto");
     expect(spaced(card.querySelector("summary")?.textContent)).toBe("Умови й зміни зарплати (1)");
     expect(
@@ -340,7 +340,7 @@ describe("HistoryHub timeline", () => {
     expect(screen.getByRole("heading", { name: "Praca się zmienia. Historia zostaje." })).toBeTruthy();
     for (const part of [
       "2026-01-01 — obecnie",
-      "4 wpisów wypłat",
+      "4 wpisy wypłat",
       "17 571,72 zł netto",
       "Warunki i zmiany wynagrodzenia (1)",
       "Od 2026-01-01 · Umowa o pracę",
@@ -367,7 +367,7 @@ describe("HistoryHub timeline", () => {
     expect(beta).toContain("Від 2025-06-01 · Інший договір");
     expect(alfa).toContain("Посаду не вказано");
     // The superseded payment of 2023 is not counted.
-    expect(alfa).toContain("3 записів виплат");
+    expect(alfa).toContain("3 записи виплат");
     expect(alfa).toContain("2 550,00 PLN netto");
     expect(
       [...cards[1].querySelectorAll("li")].map((item) => spaced(item.lastElementChild?.textContent)),
@@ -408,7 +408,7 @@ describe("HistoryHub payments", () => {
     renderHub(demo(), { view: "payments" });
     expect(total("Внесено netto")).toEqual({
       value: "17 571,72 PLN",
-      line: "4 виплат · 4 місяців із записами",
+      line: "4 виплати · 4 місяці із записами",
     });
     expect(total("Внесено brutto")).toEqual({
       value: "24 000,00 PLN",
@@ -425,7 +425,7 @@ describe("HistoryHub payments", () => {
     renderHub(demo(), { view: "payments", language: "pl" });
     expect(total("Wpisane netto")).toEqual({
       value: "17 571,72 zł",
-      line: "4 wypłat · 4 miesięcy z wpisami",
+      line: "4 wypłaty · 4 miesiące z wpisami",
     });
     expect(total("Wpisane brutto")).toEqual({ value: "24 000,00 zł", line: "4 / 4 wypłat ze znanym brutto" });
     expect(total("Różnic netto")).toEqual({ value: "1", line: "Można porównać: 4 / 4" });
@@ -437,7 +437,7 @@ describe("HistoryHub payments", () => {
     await user.selectOptions(select("Роботодавець"), "job-a");
     expect(total("Внесено netto")).toEqual({
       value: "2 550,00 PLN",
-      line: "3 виплат · 3 місяців із записами",
+      line: "3 виплати · 3 місяці із записами",
     });
     expect(total("Внесено brutto")).toEqual({
       value: "—",
@@ -490,7 +490,7 @@ describe("HistoryHub contributions", () => {
     const { user } = renderHub(twoYearsState(), { view: "contributions" });
     await user.selectOptions(select("Рік отримання виплат"), "2025");
     expect(deductionRows().map((row) => row.slice(1))).toEqual(
-      Array.from({ length: 6 }, () => ["—", "0 / 1 виплат"]),
+      Array.from({ length: 6 }, () => ["—", "0 / 1 виплати"]),
     );
   });
 

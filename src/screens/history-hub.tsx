@@ -12,6 +12,7 @@ import {
 } from "lucide-react";
 import { type ReactNode, useState } from "react";
 import type { HistoryView } from "../app/shell/shell-model";
+import { type CountPair, countText, ofCountForms } from "../app/texts/counts";
 import type { Language, UkPlPair } from "../app/texts/i18n";
 import { pick } from "../app/texts/i18n";
 import type { WorkspaceCommandInput } from "../model/commands";
@@ -80,7 +81,6 @@ const TEXT = {
   ],
   ongoing: ["триває", "obecnie"],
   noPosition: ["Посаду не вказано", "Nie podano stanowiska"],
-  receiptRecords: ["записів виплат", "wpisów wypłat"],
   versions: ["Умови й зміни зарплати", "Warunki i zmiany wynagrodzenia"],
   from: ["Від", "Od"],
   uop: ["Umowa o pracę", "Umowa o pracę"],
@@ -91,9 +91,6 @@ const TEXT = {
   enteredNet: ["Внесено netto", "Wpisane netto"],
   enteredGross: ["Внесено brutto", "Wpisane brutto"],
   netDifferences: ["Розбіжностей netto", "Różnic netto"],
-  payments: ["виплат", "wypłat"],
-  monthsWithRecords: ["місяців із записами", "miesięcy z wpisami"],
-  knownGross: ["виплат із відомим brutto", "wypłat ze znanym brutto"],
   comparable: ["Можна порівняти", "Można porównać"],
 
   deductionsHeading: ["Утримання за твоїми документами", "Potrącenia według Twoich dokumentów"],
@@ -130,6 +127,27 @@ const TEXT = {
   ],
   noReceipts: ["За цими фільтрами ще немає виплат.", "Brak wypłat dla tych filtrów."],
 } as const satisfies Record<string, UkPlPair>;
+
+// Nouns after a count; the "of" forms follow "2 / 5", where the noun agrees with the second number.
+const COUNTS = {
+  receiptRecords: [
+    { one: "запис виплат", few: "записи виплат", many: "записів виплат" },
+    { one: "wpis wypłat", few: "wpisy wypłat", many: "wpisów wypłat" },
+  ],
+  payments: [
+    { one: "виплата", few: "виплати", many: "виплат" },
+    { one: "wypłata", few: "wypłaty", many: "wypłat" },
+  ],
+  ofPayments: ofCountForms(["виплати", "wypłaty"], ["виплат", "wypłat"]),
+  monthsWithRecords: [
+    { one: "місяць із записами", few: "місяці із записами", many: "місяців із записами" },
+    { one: "miesiąc z wpisami", few: "miesiące z wpisami", many: "miesięcy z wpisami" },
+  ],
+  ofKnownGross: ofCountForms(
+    ["виплати із відомим brutto", "wypłaty ze znanym brutto"],
+    ["виплат із відомим brutto", "wypłat ze znanym brutto"],
+  ),
+} as const satisfies Record<string, CountPair>;
 
 type Text = (pair: UkPlPair) => string;
 
@@ -273,7 +291,7 @@ export function HistoryJobCard({ job, state, language, onPayments }: HistoryJobC
       <h3 className="history-job__employer">{job.employer}</h3>
       <p className="history-job__position">{job.position === "" ? t(TEXT.noPosition) : job.position}</p>
       <p className="history-job__receipts">
-        <span>{`${count} ${t(TEXT.receiptRecords)}`}</span>
+        <span>{countText(count, COUNTS.receiptRecords, language)}</span>
         <strong>{`${count === 0 ? "—" : money(summary.net)} netto`}</strong>
       </p>
       <details className="history-job__versions">
@@ -353,12 +371,12 @@ function ReceiptTotals({ summary, language }: SummaryProps) {
     {
       label: TEXT.enteredNet,
       value: none ? "—" : money(summary.net),
-      line: `${count} ${t(TEXT.payments)} · ${summary.months} ${t(TEXT.monthsWithRecords)}`,
+      line: `${countText(count, COUNTS.payments, language)} · ${countText(summary.months, COUNTS.monthsWithRecords, language)}`,
     },
     {
       label: TEXT.enteredGross,
       value: none ? "—" : money(summary.gross),
-      line: `${summary.grossCount} / ${count} ${t(TEXT.knownGross)}${partialGross}`,
+      line: `${summary.grossCount} / ${countText(count, COUNTS.ofKnownGross, language)}${partialGross}`,
     },
     {
       label: TEXT.netDifferences,
@@ -413,7 +431,7 @@ function Contributions({ summary, language }: SummaryProps) {
                 <tr key={key}>
                   <th scope="row">{t(DEDUCTION_LABELS[key])}</th>
                   <td className="history-table__amount">{money(total.sum)}</td>
-                  <td>{`${total.count} / ${count} ${t(TEXT.payments)}`}</td>
+                  <td>{`${total.count} / ${countText(count, COUNTS.ofPayments, language)}`}</td>
                 </tr>
               );
             })}

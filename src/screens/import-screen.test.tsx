@@ -166,10 +166,10 @@ describe("ImportScreen: ZUS confirmation", () => {
     const shown = preview() as HTMLElement;
     expect(within(shown).getByRole("heading").textContent).toBe("potwierdzenie.XML");
     expect(within(shown).getByText("ZUS/2026/1 · Дані на: 2026-02-02")).toBeTruthy();
-    expect(within(shown).getByText("3 записів баз внесків · 1 періодів страхування")).toBeTruthy();
+    expect(within(shown).getByText("3 записи баз внесків · 1 період страхування")).toBeTruthy();
     const [bases, registrations] = within(shown).getAllByRole("table");
     expect(rowsOf(bases)).toEqual([
-      ["Firma A", "01.2026", "Пенсійна / rentowa", "6000.00"],
+      ["Firma A", "01.2026", "Пенсійна / rentowa", "6 000,00 PLN"],
       ["Firma B", "02.2026", "Пенсійна / rentowa", "Не розпізнано: brak"],
       ["Firma A", "01.2026", "Медична", "Не розпізнано: —"],
     ]);
@@ -287,8 +287,8 @@ describe("ImportScreen: payroll file", () => {
 
     const shown = preview() as HTMLElement;
     expect(rowsOf(within(shown).getByRole("table"))).toEqual([
-      ["2026-01", "2026-02-10", "6000.00", "4420.43"],
-      ["2026-02", "2026-03-10", "—", "4400.50"],
+      ["2026-01", "2026-02-10", "6 000,00 PLN", "4 420,43 PLN"],
+      ["2026-02", "2026-03-10", "—", "4 400,50 PLN"],
     ]);
     await user.click(screen.getByLabelText(TEXTS.tick));
     expect(addButton()?.disabled).toBe(true);

@@ -4,6 +4,7 @@ import { Download, ExternalLink } from "lucide-react";
 import { type ChangeEvent, useEffect, useMemo, useRef, useState } from "react";
 import { warsawDateOf } from "../app/controls/date-field";
 import { FormAlert } from "../app/controls/form-alert";
+import { type CountPair, countText } from "../app/texts/counts";
 import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
 import type { WorkspaceCommandInput } from "../model/commands";
 import { latestProfiles, type WorkspaceState, type ZusDocument } from "../model/state";
@@ -12,7 +13,7 @@ import {
   PAYROLL_CSV_TEMPLATE_FILE_NAME,
   PAYROLL_CSV_TEMPLATE_TYPE,
 } from "../workspace/payroll-csv";
-import { LabelledField } from "./history-display";
+import { formatPln, LabelledField } from "./history-display";
 import {
   acceptsImportFile,
   IMPORT_KINDS,
@@ -59,8 +60,6 @@ const TEXT = {
   gross: ["Brutto", "Brutto"],
   net: ["Netto", "Netto"],
   dataOn: ["Дані на", "Dane na dzień"],
-  baseCount: ["записів баз внесків", "wpisów podstaw składek"],
-  registrationCount: ["періодів страхування", "okresów ubezpieczenia"],
   alreadyStored: ["Ці дані вже збережені в історії.", "Te dane są już zapisane w historii."],
   confirm: [
     "Це мої дані. Я перевірив(ла) суми, періоди та роботодавця.",
@@ -90,6 +89,17 @@ const TEXT = {
   noStored: ["Підтверджень ще немає.", "Nie ma jeszcze potwierdzeń."],
 } as const satisfies Record<string, UkPlPair>;
 
+const COUNTS = {
+  bases: [
+    { one: "запис баз внесків", few: "записи баз внесків", many: "записів баз внесків" },
+    { one: "wpis podstaw składek", few: "wpisy podstaw składek", many: "wpisów podstaw składek" },
+  ],
+  registrations: [
+    { one: "період страхування", few: "періоди страхування", many: "періодів страхування" },
+    { one: "okres ubezpieczenia", few: "okresy ubezpieczenia", many: "okresów ubezpieczenia" },
+  ],
+} as const satisfies Record<string, CountPair>;
+
 const KIND_LABELS: Readonly<Record<ImportKind, UkPlPair>> = {
   ZUS: ["Підтвердження ZUS · XML", "Potwierdzenie ZUS · XML"],
   PAYROLL: ["Зарплатні виплати · CSV", "Wypłaty wynagrodzenia · CSV"],
@@ -118,6 +128,7 @@ export interface ZusDocumentTablesProps {
 /** A confirmation's contribution bases and insurance registrations, each table only when it has rows. */
 export function ZusDocumentTables({ document, language }: ZusDocumentTablesProps) {
   const t = (pair: UkPlPair) => pick(pair, language);
+  const money = formatPln(language);
   return (
     <>
       {document.bases.length > 0 ? (
@@ -142,7 +153,9 @@ export function ZusDocumentTables({ document, language }: ZusDocumentTablesProps
                   <td className="import-table__period">{base.period}</td>
                   <td>{t(TABLE_TEXT[base.kind])}</td>
                   <td className="import-table__amount">
-                    {base.amount ?? `${t(TABLE_TEXT.unrecognised)}: ${orDash(base.originalAmount)}`}
+                    {base.amount === null
+                      ? `${t(TABLE_TEXT.unrecognised)}: ${orDash(base.originalAmount)}`
+                      : money(base.amount)}
                   </td>
                 </tr>
               ))}
@@ -200,6 +213,7 @@ export function downloadPayrollTemplate(): void {
 
 export function ImportScreen({ state, language, pending, onSave }: ImportScreenProps) {
   const t = (pair: UkPlPair) => pick(pair, language);
+  const money = formatPln(language);
   const jobs = latestProfiles(state);
   const [kind, setKind] = useState<ImportKind>("ZUS");
   const [content, setContent] = useState("");
@@ -362,8 +376,8 @@ export function ImportScreen({ state, language, pending, onSave }: ImportScreenP
                     <tr key={`${row.month}|${row.paidOn}|${row.gross ?? ""}|${row.net}`}>
                       <td>{row.month}</td>
                       <td>{row.paidOn}</td>
-                      <td className="import-table__amount">{row.gross ?? "—"}</td>
-                      <td className="import-table__amount">{row.net}</td>
+                      <td className="import-table__amount">{money(row.gross)}</td>
+                      <td className="import-table__amount">{money(row.net)}</td>
                     </tr>
                   ))}
                 </tbody>
@@ -373,7 +387,7 @@ export function ImportScreen({ state, language, pending, onSave }: ImportScreenP
             <>
               <p>{`${preview.confirmation.reference} · ${t(TEXT.dataOn)}: ${preview.confirmation.confirmedOn}`}</p>
               <p className="form-note">
-                {`${preview.confirmation.bases.length} ${t(TEXT.baseCount)} · ${preview.confirmation.registrations.length} ${t(TEXT.registrationCount)}`}
+                {`${countText(preview.confirmation.bases.length, COUNTS.bases, language)} · ${countText(preview.confirmation.registrations.length, COUNTS.registrations, language)}`}
               </p>
               <ZusDocumentTables document={preview.confirmation} language={language} />
             </>

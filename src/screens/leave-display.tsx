@@ -1,5 +1,6 @@
 // Leave balances are kept in minutes; this is how they are shown, and the panel that chooses how.
 import { type FormEvent, useId, useState } from "react";
+import { countWord, DAY_COUNT } from "../app/texts/counts";
 import { formatHourCount } from "../app/texts/format";
 import { type Language, pick } from "../app/texts/i18n";
 import type { WorkspaceCommandInput } from "../model/commands";
@@ -26,7 +27,7 @@ export function formatLeaveMinutes(
   const days = Math.floor(absolute / dayMinutes);
   const rest = absolute - days * dayMinutes;
   const sign = minutes < 0 ? MINUS : "";
-  const dayText = `${sign}${days}${lang === "uk" ? " дн." : " dni"}`;
+  const dayText = `${sign}${days} ${countWord(days, DAY_COUNT, lang)}`;
   return rest === 0 ? dayText : `${dayText} ${hoursText(rest, lang)}`;
 }
 

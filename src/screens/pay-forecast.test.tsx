@@ -222,7 +222,7 @@ describe("the details", () => {
 
   it.each([
     ["uk", "Залишок відгулів за планом і фактом: 1 дн. · 1,5 год"],
-    ["pl", "Saldo odbiorów z planu i wykonania: 1 dni · 1,5 godz."],
+    ["pl", "Saldo odbiorów z planu i wykonania: 1 dzień · 1,5 godz."],
   ] as const)("tells the time off in lieu still owed (%s)", (language, line) => {
     const state = job()
       .day("2026-03-02", { overtimeMinutes: 90, compTimeOff: true, compInitiative: "EMPLOYEE" })

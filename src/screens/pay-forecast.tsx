@@ -2,6 +2,7 @@
 // composition, what the calculation still lacks, and a check of a received payment. It only reads the
 // state; nothing it computes is stored.
 import { useMemo, useState } from "react";
+import { countWord, DAY_COUNT } from "../app/texts/counts";
 import { formatPlnNarrow } from "../app/texts/format";
 import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
 import { MONTH_ISSUE_FALLBACK, messageFor, PAY_ISSUE_MESSAGES } from "../app/texts/messages";
@@ -62,7 +63,6 @@ const TEXT = {
   issueFallback: MONTH_ISSUE_FALLBACK,
   agreements: ["Що перевірити у домовленостях", "Co sprawdzić w uzgodnieniach"],
   compTime: ["Залишок відгулів за планом і фактом", "Saldo odbiorów z planu i wykonania"],
-  days: ["дн.", "dni"],
   hours: ["год", "godz."],
   leaveBalance: ["Залишок відпустки", "Saldo urlopu"],
   check: ["Перевірити отриману зарплату", "Sprawdź otrzymaną wypłatę"],
@@ -315,7 +315,8 @@ export function PayForecastPanel({
 
           <div className="pay-forecast__comp-time">
             <p>
-              {t(TEXT.compTime)}: {plainNumber(compensation.remainingDays)} {t(TEXT.days)} ·{" "}
+              {t(TEXT.compTime)}: {plainNumber(compensation.remainingDays)}{" "}
+              {countWord(compensation.remainingDays, DAY_COUNT, language)} ·{" "}
               {formatHours(compensation.remainingMinutes, language)} {t(TEXT.hours)}
             </p>
             <button type="button" className="pay-forecast__link" onClick={() => onBalance()}>

@@ -39,15 +39,27 @@ describe("parseTypedDate", () => {
     [" 05.2026 ", "month", "2026-05"],
     ["2026-05", "month", "2026-05"],
     ["13.2026", "month", undefined],
-    ["5.2026", "month", undefined],
-    ["05-2026", "month", undefined],
+    ["5.2026", "month", "2026-05"],
+    ["05-2026", "month", "2026-05"],
+    ["5.26", "month", "2026-05"],
+    ["10 / 2026", "month", "2026-10"],
     ["31.02.2026", "date", undefined],
     ["01.02/2026", "date", "2026-02-01"],
     ["15102026", "date", "2026-10-15"],
     ["29022028", "date", "2028-02-29"],
     ["29.02.2026", "date", undefined],
     ["2026-10-15", "date", "2026-10-15"],
-    ["1.2.2026", "date", undefined],
+    ["1.2.2026", "date", "2026-02-01"],
+    ["5.10.2026", "date", "2026-10-05"],
+    ["5.1.2026", "date", "2026-01-05"],
+    ["05.10.26", "date", "2026-10-05"],
+    ["05-10-2026", "date", "2026-10-05"],
+    ["05. 10. 2026", "date", "2026-10-05"],
+    ["05 10 2026", "date", "2026-10-05"],
+    ["05.10.2026", "date", "2026-10-05"],
+    ["05.10.202", "date", undefined],
+    ["005.10.2026", "date", undefined],
+    ["05..10.2026", "date", undefined],
     ["2026-10", "date", undefined],
     ["05.2026", "date", undefined],
     ["", "date", undefined],
@@ -231,6 +243,11 @@ function hiddenControl(container: HTMLElement, name = "day") {
   return control;
 }
 
+/** The calendar gives one of its cells the focus a frame after it opens; typing waits for that. */
+function calendarFocused() {
+  return waitFor(() => expect(document.activeElement?.classList.contains("date-dialog__cell")).toBe(true));
+}
+
 async function openWith(user: ReturnType<typeof userEvent.setup>, name: RegExp | string) {
   await user.click(screen.getByRole("button", { name }));
   return dialog();
@@ -256,17 +273,40 @@ describe("DateField typed entry", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
-  it("refuses an impossible date with the error line and keeps the dialog open", async () => {
+  it.each([
+    ["date", "31.02.2026", "uk", "Такої дати немає. Перевір день і місяць."],
+    ["date", "31.02.2026", "pl", "Nie ma takiej daty. Sprawdź dzień i miesiąc."],
+    ["date", "завтра", "uk", "Не вдалося прочитати дату. Введи день, місяць і рік, наприклад 05.10.2026."],
+    ["date", "5/10", "pl", "Nie udało się odczytać daty. Wpisz dzień, miesiąc i rok, np. 05.10.2026."],
+    ["month", "13.2026", "uk", "Такого місяця немає. Перевір номер місяця."],
+    ["month", "жовтень", "pl", "Nie udało się odczytać miesiąca. Wpisz miesiąc i rok, np. 10.2026."],
+  ] as const)(
+    "refuses a typed %s %j in %s with a line about what it says, and keeps the dialog open",
+    async (type, text, language, line) => {
+      const user = userEvent.setup();
+      const onChange = vi.fn();
+      render(<DateField type={type} name="day" language={language} onChange={onChange} />);
+      const box = await openWith(user, language === "uk" ? "Обрати дату" : "Wybierz datę");
+      await calendarFocused();
+      await user.type(within(box).getByRole("textbox"), text);
+      await user.click(within(box).getByRole("button", { name: language === "uk" ? "Обрати" : "Wybierz" }));
+      expect(within(box).getByRole("alert").textContent).toBe(line);
+      expect(onChange).not.toHaveBeenCalled();
+      await user.type(within(box).getByRole("textbox"), "{Backspace}");
+      expect(within(box).queryByRole("alert")).toBeNull();
+    },
+  );
+
+  it("keeps the period's line for a typed date that reads but lies outside the allowed period", async () => {
     const user = userEvent.setup();
-    const onChange = vi.fn();
-    render(<DateField name="day" language="uk" onChange={onChange} />);
-    const box = await openWith(user, "Обрати дату");
-    await user.type(within(box).getByRole("textbox"), "31.02.2026");
-    await user.click(within(box).getByRole("button", { name: "Обрати" }));
+    render(
+      <DateField name="day" language="uk" defaultValue="2026-06-15" min="2026-01-01" max="2026-12-31" />,
+    );
+    const box = await openWith(user, /15 черв\. 2026/);
+    await calendarFocused();
+    await user.clear(within(box).getByRole("textbox"));
+    await user.type(within(box).getByRole("textbox"), "5.1.27{Enter}");
     expect(within(box).getByRole("alert").textContent).toBe("Перевір дату й дозволений період.");
-    expect(onChange).not.toHaveBeenCalled();
-    await user.type(within(box).getByRole("textbox"), "{Backspace}");
-    expect(within(box).queryByRole("alert")).toBeNull();
   });
 
   it("starts the text box with the value and the viewed month at the value", async () => {

@@ -18,6 +18,7 @@ import { createPortal } from "react-dom";
 import { IsoDate, MonthKey } from "../../model/values";
 import { addDays, daysInMonth, publicHolidays, weekdayOf } from "../../rules/calendar";
 import { type Language, pick, type UkPlPair, usePageLanguage } from "../texts/i18n";
+import { useHistoryLayer } from "./history-layers";
 
 export type DateFieldType = "date" | "month";
 
@@ -56,6 +57,19 @@ const TEXT = {
   placeholderDate: ["ДД.ММ.РРРР", "DD.MM.RRRR"],
   pickTyped: ["Обрати", "Wybierz"],
   error: ["Перевір дату й дозволений період.", "Sprawdź datę i dozwolony okres."],
+  formDate: [
+    "Не вдалося прочитати дату. Введи день, місяць і рік, наприклад 05.10.2026.",
+    "Nie udało się odczytać daty. Wpisz dzień, miesiąc i rok, np. 05.10.2026.",
+  ],
+  formMonth: [
+    "Не вдалося прочитати місяць. Введи місяць і рік, наприклад 10.2026.",
+    "Nie udało się odczytać miesiąca. Wpisz miesiąc i rok, np. 10.2026.",
+  ],
+  noSuchDate: ["Такої дати немає. Перевір день і місяць.", "Nie ma takiej daty. Sprawdź dzień i miesiąc."],
+  noSuchMonth: [
+    "Такого місяця немає. Перевір номер місяця.",
+    "Nie ma takiego miesiąca. Sprawdź numer miesiąca.",
+  ],
   today: ["Сьогодні", "Dzisiaj"],
   thisMonth: ["Цей місяць", "Bieżący miesiąc"],
   clear: ["Очистити", "Wyczyść"],
@@ -127,18 +141,51 @@ export function warsawDateOf(stamp: string): string {
   return Number.isNaN(moment.getTime()) ? "—" : todayInWarsaw(moment);
 }
 
-/** A typed month (MM.YYYY, MM/YYYY) or date (DD.MM.YYYY, DDMMYYYY, or ISO) read as a value, or undefined. */
-export function parseTypedDate(text: string, type: DateFieldType): string | undefined {
+// Days and months of one or two digits, a year of four or two (20yy), between them a dot, a slash or a
+// hyphen with spaces around it, or spaces alone: 5.10.2026, 05.10.26, 05-10-2026, 05. 10. 2026.
+const SEPARATOR = String.raw`(?:\s*[./-]\s*|\s+)`;
+const TYPED_MONTH = new RegExp(String.raw`^(\d{1,2})${SEPARATOR}(\d{4}|\d{2})$`);
+const TYPED_DATE = new RegExp(String.raw`^(\d{1,2})${SEPARATOR}(\d{1,2})${SEPARATOR}(\d{4}|\d{2})$`);
+const TYPED_DIGITS = /^(\d{2})(\d{2})(\d{4})$/;
+const ISO_SHAPE = { month: /^\d{4}-\d{2}$/, date: /^\d{4}-\d{2}-\d{2}$/ } as const;
+
+const fullYear = (year: string) => (year.length === 2 ? `20${year}` : year);
+const twoDigits = (part: string) => part.padStart(2, "0");
+
+/** A typed text read as a value, or why it is none: it has no date's form, or names no real day. */
+type TypedDateReading = { value: string } | { problem: "form" | "no-such-day" };
+
+function readTypedDate(text: string, type: DateFieldType): TypedDateReading {
   const trimmed = text.trim();
   let candidate = trimmed;
+  let shaped = ISO_SHAPE[type].test(trimmed);
   if (type === "month") {
-    const match = /^(\d{2})[./](\d{4})$/.exec(trimmed);
-    if (match) candidate = `${match[2]}-${match[1]}`;
-    return MonthKey.safeParse(candidate).success ? candidate : undefined;
+    const match = TYPED_MONTH.exec(trimmed);
+    if (match) candidate = `${fullYear(match[2])}-${twoDigits(match[1])}`;
+    shaped ||= match !== null;
+    if (MonthKey.safeParse(candidate).success) return { value: candidate };
+  } else {
+    const match = TYPED_DATE.exec(trimmed) ?? TYPED_DIGITS.exec(trimmed);
+    if (match) candidate = `${fullYear(match[3])}-${twoDigits(match[2])}-${twoDigits(match[1])}`;
+    shaped ||= match !== null;
+    if (IsoDate.safeParse(candidate).success) return { value: candidate };
   }
-  const match = /^(\d{2})[./](\d{2})[./](\d{4})$/.exec(trimmed) ?? /^(\d{2})(\d{2})(\d{4})$/.exec(trimmed);
-  if (match) candidate = `${match[3]}-${match[2]}-${match[1]}`;
-  return IsoDate.safeParse(candidate).success ? candidate : undefined;
+  return { problem: shaped ? "no-such-day" : "form" };
+}
+
+/** A typed month (MM.YYYY, M/YY…) or date (DD.MM.YYYY, D.M.YY, DDMMYYYY, or ISO) as a value, or undefined. */
+export function parseTypedDate(text: string, type: DateFieldType): string | undefined {
+  const reading = readTypedDate(text, type);
+  return "value" in reading ? reading.value : undefined;
+}
+
+/** The dialog's error line: a value outside the allowed period, or a typed text that gives no value. */
+type ErrorLine = "period" | "form" | "no-such-day";
+
+function errorText(error: ErrorLine | null, type: DateFieldType): UkPlPair {
+  if (error === "form") return type === "month" ? TEXT.formMonth : TEXT.formDate;
+  if (error === "no-such-day") return type === "month" ? TEXT.noSuchMonth : TEXT.noSuchDate;
+  return TEXT.error;
 }
 
 function isAllowed(value: string, min: string | undefined, max: string | undefined): boolean {
@@ -442,7 +489,8 @@ function DateDialog({
   const initialValue = parseTypedDate(value, type);
   const [viewed, setViewed] = useState(() => (initialValue ?? today).slice(0, 7));
   const [typed, setTyped] = useState(() => typedText(value, type));
-  const [showError, setShowError] = useState(false);
+  const [shownError, setShownError] = useState<ErrorLine | null>(null);
+  const showError = shownError !== null;
   // A fresh object per move, so that moving back to a day already moved to focuses it again.
   const [focusTarget, setFocusTarget] = useState<{ date: string } | null>(null);
   const movingTo = useRef<string | null>(null);
@@ -451,6 +499,11 @@ function DateDialog({
   const headingId = useId();
   const typedId = useId();
   const errorId = useId();
+  // The system's back closes the calendar before anything under it.
+  useHistoryLayer(true, () => {
+    onClose();
+    return true;
+  });
 
   const viewedYear = Number(viewed.slice(0, 4));
   const viewedMonth = Number(viewed.slice(5, 7));
@@ -493,6 +546,9 @@ function DateDialog({
     nextFrame(() => {
       const dialog = dialogRef.current;
       if (!dialog) return;
+      // A finger already in the text box keeps it: what it types must not land on a day.
+      const active = document.activeElement;
+      if (active instanceof HTMLInputElement && dialog.contains(active)) return;
       const cell =
         dialog.querySelector<HTMLButtonElement>('[data-selected="true"]') ??
         dialog.querySelector<HTMLButtonElement>('[aria-current="date"]:not(:disabled)') ??
@@ -511,16 +567,16 @@ function DateDialog({
 
   const choose = (next: string) => {
     if (!isAllowed(next, min, max)) {
-      setShowError(true);
+      setShownError("period");
       return;
     }
     onChoose(next);
   };
 
   const chooseTyped = () => {
-    const parsed = parseTypedDate(typed, type);
-    if (parsed === undefined) setShowError(true);
-    else choose(parsed);
+    const reading = readTypedDate(typed, type);
+    if ("value" in reading) choose(reading.value);
+    else setShownError(reading.problem);
   };
 
   const names = useMemo(() => monthNames(language), [language]);
@@ -676,7 +732,7 @@ function DateDialog({
               aria-invalid={showError || undefined}
               onChange={(event) => {
                 setTyped(event.target.value);
-                setShowError(false);
+                setShownError(null);
               }}
               onKeyDown={(event) => {
                 if (event.key === "Enter") {
@@ -691,7 +747,7 @@ function DateDialog({
           </div>
           {showError && (
             <p id={errorId} className="date-dialog__error" role="alert">
-              {pick(TEXT.error, language)}
+              {pick(errorText(shownError, type), language)}
             </p>
           )}
         </div>

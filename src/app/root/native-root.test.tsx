@@ -158,15 +158,20 @@ describe("start-up", () => {
     expect(shellElement()).toBeNull();
   });
 
-  it("shows the storage alert when the host does not answer the bootstrap within 25 s", async () => {
+  it("names a host that does not answer the bootstrap: first while waiting, then after 25 s", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     await freshPage({});
     switches.silent = ["bootstrap"];
     mount();
-    await act(() => vi.advanceTimersByTimeAsync(24_999));
+    expect(screen.getByRole("status").textContent).toBe("Відкриваємо…");
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(screen.getByRole("status").textContent).toBe("Застосунок ще не відповів. Чекаємо на нього…");
+    await act(() => vi.advanceTimersByTimeAsync(19_999));
     expect(screen.queryByRole("alert")).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(screen.getByRole("alert").textContent).toBe(STORAGE_ALERT);
+    expect(screen.getByRole("alert").textContent).toBe(
+      "Застосунок не відповів. Спробуй увійти ще раз або закрий Vostrel і відкрий знову.",
+    );
   });
 
   it("bootstraps once when the root is mounted twice while developing", async () => {
@@ -277,6 +282,29 @@ describe("sign-in", () => {
     const button = screen.getByRole("button", { name: "Увійти або зареєструватися" }) as HTMLButtonElement;
     expect(button.disabled).toBe(false);
     expect(root.page.reload).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      "the web view is offline",
+      false,
+      "CANCELLED",
+      "Немає з’єднання з інтернетом, а вхід потребує його. Під’єднайся й спробуй ще раз.",
+    ],
+    [
+      "the host found no connection",
+      true,
+      "OFFLINE",
+      "Немає з’єднання з інтернетом, а вхід потребує його. Під’єднайся й спробуй ще раз.",
+    ],
+    ["the sign-in was given up", true, "CANCELLED", "Вхід не завершено. Спробуй ще раз."],
+  ])("names the cause of a failed sign-in when %s", async (_case, onLine, hostError, text) => {
+    await freshPage({});
+    switches.failures = { login: hostError };
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(onLine);
+    mount();
+    fireEvent.click(await screen.findByRole("button", { name: "Увійти або зареєструватися" }));
+    await waitFor(() => expect(screen.getByRole("alert").textContent).toBe(text));
   });
 
   it("runs from the offline banner's button", async () => {

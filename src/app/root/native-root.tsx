@@ -17,6 +17,13 @@ import { installLinkHandler, LINK_TEXTS, type LinkHandlerContext } from "../brid
 import { installNativeFetch } from "../bridge/native-fetch";
 import { installPageFunctions } from "../bridge/open-window";
 import { todayInWarsaw } from "../controls/date-field";
+import {
+  currentPlace,
+  goToPlace,
+  type HistoryPlace,
+  onPlaceChange,
+  startHistory,
+} from "../controls/history-layers";
 import { LazyPart, lazyPart, preloadPartsWhenIdle } from "../controls/lazy-part";
 import type { AccountInfo } from "../shell/shell-model";
 import type { WorkspaceTab } from "../shell/shell-nav";
@@ -40,6 +47,16 @@ const RouteScreen = lazyPart(() => import("./routes").then((module) => ({ defaul
 
 export const ROOT_ROUTES = ["/app", "/writer/app", "/admin", "/calc", "/products"] as const;
 
+/** The first entry of the page's history: the back button leaves the app from the overview only. */
+const START_PLACE: HistoryPlace = { route: "/app", tab: "overview" };
+
+/** A route as an entry of the page's history; the workspace's entry names its tab, the calculators' their tool. */
+function placeOf(route: string, tab: WorkspaceTab, tool: CalculatorTool): HistoryPlace {
+  if (route === "/app") return { route, tab };
+  if (route === "/calc") return { route, tool };
+  return { route };
+}
+
 /** Window events the root hears. */
 export const ROOT_EVENTS = {
   connection: "vostrel-connection",
@@ -52,6 +69,14 @@ export const ROOT_EVENTS = {
 
 export const ROOT_TEXTS = {
   opening: ["Відкриваємо…", "Otwieranie…"],
+  stillOpening: [
+    "Застосунок ще не відповів. Чекаємо на нього…",
+    "Aplikacja jeszcze nie odpowiedziała. Czekamy na nią…",
+  ],
+  hostSilent: [
+    "Застосунок не відповів. Спробуй увійти ще раз або закрий Vostrel і відкрий знову.",
+    "Aplikacja nie odpowiedziała. Spróbuj zalogować się ponownie albo zamknij Vostrel i otwórz go jeszcze raz.",
+  ],
   heading: ["Твоя робота. Твоя історія.", "Twoja praca. Twoja historia."],
   intro: [
     "Увійди до свого акаунта Vostrel. Зарплати, календар і документи будуть доступні на всіх твоїх пристроях.",
@@ -66,6 +91,10 @@ export const ROOT_TEXTS = {
     "Nie udało się odczytać danych zapisanych na urządzeniu. Zaloguj się ponownie, aby pobrać je z serwera; nic nie zostanie usunięte z urządzenia.",
   ],
   signInFailed: ["Вхід не завершено. Спробуй ще раз.", "Logowanie nie zostało zakończone. Spróbuj ponownie."],
+  signInOffline: [
+    "Немає з’єднання з інтернетом, а вхід потребує його. Під’єднайся й спробуй ще раз.",
+    "Brak połączenia z internetem, a logowanie go wymaga. Połącz się i spróbuj ponownie.",
+  ],
   offline: [
     "Немає зв’язку або потрібен повторний вхід. Показано збережені дані. Локальні тексти залишаються на пристрої.",
     "Brak połączenia lub wymagane ponowne logowanie. Wyświetlono zapisane dane. Lokalne teksty pozostają na urządzeniu.",
@@ -77,6 +106,27 @@ export const ROOT_TEXTS = {
   ],
   notifications: ["Сповіщення Android", "Powiadomienia Android"],
 } as const satisfies Record<string, UkPlPair>;
+
+/** How long the opening page waits for the host before it says that the host has not answered yet. */
+export const OPENING_PATIENCE_MS = 5_000;
+
+// The host's answer to a sign-in that found no connection; the web view's own flag says the same.
+const HOST_OFFLINE_ERRORS: ReadonlySet<string> = new Set(["OFFLINE", "NETWORK"]);
+
+/** The alert of a start-up that failed: a host that never answered is no storage failure. */
+function startUpAlert(error: unknown): UkPlPair {
+  return error instanceof HostError && error.message === "TIMEOUT"
+    ? ROOT_TEXTS.hostSilent
+    : ROOT_TEXTS.storageFailed;
+}
+
+/** The alert of a sign-in that did not complete, naming a missing connection. */
+function signInAlert(error: unknown): UkPlPair {
+  const offline =
+    (typeof navigator !== "undefined" && navigator.onLine === false) ||
+    (error instanceof HostError && HOST_OFFLINE_ERRORS.has(error.message));
+  return offline ? ROOT_TEXTS.signInOffline : ROOT_TEXTS.signInFailed;
+}
 
 /** What the page may be asked to do besides rendering; replaced in tests. */
 export const page = {
@@ -146,7 +196,41 @@ export function NativeRoot() {
   const [initialDocument, setInitialDocument] = useState<string | null>(null);
   const [calculatorTool, setCalculatorTool] = useState<CalculatorTool>("salary");
   const [language, setLanguage] = useState<Language>(readStoredLanguage);
+  const [waitedLong, setWaitedLong] = useState(false);
   const text = (pair: UkPlPair) => pick(pair, language);
+  // Read by the navigation below, which may run between renderings.
+  const shown = useRef({ initialTab, calculatorTool });
+  shown.current = { initialTab, calculatorTool };
+
+  /** Shows a place that back or forward returned to. */
+  const showPlace = useCallback((place: HistoryPlace) => {
+    const next = place.route;
+    if (next === undefined) return;
+    if (next === "/app" && place.tab) setInitialTab(place.tab as WorkspaceTab);
+    if (next === "/calc" && place.tool) setCalculatorTool(place.tool as CalculatorTool);
+    setRoute(next);
+  }, []);
+
+  /** Moves to a route as a new entry of the history, which back returns from. */
+  const openRoute = useCallback(
+    (next: string, asked: { tab?: WorkspaceTab; tool?: CalculatorTool } = {}) => {
+      const place = placeOf(
+        next,
+        asked.tab ?? shown.current.initialTab,
+        asked.tool ?? shown.current.calculatorTool,
+      );
+      showPlace(place);
+      goToPlace(place);
+    },
+    [showPlace],
+  );
+
+  // The page's history lives as long as the page, as the bridge does; a root mounted again keeps it.
+  useEffect(() => {
+    startHistory(START_PLACE);
+    return onPlaceChange(showPlace);
+  }, [showPlace]);
+
   // The held workspace is read again from the service once the first screen shows it, so that reading
   // several megabytes of answer never holds up that screen.
   const refreshWhenShown = useRef(false);
@@ -169,8 +253,8 @@ export function NativeRoot() {
             setLanguage(started.language);
           }
           setReply(started);
-          if (started.screen === "writer") setRoute("/writer/app");
-          else if (started.screen === "calendar") setInitialTab("calendar");
+          if (started.screen === "writer") openRoute("/writer/app");
+          else if (started.screen === "calendar") openRoute("/app", { tab: "calendar" });
           setOffline(started.offline === true);
           refreshWhenShown.current = started.snapshot !== undefined;
         } catch {
@@ -180,7 +264,7 @@ export function NativeRoot() {
       },
       (error: unknown) => {
         if (!active) return;
-        setAlert(ROOT_TEXTS.storageFailed);
+        setAlert(startUpAlert(error));
         setSnapshotUnreadable(error instanceof HostError && error.message === SNAPSHOT_REFUSED);
       },
     );
@@ -189,7 +273,7 @@ export function NativeRoot() {
       mountedRoots -= 1;
       stopWhenGone();
     };
-  }, []);
+  }, [openRoute]);
 
   useEffect(() => {
     document.documentElement.lang = language;
@@ -209,12 +293,12 @@ export function NativeRoot() {
     const onConnection = (event: Event) => setOffline(!detailOf(event));
     const onRoute = (event: Event) => {
       const next = detailOf(event);
-      if (typeof next === "string") setRoute(next);
+      if (typeof next === "string") openRoute(next);
     };
     const onFullDocument = (event: Event) => {
       const id = detailOf(event);
       setInitialDocument(typeof id === "string" ? id : null);
-      setRoute("/writer/app");
+      openRoute("/writer/app");
     };
     const onWorkspace = (event: Event) => {
       let snapshot: WorkspaceSnapshot;
@@ -232,8 +316,9 @@ export function NativeRoot() {
     };
     const onNotice = (event: Event) => {
       const notice = detailOf(event);
-      setRoute(notice === "writer" ? "/writer/app" : "/app");
-      setInitialTab(notice === "calendar" ? "calendar" : "overview");
+      const tab: WorkspaceTab = notice === "calendar" ? "calendar" : "overview";
+      setInitialTab(tab);
+      openRoute(notice === "writer" ? "/writer/app" : "/app", { tab });
       setRemount((count) => count + 1);
     };
     const onLanguage = () => {
@@ -253,7 +338,7 @@ export function NativeRoot() {
     return () => {
       for (const [name, listener] of heard) window.removeEventListener(name, listener);
     };
-  }, []);
+  }, [openRoute]);
 
   // The link handler is installed once and reads the root through this, so it always acts with the
   // current language and the current sign-in action.
@@ -261,11 +346,11 @@ export function NativeRoot() {
   links.current = {
     language: () => language,
     signIn: () => void signIn(),
-    openRoute: setRoute,
-    openCalculator: (tool) => {
-      setCalculatorTool(tool);
-      setRoute("/calc");
+    // A link to the workspace from inside it keeps the tab that is open.
+    openRoute: (next) => {
+      if (next !== "/app" || currentPlace().route !== "/app") openRoute(next);
     },
+    openCalculator: (tool) => openRoute("/calc", { tool }),
     alert: setAlert,
     clearAlert: () => setAlert(withoutLinkAlert),
     reload: () => page.reload(),
@@ -293,24 +378,32 @@ export function NativeRoot() {
     if (signInShown) preloadPartsWhenIdle();
   }, [signInShown]);
 
+  // A host that takes long is named while the page waits for its answer.
+  const opening = !reply && !alert && !demo;
+  useEffect(() => {
+    if (!opening) return;
+    const timer = setTimeout(() => setWaitedLong(true), OPENING_PATIENCE_MS);
+    return () => clearTimeout(timer);
+  }, [opening]);
+
   const signIn = async () => {
     setSigningIn(true);
     setAlert(null);
     try {
       await callHost("login");
       page.reload();
-    } catch {
-      setAlert(ROOT_TEXTS.signInFailed);
+    } catch (error) {
+      setAlert(signInAlert(error));
     } finally {
       setSigningIn(false);
     }
   };
 
-  if (!reply && !alert && !demo) {
+  if (opening) {
     return (
       <main className="opening-page">
         <h1>Vostrel</h1>
-        <p>{text(ROOT_TEXTS.opening)}</p>
+        <p role="status">{text(waitedLong ? ROOT_TEXTS.stillOpening : ROOT_TEXTS.opening)}</p>
       </main>
     );
   }

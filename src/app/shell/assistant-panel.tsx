@@ -8,6 +8,7 @@ import { z } from "zod";
 import { RATE_TYPE_LABELS } from "../../screens/terms-labels";
 import { ASSISTANT_URL } from "../bridge/endpoints";
 import { SAVE_CONFIRMATIONS } from "../bridge/save-client";
+import { useHistoryLayer } from "../controls/history-layers";
 import { pick, type UkPlPair } from "../texts/i18n";
 import { readTermsPatch, TERMS_PATCH_FIELDS, TERMS_PATCH_LABELS, type TermsPatch } from "./terms-patch";
 import "./assistant-panel.css";
@@ -256,6 +257,12 @@ export function AssistantPanel({ lang, signIn, current, onApply }: AssistantPane
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
   }, [open]);
+
+  // The system's back closes the panel before it leaves the tab.
+  useHistoryLayer(open, () => {
+    setOpen(false);
+    return true;
+  });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the focus follows opening and the mode
   useEffect(() => {

@@ -6,6 +6,7 @@ import {
   type FormEvent,
   type ReactNode,
   type RefObject,
+  useCallback,
   useEffect,
   useId,
   useLayoutEffect,
@@ -23,6 +24,7 @@ import { WorkDayEditor } from "../../screens/work-day-editor";
 import { DateField, trackVisibleViewport } from "../controls/date-field";
 import { FormAlert } from "../controls/form-alert";
 import { FormField } from "../controls/form-field";
+import { useHistoryLayer } from "../controls/history-layers";
 import { formatHourCount, monthTitle } from "../texts/format";
 import { type Language, pick, type UkPlPair } from "../texts/i18n";
 import { balanceUnitMinutes, type EntryFormContext, readEntryForm } from "./entry-forms";
@@ -41,6 +43,10 @@ const TEXT = {
   ],
   unknownPlaceholder: ["Не знаю — залиш порожнім", "Nie wiem — pozostaw puste"],
   unknown: ["Не знаю", "Nie wiem"],
+  dropTyped: [
+    "Закрити без збереження? Введені дані буде втрачено.",
+    "Zamknąć bez zapisywania? Wpisane dane zostaną utracone.",
+  ],
 } as const satisfies Record<string, UkPlPair>;
 
 const TITLES = {
@@ -656,6 +662,16 @@ export function EntryDialog(props: EntryDialogProps) {
     if (!live.current.pending) live.current.onClose();
   };
 
+  // The system's back closes the dialog as its own close does, but it is easily pressed by mistake:
+  // what the user typed is dropped only when they say so.
+  const typedRef = useRef<() => boolean>(() => false);
+  useHistoryLayer(isOpen, () => {
+    if (live.current.pending) return false;
+    if (typedRef.current() && !window.confirm(pick(TEXT.dropTyped, props.language))) return false;
+    live.current.onClose();
+    return true;
+  });
+
   const onNativeClose = () => {
     const dialog = dialogRef.current;
     // Closed by the page itself while the shell still holds it open: during a save it stays open.
@@ -693,6 +709,7 @@ export function EntryDialog(props: EntryDialogProps) {
           {...props}
           kind={kind}
           titleId={titleId}
+          typedRef={typedRef}
           onRequestClose={requestClose}
         />
       ) : null}
@@ -703,6 +720,8 @@ export function EntryDialog(props: EntryDialogProps) {
 interface EntryFormProps extends EntryDialogProps {
   kind: EntryDialogKind;
   titleId: string;
+  /** Set to tell whether the user changed anything in the form. */
+  typedRef: RefObject<() => boolean>;
   onRequestClose: () => void;
 }
 
@@ -734,6 +753,29 @@ function useRebuiltForm(form: RefObject<HTMLFormElement | null>, state: Workspac
     const changed = element ? changedControls(start.current, readControls(element)) : new Map();
     setBuild({ state, serial: build.serial + 1, kept: changed.size > 0 ? changed : null });
   }
+  // A control shown only after the start (a part that came later, a choice that brought it) counts once
+  // the user touched the form.
+  const touched = useRef(false);
+  useEffect(() => {
+    const element = form.current;
+    if (!element) return;
+    const touch = (event: Event) => {
+      if (event.isTrusted) touched.current = true;
+    };
+    element.addEventListener("input", touch);
+    element.addEventListener("change", touch);
+    return () => {
+      element.removeEventListener("input", touch);
+      element.removeEventListener("change", touch);
+    };
+  }, [form]);
+  const typed = useCallback(() => {
+    const element = form.current;
+    if (!element) return false;
+    if (touched.current || build.kept) return true;
+    const now = readControls(element);
+    return [...changedControls(start.current, now).keys()].some((key) => start.current.has(key));
+  }, [form, build]);
   useLayoutEffect(() => {
     const element = form.current;
     if (!element) return;
@@ -750,7 +792,7 @@ function useRebuiltForm(form: RefObject<HTMLFormElement | null>, state: Workspac
     observer.observe(element, { childList: true, subtree: true });
     return () => observer.disconnect();
   }, [form, build]);
-  return { key: build.serial, rebuilt: build.kept !== null };
+  return { key: build.serial, rebuilt: build.kept !== null, typed };
 }
 
 function EntryForm(props: EntryFormProps) {
@@ -758,6 +800,7 @@ function EntryForm(props: EntryFormProps) {
   const t = (pair: UkPlPair) => pick(pair, language);
   const formRef = useRef<HTMLFormElement>(null);
   const rebuild = useRebuiltForm(formRef, state);
+  props.typedRef.current = rebuild.typed;
   const editedProfile = currentVersionOf(state, props.editedProfile);
   const context: EntryFormContext = {
     state,

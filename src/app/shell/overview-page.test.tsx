@@ -160,7 +160,7 @@ const DEMO_TEXTS = {
   pl: {
     cards: [
       ["Wyliczenie netto", "4420,43 zł", "Szacunek według podanych danych"],
-      ["Pozostały urlop", "12 dni", "1 dni zaplanowano"],
+      ["Pozostały urlop", "12 dni", "1 dzień zaplanowano"],
       ["Godziny wg planu", "176 godz.", "0 godz. pracy zapisano jako fakt"],
       ["Ostatni wpis wypłaty", "4310,43 zł", "10 paź 2026"],
     ],
@@ -173,7 +173,7 @@ const DEMO_TEXTS = {
     ],
     subtitle: "Zavidav Uda · październik 2026",
     net: "4420,43 zł",
-    leave: ["12 dni pozostało", "Wykorzystano14 dni", "Zaplanowano1 dni"],
+    leave: ["12 dni pozostało", "Wykorzystano14 dni", "Zaplanowano1 dzień"],
     leaveNote: "Saldo na 1 sty 2026. Zaplanowany urlop zmniejsza saldo, gdy jego dzień minie.",
     plan: ["19paź", "Urlop", "19 paź 2026 — 23 paź 2026", "Planowane"],
     payments: [
@@ -249,7 +249,7 @@ describe("the demo's October", () => {
     [{ leaveUnit: "hours", leaveDayMinutes: 480 }, "uk", "96 год", "8 год заплановано"],
     [{ leaveUnit: "hours", leaveDayMinutes: 480 }, "pl", "96 godz.", "8 godz. zaplanowano"],
     [{ leaveUnit: "days", leaveDayMinutes: 450 }, "uk", "12 дн. 6 год", "1 дн. 0,5 год заплановано"],
-    [{ leaveUnit: "days", leaveDayMinutes: 450 }, "pl", "12 dni 6 godz.", "1 dni 0,5 godz. zaplanowano"],
+    [{ leaveUnit: "days", leaveDayMinutes: 450 }, "pl", "12 dni 6 godz.", "1 dzień 0,5 godz. zaplanowano"],
   ] as const)("shows leave by the preferences %o in %s", (preferences, language, remaining, planned) => {
     const state = { ...demoState(), preferences: { ...preferences } };
     renderPage(pageProps(state, language));
@@ -445,6 +445,22 @@ describe("the month review", () => {
     // The bar keeps its four segments whatever the PPK.
     expect(Object.keys(barWidths())).toEqual(["net", "social", "health", "pit"]);
   });
+
+  it.each([
+    ["uk", "Оцінка без даних місяця"],
+    ["pl", "Szacunek bez danych miesiąca"],
+  ] as const)(
+    "calls figures of a month without its data an estimate, not filled in (%s)",
+    (language, badge) => {
+      const state = demoState();
+      const withoutMonth = {
+        ...state,
+        monthInputs: state.monthInputs.filter((input) => input.month !== DEMO_MONTH),
+      };
+      renderPage(pageProps(withoutMonth, language, { monthReview: review({ math: MATH }) }));
+      expect(document.querySelector(".overview-salary__net .overview-badge")?.textContent).toBe(badge);
+    },
+  );
 
   it("gives the bar no width out of a zero gross rather than dividing by it", () => {
     const math = { ...MATH, gross: "0.00", net: "0.00", social: "0.00", health: "0.00", pit: "0.00" };

@@ -54,6 +54,7 @@ export const OVERVIEW_TEXTS = {
   monthData: ["Дані місяця", "Dane miesiąca"],
   toPay: ["До виплати за розрахунком", "Do wypłaty według wyliczenia"],
   filled: ["Дані для розрахунку заповнено", "Dane do wyliczenia uzupełnione"],
+  withoutMonthData: ["Оцінка без даних місяця", "Szacunek bez danych miesiąca"],
   bar: ["Співвідношення netto та відрахувань", "Udział netto i potrąceń"],
   gross: ["Ставка та премія brutto", "Stawka i premia brutto"],
   social: ["Соціальні внески ZUS", "Składki społeczne ZUS"],
@@ -334,7 +335,7 @@ function SummaryCards({
   );
 }
 
-function SalaryPanel({ language, currentJob, month, monthReview, openNewEntry }: OverviewPageProps) {
+function SalaryPanel({ state, language, currentJob, month, monthReview, openNewEntry }: OverviewPageProps) {
   const text = (pair: UkPlPair) => pick(pair, language);
   const math = monthReview?.math;
   return (
@@ -357,7 +358,13 @@ function SalaryPanel({ language, currentJob, month, monthReview, openNewEntry }:
         </button>
       </div>
       {math ? (
-        <Composition math={math} language={language} />
+        <Composition
+          math={math}
+          language={language}
+          monthData={state.monthInputs.some(
+            (input) => input.jobKey === currentJob?.jobKey && input.month === month,
+          )}
+        />
       ) : monthReview?.status === "READY" && monthReview.expectedNet !== undefined ? (
         <AgreedNet net={monthReview.expectedNet} language={language} />
       ) : (
@@ -391,7 +398,14 @@ function AgreedNet({ net, language }: { net: string; language: Language }) {
   );
 }
 
-function Composition({ math, language }: { math: ReviewMath; language: Language }) {
+interface CompositionProps {
+  math: ReviewMath;
+  language: Language;
+  /** The month's own data are stored; without them the figures are an estimate from the terms alone. */
+  monthData: boolean;
+}
+
+function Composition({ math, language, monthData }: CompositionProps) {
   const text = (pair: UkPlPair) => pick(pair, language);
   const money = (amount: string | undefined) => formatPlnNarrow(amount ?? null, language);
   const rows: [label: UkPlPair, amount: string | undefined, color: string | null, key: string][] = [
@@ -408,7 +422,7 @@ function Composition({ math, language }: { math: ReviewMath; language: Language 
       <div className="overview-salary__net">
         <p>{text(T.toPay)}</p>
         <p className="overview-salary__amount">{money(math.net)}</p>
-        <p className="overview-badge">{text(T.filled)}</p>
+        <p className="overview-badge">{text(monthData ? T.filled : T.withoutMonthData)}</p>
       </div>
       <div className="overview-bar" role="img" aria-label={text(T.bar)}>
         {BAR_SEGMENTS.map((key) => (

@@ -271,6 +271,17 @@ describe("ProfilePage job cards", () => {
     ],
     [{ pit2: "24", kup: "250", ppk: "NONE" }, "uk", ["PIT-2: 1/24", "KUP: 250 zł", "PPK: не беру участі"]],
     [{ pit2: "36", kup: "250", ppk: "NONE" }, "pl", ["PIT-2: 1/36", "KUP: 250 zł", "PPK: nie uczestniczę"]],
+    // A mandate's costs are a fifth of its revenue, whatever the field holds.
+    [
+      { contract: "ZLECENIE", pit2: "UNKNOWN", kup: "UNKNOWN", ppk: "NONE" },
+      "pl",
+      ["PIT-2: nie wiem", "KUP: 20%", "PPK: nie uczestniczę"],
+    ],
+    [
+      { contract: "ZLECENIE", pit2: "12", kup: "250", ppk: "UNKNOWN" },
+      "uk",
+      ["PIT-2: 1/12", "KUP: 20%", "PPK: не знаю"],
+    ],
   ] as const)("shows the badges of %j in %s", (fields, language, badges) => {
     renderPage(stateWith({ profiles: [storedProfile(fields)] }), { language });
     expect(badgesOf(cards()[0])).toEqual(badges);

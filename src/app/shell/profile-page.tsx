@@ -80,8 +80,16 @@ function periodText(profile: StoredProfile, language: Language): string {
   return `${formatDayDate(profile.employmentFrom, language)} — ${end}`;
 }
 
+// A mandate's costs are always a fifth of its revenue; the fixed amounts of a job contract do not apply.
+const MANDATE_KUP = "20%";
+
+function kupText(profile: StoredProfile, language: Language): string {
+  if (profile.contract === "ZLECENIE") return MANDATE_KUP;
+  return profile.kup === "UNKNOWN" ? pick(TEXT.unknown, language) : `${profile.kup} zł`;
+}
+
 function badgesOf(profile: StoredProfile, language: Language): string[] {
-  const kup = profile.kup === "UNKNOWN" ? pick(TEXT.unknown, language) : `${profile.kup} zł`;
+  const kup = kupText(profile, language);
   return [
     `PIT-2: ${pick(PIT2_LABELS[profile.pit2], language)}`,
     `KUP: ${kup}`,

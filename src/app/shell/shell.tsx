@@ -16,6 +16,7 @@ import { ACTIVITY_URL, WORKSPACE_URL } from "../bridge/endpoints";
 import { readAnswerOf } from "../bridge/read-answers";
 import { panelSave, type SaveShell, saveWorkspaceCommand } from "../bridge/save-client";
 import { todayInWarsaw } from "../controls/date-field";
+import { goToPlace, onPlaceChange } from "../controls/history-layers";
 import { LazyPart, lazyPart } from "../controls/lazy-part";
 import {
   LANGUAGE_EVENT,
@@ -33,6 +34,7 @@ import {
   Onboarding,
   PageHeading,
   useNarrowScreen,
+  WORKSPACE_TABS,
   WorkspaceFooter,
   WorkspaceSidebar,
   type WorkspaceTab,
@@ -59,6 +61,9 @@ const AssistantPanel = lazyPart(() =>
 const EntryDialog = lazyPart(() =>
   import("./entry-dialog").then((module) => ({ default: module.EntryDialog })),
 );
+
+/** The root's route that shows the shell; its entries of the page's history name the tab. */
+const WORKSPACE_ROUTE = "/app";
 
 export const POLL_INTERVAL_MS = 30_000;
 export const HEARTBEAT_INTERVAL_MS = 60_000;
@@ -236,13 +241,31 @@ export function useWorkspaceShell(props: WorkspaceShellProps): WorkspaceShellMod
     window.dispatchEvent(new Event(LANGUAGE_EVENT));
   }, [language]);
 
-  const openTab = useCallback(
+  const showTab = useCallback(
     (next: WorkspaceTab) => {
       setTab(next);
       setError("");
       window.scrollTo({ top: 0 });
     },
     [setError],
+  );
+
+  // Each tab the user opens is an entry of the page's history, so that back returns to the tab before.
+  const openTab = useCallback(
+    (next: WorkspaceTab) => {
+      showTab(next);
+      goToPlace({ route: WORKSPACE_ROUTE, tab: next });
+    },
+    [showTab],
+  );
+
+  useEffect(
+    () =>
+      onPlaceChange((place) => {
+        const shown = WORKSPACE_TABS.find((info) => info.tab === place.tab);
+        if (place.route === WORKSPACE_ROUTE && shown) showTab(shown.tab);
+      }),
+    [showTab],
   );
 
   const openDialog = useCallback(
@@ -286,11 +309,11 @@ export function useWorkspaceShell(props: WorkspaceShellProps): WorkspaceShellMod
         setToast,
         closeDialog,
         selectJob,
-        showOverview: () => setTab("overview"),
+        showOverview: () => openTab("overview"),
       };
       return saveWorkspaceCommand(command, shell);
     },
-    [replaceReply, setSaving, setToast, closeDialog, setError],
+    [replaceReply, setSaving, setToast, closeDialog, setError, openTab],
   );
   const onSave = useMemo(() => panelSave(save), [save]);
 
