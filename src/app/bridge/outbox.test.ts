@@ -253,8 +253,11 @@ describe("flushOutbox", () => {
         ? snapshotAnswer(++revision)
         : answer(409, { error: "CONFLICT" });
     await outbox.flushOutbox();
-    // 420 was made on another revision and 390 waits for review: neither is carried along.
-    expect(sent.map((request) => [minutesOf(request), request.body?.expectedRevision])).toEqual([
+    // 420 was made on another revision and 390 waits for review: neither is carried along. The stale
+    // refusal of 420 reads the service's workspace, which this service refuses, so 420 goes to review.
+    expect(sent.filter((request) => request.method === "GET")).toHaveLength(1);
+    const posts = sent.filter((request) => request.method === "POST");
+    expect(posts.map((request) => [minutesOf(request), request.body?.expectedRevision])).toEqual([
       [400, 4],
       [410, 5],
       [420, 9],

@@ -6,6 +6,8 @@ export interface ReadWorkspaceAnswer {
   reply: WorkspaceReply;
   /** Set when the save is only queued on the device. */
   localOnly: boolean;
+  /** What the replacement says of the queue applied to the reply's state. */
+  queued?: { serial: number; unsent: readonly string[] };
 }
 
 const readAnswers = new WeakMap<Response, ReadWorkspaceAnswer>();
