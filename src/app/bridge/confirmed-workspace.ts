@@ -21,8 +21,12 @@ const recent = new Map<number, WorkspaceState>();
 export interface OwnStep {
   to: number;
   entryId: string;
-  /** The screen took this acceptance as its save's own answer. */
-  answered: boolean;
+  /**
+   * The screens showed the command applied before it was accepted (it waited in the queue), so a screen
+   * still on the older revision showed its change already. Not so for a save answered as such, nor for
+   * a change kept from review.
+   */
+  shown: boolean;
 }
 const ownSteps = new Map<number, OwnStep>();
 
@@ -70,13 +74,13 @@ export function ownStepFrom(revision: number): OwnStep | undefined {
  */
 export function adoptConfirmed(
   snapshot: WorkspaceSnapshot,
-  own?: { from: number; entryId: string; answered: boolean },
+  own?: { from: number; entryId: string; shown: boolean },
 ): boolean {
   if (held && snapshot.revision < held.revision) return false;
   held = snapshot;
   remember(snapshot);
   if (own) {
-    ownSteps.set(own.from, { to: snapshot.revision, entryId: own.entryId, answered: own.answered });
+    ownSteps.set(own.from, { to: snapshot.revision, entryId: own.entryId, shown: own.shown });
     for (const revision of ownSteps.keys()) {
       if (ownSteps.size <= OWN_STEPS_KEPT) break;
       ownSteps.delete(revision);
@@ -85,11 +89,6 @@ export function adoptConfirmed(
   storeSoon(snapshot);
   for (const listener of listeners) listener(false);
   return true;
-}
-
-/** Marks the acceptance that made `revision` as taken by the screen as its save's answer. */
-export function markAnswered(revision: number): void {
-  for (const step of ownSteps.values()) if (step.to === revision) step.answered = true;
 }
 
 /** Runs `listener` after every adopted workspace; returns the function that stops it. */

@@ -2,7 +2,7 @@
 // that relays every same-origin /api/ request through the host, queues workspace commands in the outbox,
 // answers from the last workspace when there is no connection, and reports the connection state.
 import { WorkspaceCommandRequest } from "../../model/commands";
-import { adoptConfirmed, confirmedSnapshot, holdConfirmed, markAnswered } from "./confirmed-workspace";
+import { adoptConfirmed, confirmedSnapshot, holdConfirmed } from "./confirmed-workspace";
 import { ENDPOINTS, mobilePathFor, TEXT_DRAFTS_URL } from "./endpoints";
 import {
   HostError,
@@ -128,8 +128,6 @@ async function answerSave(entry: OutboxEntry): Promise<Response> {
   switch (outcome.kind) {
     case "accepted":
       if (!outcome.snapshot) break;
-      // The screen takes this answer as its own: a save posted later on an older revision did not see it.
-      markAnswered(outcome.snapshot.revision);
       return shownResponse(shownNow());
     case "review":
       return outcome.response ?? jsonResponse(409, { error: "CONFLICT" });

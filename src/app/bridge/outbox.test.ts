@@ -390,12 +390,23 @@ describe("confirmReviewedEntry", () => {
     expect(outbox.listOutbox()).toMatchObject([{ expectedRevision: 7, conflict: true }]);
   });
 
-  it("fails with REVIEW and leaves the entry waiting after another refusal", async () => {
+  it("fails with REFUSED and the service's code after another refusal, and puts the entry back in review so that it holds nothing back", async () => {
     const entry = await conflicted();
-    service = (request) =>
-      request.method === "GET" ? snapshotAnswer(7) : answer(422, { error: "DATE_RANGE" });
-    await expect(outbox.confirmReviewedEntry(entry.id)).rejects.toThrow("REVIEW");
-    expect(outbox.listOutbox()).toMatchObject([{ expectedRevision: 7, conflict: false }]);
+    const behind = await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(410) });
+    service = (request) => {
+      if (request.method === "GET") return snapshotAnswer(7);
+      return minutesOf(request) === 400 ? answer(422, { error: "DATE_RANGE" }) : snapshotAnswer(8);
+    };
+    await expect(outbox.confirmReviewedEntry(entry.id)).rejects.toMatchObject({
+      code: "REFUSED",
+      refusal: "DATE_RANGE",
+    });
+    expect(outbox.listOutbox()).toMatchObject([
+      { id: entry.id, expectedRevision: 7, conflict: true },
+      { id: behind.id },
+    ]);
+    await outbox.flushOutbox();
+    expect(outbox.listOutbox().map((queued) => queued.id)).toEqual([entry.id]);
   });
 
   it.each([

@@ -3,12 +3,7 @@
 import { z } from "zod";
 import { WorkspaceCommand, type WorkspaceCommandRequest } from "../../model/commands";
 import { WorkspaceReply } from "../../model/state";
-import {
-  adoptConfirmed,
-  confirmedSnapshot,
-  confirmedStateAt,
-  ownStepFrom,
-} from "./confirmed-workspace";
+import { adoptConfirmed, confirmedSnapshot, confirmedStateAt, ownStepFrom } from "./confirmed-workspace";
 import { MOBILE_COMMAND_URL, MOBILE_STATE_URL } from "./endpoints";
 import {
   callHost,
@@ -22,7 +17,7 @@ import {
 import { serviceIdsOf } from "./queued-workspace";
 import { markParsedBody } from "./read-answers";
 import { rerunWhileBusy } from "./rerun-while-busy";
-import { showQueue, shownStatus } from "./shown-workspace";
+import { shownStatus, showQueue } from "./shown-workspace";
 import {
   alreadyApplied,
   commandRecordVersions,
@@ -57,10 +52,14 @@ export const OUTBOX_CAPACITY = 200;
 /** Window event, no detail: the outbox changed. */
 export const PENDING_EVENT = "vostrel-pending";
 
-export type OutboxErrorCode = "OUTBOX_FULL" | "STATE" | "REVIEW" | "OUTBOX_CLOSED" | "GONE";
+export type OutboxErrorCode = "OUTBOX_FULL" | "STATE" | "REVIEW" | "REFUSED" | "OUTBOX_CLOSED" | "GONE";
 
 export class OutboxError extends Error {
-  constructor(readonly code: OutboxErrorCode) {
+  /** `refusal`: the reducer's code of a "REFUSED" change, when it has one. */
+  constructor(
+    readonly code: OutboxErrorCode,
+    readonly refusal?: string,
+  ) {
     super(code);
     this.name = "OutboxError";
   }
@@ -202,13 +201,13 @@ const renamedRecords = new Map<string, string>();
 /**
  * The revision a save was made on, as far as this device's own changes carry it. A screen that did not
  * yet take the newest workspace (a dialog stayed open while the queue went out) showed those changes
- * already, applied to its older workspace; a change made elsewhere, or an answer the screen took as its
- * own save's, stops the walk.
+ * already, applied to its older workspace; a change made elsewhere, or one the screens had not shown
+ * applied before it was accepted, stops the walk.
  */
 function revisionCarriedOn(revision: number, confirmed: WorkspaceSnapshot): number {
   let current = revision;
   for (let step = ownStepFrom(current); current < confirmed.revision && step; step = ownStepFrom(current)) {
-    if (step.answered) break;
+    if (!step.shown) break;
     current = step.to;
   }
   return current === confirmed.revision ? current : revision;
@@ -372,12 +371,19 @@ function commandBody(entry: OutboxEntry): Uint8Array {
   );
 }
 
-/** Settles an accepted entry and takes its answer as the confirmed workspace. */
-async function settleDelivered(entry: OutboxEntry, body: ParsedBody): Promise<WorkspaceSnapshot | null> {
+/**
+ * Settles an accepted entry and takes its answer as the confirmed workspace; `shown` says that the
+ * screens showed the entry applied while it waited.
+ */
+async function settleDelivered(
+  entry: OutboxEntry,
+  body: ParsedBody,
+  shown: boolean,
+): Promise<WorkspaceSnapshot | null> {
   const snapshot = answeredSnapshot(body);
   if (snapshot) {
     await settleAccepted(entry.id, snapshot);
-    adoptConfirmed(snapshot, { from: entry.expectedRevision, entryId: entry.id, answered: false });
+    adoptConfirmed(snapshot, { from: entry.expectedRevision, entryId: entry.id, shown });
   } else {
     await settleAcceptedAt(entry.id, answeredRevision(body));
   }
@@ -456,7 +462,8 @@ type SendOutcome =
   | { sent: true; response: Response; snapshot?: WorkspaceSnapshot | null }
   | { sent: false; reason: "gone" | "conflict" };
 
-function sendCurrent(entryId: string, skipConflict: boolean): Promise<SendOutcome> {
+/** Sends one entry; `shown` says that the screens showed it applied while it waited. */
+function sendCurrent(entryId: string, skipConflict: boolean, shown = true): Promise<SendOutcome> {
   return withSendLock(async (): Promise<SendOutcome> => {
     const entry = entries.find((candidate) => candidate.id === entryId);
     const earlier = delivered.get(entryId);
@@ -466,7 +473,7 @@ function sendCurrent(entryId: string, skipConflict: boolean): Promise<SendOutcom
     if (earlier) {
       // Accepted already, but the removal could not be stored: a second copy would come back as a conflict.
       const body = parseBody(earlier);
-      const snapshot = await settleDelivered(entry, body);
+      const snapshot = await settleDelivered(entry, body, shown);
       return { sent: true, response: toResponse(earlier, body), snapshot };
     }
     if (skipConflict && entry.conflict === true) return { sent: false, reason: "conflict" };
@@ -479,7 +486,7 @@ function sendCurrent(entryId: string, skipConflict: boolean): Promise<SendOutcom
     if (answer.status >= 200 && answer.status < 300) {
       keepDelivered(entryId, answer);
       const body = parseBody(answer);
-      const snapshot = await settleDelivered(entry, body);
+      const snapshot = await settleDelivered(entry, body, shown);
       return { sent: true, response: toResponse(answer, body), snapshot };
     }
     // Without a workspace to judge by, a stale refusal always goes to review.
@@ -552,13 +559,15 @@ async function deliverQueue(target?: string): Promise<DeliveryOutcome> {
       }
       let outcome: SendOutcome;
       try {
-        outcome = await sendCurrent(id, true);
+        // The entry being saved or kept from review now was not on the screens before its answer.
+        outcome = await sendCurrent(id, true, !isTarget);
       } catch {
         return { kind: "kept", relayFailed: true };
       }
       sends += 1;
       if (!outcome.sent) {
-        if (isTarget) return outcome.reason === "gone" ? { kind: "gone" } : { kind: "review", response: last };
+        if (isTarget)
+          return outcome.reason === "gone" ? { kind: "gone" } : { kind: "review", response: last };
         break;
       }
       const { status } = outcome.response;
@@ -604,8 +613,9 @@ export const flushOutbox: () => Promise<void> = rerunWhileBusy(flushOnce);
  * Keeps this device's change of an entry in review: rebuilds it on the service's current workspace (a
  * correction names the record that stands now, terms the newest version), which becomes the confirmed
  * one, and sends it after the entries before it. `reason` fills a correction's reason where the change
- * had none. Fails with "STATE" when the workspace cannot be read and "REVIEW" when the change is not
- * accepted.
+ * had none. Fails with "STATE" when the workspace cannot be read, with "REFUSED" (and the service's
+ * code) when the service refuses the change, and with "REVIEW" when it is not accepted otherwise; a
+ * refused change is back in review, so that it never holds the queue.
  */
 export async function confirmReviewedEntry(entryId: string, reason = "-"): Promise<void> {
   if (!entries.some((entry) => entry.id === entryId)) return;
@@ -614,10 +624,26 @@ export async function confirmReviewedEntry(entryId: string, reason = "-"): Promi
   const entry = entries.find((candidate) => candidate.id === entryId);
   if (!entry) return;
   const parsed = WorkspaceCommand.safeParse(entry.command);
-  const command = parsed.success ? rebuiltOnNewest(current.state, parsed.data, reason) : entry.command;
-  const patch: Partial<OutboxEntry> = { expectedRevision: current.revision, conflict: false, command };
-  if (parsed.success) patch.base = commandRecordVersions(current.state, command as WorkspaceCommand);
+  const patch: Partial<OutboxEntry> = { expectedRevision: current.revision, conflict: false };
+  if (parsed.success) {
+    const command = rebuiltOnNewest(current.state, parsed.data, reason);
+    patch.command = command;
+    patch.base = commandRecordVersions(current.state, command);
+  }
   await updateEntry(entryId, patch);
   const outcome = await deliverQueue(entryId);
-  if (outcome.kind !== "accepted" && outcome.kind !== "gone") throw new OutboxError("REVIEW");
+  if (outcome.kind === "accepted" || outcome.kind === "gone") return;
+  if (outcome.kind !== "refused") throw new OutboxError("REVIEW");
+  await updateEntry(entryId, { conflict: true });
+  throw new OutboxError("REFUSED", await refusalCode(outcome.response));
+}
+
+/** The code of a refusal's body, when it carries one. */
+async function refusalCode(response: Response): Promise<string | undefined> {
+  try {
+    const error = ((await response.json()) as { error?: unknown } | null)?.error;
+    return typeof error === "string" ? error : undefined;
+  } catch {
+    return undefined;
+  }
 }

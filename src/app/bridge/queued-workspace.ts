@@ -97,8 +97,9 @@ export function serviceIdsOf(
   const parsed = WorkspaceCommand.safeParse(entry.command);
   if (!parsed.success) return renamed;
   const command = parsed.data;
-  const numbered = (records: readonly { id: string }[]) =>
-    records.forEach((record, index) => renamed.set(`${entry.id}.${index + 1}`, record.id));
+  const numbered = (records: readonly { id: string }[]) => {
+    for (const [index, record] of records.entries()) renamed.set(`${entry.id}.${index + 1}`, record.id);
+  };
   if (command.type === "WORK_DAYS") numbered(after.workDays.slice(-command.days.length));
   else if (command.type === "IMPORT_PAYROLL") {
     const added = before ? after.receipts.length - before.receipts.length : 0;
@@ -111,7 +112,12 @@ export function serviceIdsOf(
   return renamed;
 }
 
-function stepOf(entry: QueuedCommand, before: WorkspaceState, today: string, commandText: string): QueuedStep {
+function stepOf(
+  entry: QueuedCommand,
+  before: WorkspaceState,
+  today: string,
+  commandText: string,
+): QueuedStep {
   const base = { id: entry.id, commandText, conflict: entry.conflict === true };
   if (base.conflict) return { ...base, status: { kind: "review" }, state: before, unsent: [] };
   const parsed = WorkspaceCommand.safeParse(entry.command);

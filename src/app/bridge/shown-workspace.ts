@@ -4,18 +4,16 @@
 import { todayInWarsaw } from "../controls/date-field";
 import { confirmedSnapshot, onConfirmedChange } from "./confirmed-workspace";
 import { snapshotWithState, type WorkspaceSnapshot } from "./host";
-import { type QueuedCommand, type QueuedStatus, type QueuedWorkspace, queuedWorkspace } from "./queued-workspace";
+import {
+  type QueuedCommand,
+  type QueuedStatus,
+  type QueuedWorkspace,
+  queuedWorkspace,
+} from "./queued-workspace";
+import type { QueuedMarks } from "./read-answers";
 
 /** Window event whose detail is the newly shown `WorkspaceSnapshot`. */
 export const WORKSPACE_EVENT = "vostrel-workspace";
-
-/** What a shown snapshot carries besides the service's fields, under `queued`. */
-export interface QueuedMarks {
-  /** Moves on with every change of what is shown; a screen takes a snapshot only when it is newer. */
-  serial: number;
-  /** Ids of records, and keys of whole records, that only this device holds so far. */
-  unsent: readonly string[];
-}
 
 export interface ShownWorkspace {
   /** The confirmed snapshot's fields with the shown state and `queued`. */
@@ -26,7 +24,9 @@ export interface ShownWorkspace {
 
 /** The marks of a snapshot the replacement handed out, or undefined for any other. */
 export function queuedMarksOf(snapshot: unknown): QueuedMarks | undefined {
-  const marks = (snapshot as { queued?: unknown } | null | undefined)?.queued as Partial<QueuedMarks> | undefined;
+  const marks = (snapshot as { queued?: unknown } | null | undefined)?.queued as
+    | Partial<QueuedMarks>
+    | undefined;
   if (!marks || typeof marks.serial !== "number" || !Array.isArray(marks.unsent)) return undefined;
   return marks as QueuedMarks;
 }
@@ -49,7 +49,8 @@ export function shownWorkspace(): ShownWorkspace | null {
   const confirmed = confirmedSnapshot();
   if (!confirmed) return null;
   const today = todayInWarsaw();
-  if (shown && shown.confirmed === confirmed && shown.queue === queue && shown.view.today === today) return shown;
+  if (shown && shown.confirmed === confirmed && shown.queue === queue && shown.view.today === today)
+    return shown;
   const view = queuedWorkspace(confirmed.state, queue, today, shown?.view);
   if (shown && shown.confirmed === confirmed && shown.view === view) {
     shown = { ...shown, queue };

@@ -208,9 +208,7 @@ export function alreadyApplied(state: WorkspaceState, command: WorkspaceCommand)
     }
     case "CANCEL_EVENT": {
       const event = state.events.find((stored) => stored.id === command.id);
-      return (
-        event !== undefined && !activeEvents(state).some((active) => active.eventKey === event.eventKey)
-      );
+      return event !== undefined && !activeEvents(state).some((active) => active.eventKey === event.eventKey);
     }
     default:
       return false;
@@ -218,7 +216,9 @@ export function alreadyApplied(state: WorkspaceState, command: WorkspaceCommand)
 }
 
 function daySlotIsEmpty(state: WorkspaceState, jobKey: string, date: string, layer: string): boolean {
-  return !liveWorkDays(state).some((day) => day.jobKey === jobKey && day.date === date && day.layer === layer);
+  return !liveWorkDays(state).some(
+    (day) => day.jobKey === jobKey && day.date === date && day.layer === layer,
+  );
 }
 
 const withReason = (reason: string, fallback: string) =>
@@ -255,7 +255,11 @@ export function rebuiltOnNewest(
     }
     case "CANCEL_WORK_DAY": {
       const day = state.workDays.find((stored) => stored.id === command.id);
-      const current = day && liveDayIdsBySlot(state).get(slotKey(day.jobKey, day.date, day.layer))?.at(-1);
+      const current =
+        day &&
+        liveDayIdsBySlot(state)
+          .get(slotKey(day.jobKey, day.date, day.layer))
+          ?.at(-1);
       return current ? { ...command, id: current } : command;
     }
     case "PAY_ITEM": {
@@ -264,7 +268,10 @@ export function rebuiltOnNewest(
       const newest = newestOfChain(state.payItems, item.supersedesId);
       if (!newest) return command;
       if (newest.cancelled) return { ...command, item: { ...item, supersedesId: null } };
-      return { ...command, item: { ...item, supersedesId: newest.id, reason: withReason(item.reason, reason) } };
+      return {
+        ...command,
+        item: { ...item, supersedesId: newest.id, reason: withReason(item.reason, reason) },
+      };
     }
     case "CANCEL_PAY_ITEM": {
       const newest = newestOfChain(state.payItems, command.id);
@@ -300,7 +307,13 @@ export function rebuiltOnNewest(
 }
 
 /** Fields of a command that name a stored record. */
-const ID_FIELDS: ReadonlySet<string> = new Set(["id", "jobKey", "supersedesId", "previousId", "sourceReceiptId"]);
+const ID_FIELDS: ReadonlySet<string> = new Set([
+  "id",
+  "jobKey",
+  "supersedesId",
+  "previousId",
+  "sourceReceiptId",
+]);
 
 /**
  * The command with every record it names by one of `renamed`'s keys named by that key's value: records
@@ -323,7 +336,11 @@ export function withRenamedRecords<T>(command: T, renamed: ReadonlyMap<string, s
     let copy: Record<string, unknown> | null = null;
     for (const [key, field] of Object.entries(value)) {
       const next =
-        typeof field === "string" ? (ID_FIELDS.has(key) ? (renamed.get(field) ?? field) : field) : walk(field);
+        typeof field === "string"
+          ? ID_FIELDS.has(key)
+            ? (renamed.get(field) ?? field)
+            : field
+          : walk(field);
       if (next !== field) {
         copy ??= { ...(value as Record<string, unknown>) };
         copy[key] = next;
