@@ -55,6 +55,11 @@ export interface OpenPageOptions {
   /** Signs the host stand-in in as this account before the page starts. */
   signedInAs?: string;
   language?: "uk" | "pl";
+  /**
+   * What an earlier context kept (`context.storageState({ indexedDB: true })`): the host stand-in's
+   * account, switches and cache, as a web view restarted on the same phone finds them.
+   */
+  storageState?: Awaited<ReturnType<BrowserContext["storageState"]>>;
 }
 
 export interface OpenedPage {
@@ -65,9 +70,10 @@ export interface OpenedPage {
 export async function openPage(
   browser: Browser,
   url: string,
-  { signedInAs, language = "uk" }: OpenPageOptions = {},
+  { signedInAs, language = "uk", storageState }: OpenPageOptions = {},
 ): Promise<OpenedPage> {
   const context = await browser.newContext({
+    storageState,
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
