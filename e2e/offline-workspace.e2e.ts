@@ -26,7 +26,13 @@ interface ServiceState {
     monthInputs: { jobKey: string; month: string; bonusGross: string; priorTaxBase: string | null }[];
     receipts: { id: string; net: string; supersedesId: string | null }[];
     budgets: { name: string; sourceReceiptId: string | null }[];
-    workDays: { id: string; date: string; minutes: number | null; supersedesId: string | null; cancelled: boolean }[];
+    workDays: {
+      id: string;
+      date: string;
+      minutes: number | null;
+      supersedesId: string | null;
+      cancelled: boolean;
+    }[];
     payItems: { id: string; name: string; value: string; supersedesId: string | null; cancelled: boolean }[];
     events: unknown[];
     balances: unknown[];
@@ -64,7 +70,8 @@ async function accountWithJob(overrides: Record<string, unknown> = {}) {
 
 const shell = (page: Page) => page.locator(".workspace-shell");
 const toast = (page: Page) => page.locator(".workspace-toast");
-const panelHeading = (page: Page) => page.getByRole("heading", { name: /^(Чернетки на пристрої|Szkice na urządzeniu)/ });
+const panelHeading = (page: Page) =>
+  page.getByRole("heading", { name: /^(Чернетки на пристрої|Szkice na urządzeniu)/ });
 const DEVICE_TOAST = "Чернетку збережено на пристрої. Надішлемо автоматично; стан — у налаштуваннях.";
 const CONFIRMED_TOAST = "Збережено у твоєму кабінеті.";
 
@@ -88,10 +95,18 @@ async function setOffline(page: Page, offline: boolean) {
   if (!offline) await page.evaluate(() => window.dispatchEvent(new Event("online")));
 }
 
+/** The changes the device keeps for the signed-in account, as the host cache holds them. */
+async function queued(page: Page): Promise<{ conflict?: boolean; command: { type: string } }[]> {
+  const stored = (await page.evaluate(() => window.VostrelHostDev!.cacheGet("commands"))) as {
+    accounts: { entries: { conflict?: boolean; command: { type: string } }[] }[];
+  } | null;
+  return stored?.accounts.flatMap((account) => account.entries) ?? [];
+}
+
 /** Goes back online and waits until the device holds nothing unsent. */
 async function deliverAll(page: Page) {
   await setOffline(page, false);
-  await expect.poll(() => panelHeading(page).count(), { timeout: 20_000 }).toBe(0);
+  await expect.poll(async () => (await queued(page)).length, { timeout: 20_000 }).toBe(0);
 }
 
 async function openTab(page: Page, name: string) {
@@ -137,6 +152,319 @@ describe("a whole record edited twice without a connection", () => {
     const { revision, state } = await serviceState(email);
     expect(revision).toBe(2);
     expect(state.preferences).toEqual({ leaveUnit: "hours", leaveDayMinutes: 360 });
+    await page.context().close();
+  });
+});
+
+describe("the terms and the month's data edited twice without a connection", () => {
+  it("reopens the terms dialog on the version just saved, and both versions arrive without review", async () => {
+    const { email } = await accountWithJob();
+    const page = await signedIn(email);
+    await setOffline(page, true);
+    await openTab(page, "Моя робота");
+    await page.getByRole("button", { name: "Змінити умови" }).click();
+    await page.locator('dialog.entry-dialog[open] [name="employer"]').fill("Fabryka Południe");
+    await saveDialog(page);
+    await toastSays(page, DEVICE_TOAST);
+    await page.getByRole("button", { name: "Змінити умови" }).click();
+    const employer = page.locator('dialog.entry-dialog[open] [name="employer"]');
+    expect(await employer.inputValue()).toBe("Fabryka Południe");
+    await page.locator('dialog.entry-dialog[open] [name="position"]').fill("Brygadzista");
+    await saveDialog(page);
+
+    await deliverAll(page);
+    const { state } = await serviceState(email);
+    expect(state.profiles.map((profile) => [profile.revision, profile.employer, profile.position])).toEqual([
+      [1, "Fabryka Północ", "Operator"],
+      [2, "Fabryka Południe", "Operator"],
+      [3, "Fabryka Południe", "Brygadzista"],
+    ]);
+    await page.context().close();
+  });
+
+  it("keeps the first edit of a month's data when the second one changes another field", async () => {
+    const { email, job } = await accountWithJob();
+    const page = await signedIn(email);
+    await setOffline(page, true);
+    await page.getByRole("button", { name: "Дані місяця" }).first().click();
+    await page.locator('dialog.entry-dialog[open] [name="bonusGross"]').fill("250");
+    await saveDialog(page);
+    await toastSays(page, DEVICE_TOAST);
+    await page.reload();
+    await shell(page).waitFor();
+    await page.getByRole("button", { name: "Дані місяця" }).first().click();
+    expect(await page.locator('dialog.entry-dialog[open] [name="bonusGross"]').inputValue()).toBe("250.00");
+    await page.locator('dialog.entry-dialog[open] [name="priorTaxBase"]').fill("54000");
+    await saveDialog(page);
+
+    await deliverAll(page);
+    const { state } = await serviceState(email);
+    expect(
+      state.monthInputs.map((input) => [input.jobKey, input.month, input.bonusGross, input.priorTaxBase]),
+    ).toEqual([[job.jobKey, "2026-10", "250.00", "54000.00"]]);
+    await page.context().close();
+  });
+});
+
+describe("a record saved without a connection", () => {
+  const payments = (page: Page) => page.locator(".overview-payments tbody tr");
+
+  it("is listed at once, marked as not yet sent, across a reload and a restart, and arrives once", async () => {
+    const { email } = await accountWithJob();
+    const page = await signedIn(email);
+    await setOffline(page, true);
+    await page.locator(".overview-payments").getByRole("button", { name: "Записати" }).click();
+    await page.locator('dialog.entry-dialog[open] [name="net"]').fill("4321");
+    await saveDialog(page);
+    await toastSays(page, DEVICE_TOAST);
+    await expect.poll(() => payments(page).count()).toBe(1);
+    expect(await payments(page).first().textContent()).toContain("4\u00a0321,00");
+    expect(await payments(page).getByText("Ще не надіслано").count()).toBe(1);
+
+    // A plan made from that payment names it before the service has given it its own id.
+    await openTab(page, "Моя історія");
+    await page.getByRole("button", { name: "Планування" }).click();
+    const planner = page.locator(".savings-planner");
+    await planner.locator('[name="name"]').fill("Резерв");
+    const option = planner.locator('[name="sourceReceiptId"] option').nth(1);
+    await planner
+      .locator('[name="sourceReceiptId"]')
+      .selectOption((await option.getAttribute("value")) ?? "");
+    for (const [field, value] of [
+      ["monthlyExpenses", "3000"],
+      ["openingSavings", "0"],
+      ["goal", "5000"],
+    ]) {
+      await planner.locator(`[name="${field}"]`).fill(value);
+    }
+    await planner.getByRole("button", { name: "Зберегти сценарій" }).click();
+    await toastSays(page, DEVICE_TOAST);
+    await planner.locator(".savings-saved__entry").getByText("Ще не надіслано").waitFor();
+
+    await page.reload();
+    await shell(page).waitFor();
+    expect(await payments(page).getByText("Ще не надіслано").count()).toBe(1);
+
+    const again = await restarted(page.context());
+    expect(await payments(again).getByText("Ще не надіслано").count()).toBe(1);
+    await again.getByRole("button", { name: "Перемкнути на польську" }).click();
+    expect(await payments(again).getByText("Jeszcze nie wysłano").count()).toBe(1);
+
+    await deliverAll(again);
+    await expect.poll(() => payments(again).getByText("Jeszcze nie wysłano").count()).toBe(0);
+    expect(await payments(again).count()).toBe(1);
+    const { state } = await serviceState(email);
+    expect(state.receipts.map((receipt) => receipt.net)).toEqual(["4321.00"]);
+    expect(state.budgets.map((budget) => [budget.name, budget.sourceReceiptId])).toEqual([
+      ["Резерв", state.receipts[0].id],
+    ]);
+    await again.context().close();
+  });
+});
+
+describe("the workspace an offline start opens", () => {
+  const shownRevision = (page: Page) => shell(page).getAttribute("data-revision");
+  const storedRevision = (page: Page) =>
+    page.evaluate(
+      async () =>
+        ((await window.VostrelHostDev!.cacheGet("snapshot")) as { revision?: number } | null)?.revision,
+    );
+
+  it("is the one the last confirmed save answered, and a change made on it then needs no review", async () => {
+    const email = newAccount();
+    const page = await signedIn(email);
+    await saveLeaveDisplay(page, { unit: "У годинах" });
+    await toastSays(page, CONFIRMED_TOAST);
+    await expect.poll(() => storedRevision(page)).toBe(1);
+
+    await setOffline(page, true);
+    await page.reload();
+    await shell(page).waitFor();
+    expect(await shownRevision(page)).toBe("1");
+    await openTab(page, "Налаштування");
+    expect(await page.getByLabel("Показувати залишок").inputValue()).toBe("hours");
+    await saveLeaveDisplay(page, { hours: "5" });
+    await toastSays(page, DEVICE_TOAST);
+
+    const again = await restarted(page.context());
+    await openTab(again, "Налаштування");
+    expect(await again.getByLabel("Годин в одному дні відпустки").inputValue()).toBe("5");
+    await deliverAll(again);
+    const { revision, state } = await serviceState(email);
+    expect(revision).toBe(2);
+    expect(state.preferences).toEqual({ leaveUnit: "hours", leaveDayMinutes: 300 });
+    await expect.poll(() => storedRevision(again)).toBe(2);
+    await again.context().close();
+  });
+});
+
+/** Saves a command through the page's own HTTP function, as a screen does; gives the answer's status. */
+function post(page: Page, expectedRevision: number, command: unknown): Promise<number> {
+  return page.evaluate(
+    async (body) =>
+      (
+        await fetch("/api/workspace?schema=3", {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body: JSON.stringify(body),
+        })
+      ).status,
+    { expectedRevision, command },
+  );
+}
+
+const monthInput = (jobKey: string, bonusGross: string) => ({
+  type: "MONTH",
+  input: {
+    jobKey,
+    month: "2026-10",
+    paymentDate: "2026-11-10",
+    bonusGross,
+    priorPensionBase: null,
+    priorTaxBase: null,
+    ytdConfirmed: false,
+    ordinaryMonthConfirmed: false,
+  },
+});
+
+/** Nine changes of nine different records. */
+function nineChanges(jobKey: string): unknown[] {
+  const receipt = (month: string, paidOn: string, net: string) => ({
+    type: "RECEIPT",
+    receipt: { jobKey, month, paidOn, gross: null, net, supersedesId: null, reason: "" },
+  });
+  return [
+    { type: "PREFERENCES", preferences: { leaveUnit: "hours", leaveDayMinutes: 420 } },
+    monthInput(jobKey, "100.00"),
+    receipt("2026-09", "2026-10-10", "4000.00"),
+    receipt("2026-08", "2026-09-10", "4100.00"),
+    {
+      type: "EVENT",
+      event: {
+        jobKey,
+        from: "2026-11-02",
+        to: "2026-11-06",
+        kind: "VACATION",
+        status: "PLANNED",
+        minutes: 480,
+      },
+    },
+    {
+      type: "BALANCE",
+      balance: { jobKey, year: 2026, asOf: "2026-10-01", remainingMinutes: 9600, confirmed: true },
+    },
+    {
+      type: "PAY_ITEM",
+      item: {
+        jobKey,
+        name: "Premia",
+        from: "2026-01-01",
+        to: null,
+        kind: "BONUS",
+        basis: "GROSS",
+        value: "300.00",
+        source: "Umowa",
+      },
+    },
+    {
+      type: "WORK_DAYS",
+      days: [{ jobKey, date: "2026-10-05", layer: "ACTUAL", dayType: "PRACA", minutes: 480 }],
+    },
+    {
+      type: "BUDGET",
+      budget: {
+        name: "Plan",
+        startsOn: "2026-11",
+        months: 6,
+        monthlyNet: "4000.00",
+        monthlyExpenses: "3000.00",
+        openingSavings: "0.00",
+        goal: "5000.00",
+        sourceReceiptId: null,
+      },
+    },
+  ];
+}
+
+describe("reviews only where another device changed the same record", () => {
+  it("after a long offline spell, reviews only the one change the laptop met, settles it from the panel, and the next offline change needs no review", async () => {
+    const { email, job } = await accountWithJob();
+    const phone = await signedIn(email);
+    await setOffline(phone, true);
+    for (const command of nineChanges(job.jobKey)) expect(await post(phone, 1, command)).toBe(202);
+
+    const laptop = await signedIn(email);
+    expect(await post(laptop, 1, monthInput(job.jobKey, "200.00"))).toBe(200);
+    await laptop.context().close();
+
+    await setOffline(phone, false);
+    await expect
+      .poll(async () => (await queued(phone)).map((entry) => [entry.command.type, entry.conflict]), {
+        timeout: 20_000,
+      })
+      .toEqual([["MONTH", true]]);
+    const delivered = await serviceState(email);
+    expect(delivered.revision).toBe(10);
+    expect(delivered.state.receipts).toHaveLength(2);
+    expect(delivered.state.monthInputs.map((input) => input.bonusGross)).toEqual(["200.00"]);
+
+    await openTab(phone, "Налаштування");
+    const entry = phone.locator(".pending-changes details");
+    expect(await entry.locator("summary").textContent()).toBe(
+      "Дані місяця · Потрібна перевіркаFabryka Północ · жовтень 2026 р.",
+    );
+    await entry.locator("summary").click();
+    expect(await entry.getByRole("listitem").allTextContents()).toEqual([
+      "Премія brutto, zł: тут — 100.00; на сервері — 200.00",
+    ]);
+    await entry.getByLabel("Звірено з історією. Цю зміну ще потрібно застосувати.").check();
+    await entry.getByRole("button", { name: "Підтвердити чернетку" }).click();
+    await expect.poll(async () => (await queued(phone)).length).toBe(0);
+    expect((await serviceState(email)).state.monthInputs.map((input) => input.bonusGross)).toEqual([
+      "100.00",
+    ]);
+
+    await setOffline(phone, true);
+    await saveLeaveDisplay(phone, { hours: "6" });
+    await toastSays(phone, DEVICE_TOAST);
+    await deliverAll(phone);
+    const last = await serviceState(email);
+    expect(last.revision).toBe(12);
+    expect(last.state.preferences).toEqual({ leaveUnit: "hours", leaveDayMinutes: 360 });
+    await phone.context().close();
+  });
+
+  it("sends a save made while the queue is being delivered after the changes queued before it", async () => {
+    const email = newAccount();
+    const page = await signedIn(email);
+    await setOffline(page, true);
+    const preferences = (leaveDayMinutes: number) => ({
+      type: "PREFERENCES",
+      preferences: { leaveUnit: "hours", leaveDayMinutes },
+    });
+    for (const minutes of [400, 410, 420]) expect(await post(page, 0, preferences(minutes))).toBe(202);
+
+    const sent: number[] = [];
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route("**/api/mobile/command*", async (route) => {
+      sent.push(route.request().postDataJSON().command.preferences.leaveDayMinutes);
+      if (sent.length === 1) await held;
+      await route.continue();
+    });
+    await setOffline(page, false);
+    await expect.poll(() => sent.length).toBe(1);
+    const fourth = post(page, 0, preferences(430));
+    await page.waitForTimeout(300);
+    release();
+    expect(await fourth).toBe(200);
+    expect(sent).toEqual([400, 410, 420, 430]);
+    expect(await queued(page)).toEqual([]);
+    const { revision, state } = await serviceState(email);
+    expect(revision).toBe(4);
+    expect(state.preferences.leaveDayMinutes).toBe(430);
     await page.context().close();
   });
 });
