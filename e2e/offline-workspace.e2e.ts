@@ -468,3 +468,193 @@ describe("reviews only where another device changed the same record", () => {
     await page.context().close();
   });
 });
+
+describe("settling a review from the panel", () => {
+  const KEEP_MINE = "Підтвердити чернетку";
+  const COMPARED = "Звірено з історією. Цю зміну ще потрібно застосувати.";
+
+  async function entriesOnPanel(page: Page) {
+    await openTab(page, "Налаштування");
+    return page.locator(".pending-changes details");
+  }
+
+  async function keepMine(entry: ReturnType<Page["locator"]>) {
+    if ((await entry.getAttribute("open")) === null) await entry.locator("summary").click();
+    await entry.getByLabel(COMPARED).check();
+    await entry.getByRole("button", { name: KEEP_MINE }).click();
+  }
+
+  /** The phone's offline change meets the laptop's; the phone comes back after a restart when asked. */
+  async function meet(
+    email: string,
+    offlineChange: unknown,
+    laptopChange: unknown,
+    { restart = false, behind = [] as unknown[] } = {},
+  ) {
+    let phone = await signedIn(email);
+    const { revision } = await serviceState(email);
+    await setOffline(phone, true);
+    expect(await post(phone, revision, offlineChange)).toBe(202);
+    for (const command of behind) expect(await post(phone, revision, command)).toBe(202);
+    const laptop = await signedIn(email);
+    expect(await post(laptop, revision, laptopChange)).toBe(200);
+    await laptop.context().close();
+    if (restart) phone = await restarted(phone.context());
+    await setOffline(phone, false);
+    await expect
+      .poll(async () => (await queued(phone)).map((entry) => entry.conflict), { timeout: 20_000 })
+      .toEqual([true]);
+    return phone;
+  }
+
+  it.each([
+    ["after a reload", false],
+    ["after a restart of the web view", true],
+  ])(
+    "keeps this device's hours of a day the laptop changed too (%s), and the change behind it is not held back",
+    async (_label, restart) => {
+      const { email, job } = await accountWithJob();
+      const day = (minutes: number, supersedesId: string | null) => ({
+        type: "WORK_DAYS",
+        days: [
+          {
+            jobKey: job.jobKey,
+            date: "2026-10-05",
+            layer: "ACTUAL",
+            dayType: "PRACA",
+            minutes,
+            supersedesId,
+            reason: supersedesId ? "Poprawka" : "",
+          },
+        ],
+      });
+      const first = await onService(email, day(420, null));
+      const original = first.state.workDays[0].id;
+      const phone = await meet(email, day(480, original), day(360, original), {
+        restart,
+        behind: [{ type: "PREFERENCES", preferences: { leaveUnit: "hours", leaveDayMinutes: 420 } }],
+      });
+      if (!restart) {
+        await phone.reload();
+        await shell(phone).waitFor();
+      }
+      expect((await serviceState(email)).state.preferences.leaveDayMinutes).toBe(420);
+      const entry = (await entriesOnPanel(phone)).first();
+      expect(await entry.locator("summary").textContent()).toBe(
+        "Дні в календарі · Потрібна перевіркаFabryka Północ · 5 жовт. 2026 р.",
+      );
+      await keepMine(entry);
+      await expect.poll(async () => (await queued(phone)).length).toBe(0);
+      const { state } = await serviceState(email);
+      const laptopDay = state.workDays.find((stored) => stored.minutes === 360);
+      const live = state.workDays.filter(
+        (stored) => !stored.cancelled && !state.workDays.some((other) => other.supersedesId === stored.id),
+      );
+      expect(live.map((stored) => [stored.minutes, stored.supersedesId])).toEqual([[480, laptopDay?.id]]);
+      await phone.context().close();
+    },
+  );
+
+  it("keeps this device's terms on the newest version, and shows what differs in both languages", async () => {
+    const { email, job } = await accountWithJob();
+    const terms = (employer: string) => ({
+      type: "PROFILE",
+      previousId: job.id,
+      profile: profileFields({ employer }),
+    });
+    const phone = await meet(email, terms("Fabryka Wschód"), terms("Fabryka Zachód"));
+    const entry = (await entriesOnPanel(phone)).first();
+    await entry.locator("summary").click();
+    expect(await entry.getByRole("listitem").allTextContents()).toEqual([
+      "Роботодавець: тут — Fabryka Wschód; на сервері — Fabryka Zachód",
+    ]);
+    await phone.getByRole("button", { name: "Перемкнути на польську" }).click();
+    expect(await entry.getByRole("listitem").allTextContents()).toEqual([
+      "Pracodawca: tutaj — Fabryka Wschód; na serwerze — Fabryka Zachód",
+    ]);
+    expect(await entry.locator("summary").textContent()).toBe(
+      "Warunki pracy · Wymaga sprawdzeniaFabryka Wschód",
+    );
+    await entry.getByLabel("Porównano z historią. Tę zmianę nadal trzeba zastosować.").check();
+    await entry.getByRole("button", { name: "Zatwierdź szkic" }).click();
+    await expect.poll(async () => (await queued(phone)).length).toBe(0);
+    const { state } = await serviceState(email);
+    expect(state.profiles.map((profile) => [profile.revision, profile.employer])).toEqual([
+      [1, "Fabryka Północ"],
+      [2, "Fabryka Zachód"],
+      [3, "Fabryka Wschód"],
+    ]);
+    await phone.context().close();
+  });
+
+  it("keeps this device's correction of a pay item the laptop cancelled, as the item's new record", async () => {
+    const { email, job } = await accountWithJob();
+    const item = {
+      jobKey: job.jobKey,
+      name: "Premia",
+      from: "2026-01-01",
+      to: null,
+      kind: "BONUS",
+      basis: "GROSS",
+      source: "Umowa",
+    };
+    const added = await onService(email, { type: "PAY_ITEM", item: { ...item, value: "300.00" } });
+    const original = added.state.payItems[0].id;
+    const phone = await meet(
+      email,
+      { type: "PAY_ITEM", item: { ...item, value: "350.00", supersedesId: original, reason: "Podwyżka" } },
+      { type: "CANCEL_PAY_ITEM", id: original, reason: "Nieaktualne" },
+    );
+    const entry = (await entriesOnPanel(phone)).first();
+    expect(await entry.locator("summary").textContent()).toBe(
+      "Складник оплати · Потрібна перевіркаFabryka Północ · Premia",
+    );
+    await keepMine(entry);
+    await expect.poll(async () => (await queued(phone)).length).toBe(0);
+    const { state } = await serviceState(email);
+    const live = state.payItems.filter(
+      (stored) => !stored.cancelled && !state.payItems.some((other) => other.supersedesId === stored.id),
+    );
+    expect(live.map((stored) => [stored.name, stored.value, stored.supersedesId])).toEqual([
+      ["Premia", "350.00", null],
+    ]);
+    await phone.context().close();
+  });
+
+  it("retires a change when the laptop's version is kept, and discards one after asking", async () => {
+    const { email, job } = await accountWithJob();
+    const phone = await signedIn(email);
+    await setOffline(phone, true);
+    const preferences = (leaveDayMinutes: number) => ({
+      type: "PREFERENCES",
+      preferences: { leaveUnit: "hours", leaveDayMinutes },
+    });
+    expect(await post(phone, 1, preferences(400))).toBe(202);
+    expect(await post(phone, 1, monthInput(job.jobKey, "100.00"))).toBe(202);
+    const laptop = await signedIn(email);
+    expect(await post(laptop, 1, preferences(300))).toBe(200);
+    expect(await post(laptop, 2, monthInput(job.jobKey, "200.00"))).toBe(200);
+    await laptop.context().close();
+    await setOffline(phone, false);
+    await expect
+      .poll(async () => (await queued(phone)).map((entry) => entry.conflict), { timeout: 20_000 })
+      .toEqual([true, true]);
+
+    const entries = await entriesOnPanel(phone);
+    await entries.first().locator("summary").click();
+    expect(await entries.first().getByRole("listitem").allTextContents()).toEqual([
+      "Годин в одному дні відпустки: тут — 6,67 год; на сервері — 5 год",
+    ]);
+    await entries.first().getByRole("button", { name: "Залишити версію з іншого пристрою" }).click();
+    await expect.poll(() => entries.count()).toBe(1);
+    await entries.first().locator("summary").click();
+    phone.once("dialog", (dialog) => void dialog.accept());
+    await entries.first().getByRole("button", { name: "Видалити чернетку" }).click();
+    await expect.poll(async () => (await queued(phone)).length).toBe(0);
+    const { revision, state } = await serviceState(email);
+    expect(revision).toBe(3);
+    expect(state.preferences.leaveDayMinutes).toBe(300);
+    expect(state.monthInputs.map((input) => input.bonusGross)).toEqual(["200.00"]);
+    await phone.context().close();
+  });
+});
