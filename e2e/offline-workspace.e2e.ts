@@ -621,6 +621,48 @@ describe("settling a review from the panel", () => {
     await phone.context().close();
   });
 
+  it("shows a change that the newer workspace refuses as refused, applies nothing of it, and lets it go", async () => {
+    const { email, job } = await accountWithJob();
+    const vacation = (from: string, to: string) => ({
+      type: "EVENT",
+      event: { jobKey: job.jobKey, from, to, kind: "VACATION", status: "PLANNED", minutes: 480 },
+    });
+    const phone = await signedIn(email);
+    await setOffline(phone, true);
+    expect(await post(phone, 1, vacation("2026-11-02", "2026-11-06"))).toBe(202);
+    expect(
+      await post(phone, 1, {
+        type: "PREFERENCES",
+        preferences: { leaveUnit: "hours", leaveDayMinutes: 420 },
+      }),
+    ).toBe(202);
+    const laptop = await signedIn(email);
+    expect(await post(laptop, 1, vacation("2026-11-04", "2026-11-10"))).toBe(200);
+    await laptop.context().close();
+    await setOffline(phone, false);
+    await expect
+      .poll(async () => (await queued(phone)).map((entry) => entry.command.type), { timeout: 20_000 })
+      .toEqual(["EVENT"]);
+    const entry = (await entriesOnPanel(phone)).first();
+    expect(await entry.getAttribute("data-status")).toBe("refused");
+    expect(await entry.locator("summary").textContent()).toBe(
+      "Подія календаря · Не підходить до поточних данихFabryka Północ · 2 лист. 2026 р. — 6 лист. 2026 р.",
+    );
+    await entry.locator("summary").click();
+    await entry
+      .getByText(
+        "Цю зміну не можна застосувати до даних на сервері: Ці дати вже зайняті. Спочатку скасуй попередній запис. Виправ запис знову або видали чернетку.",
+      )
+      .waitFor();
+    const { state } = await serviceState(email);
+    expect(state.events).toHaveLength(1);
+    expect(state.preferences.leaveDayMinutes).toBe(420);
+    phone.once("dialog", (dialog) => void dialog.accept());
+    await entry.getByRole("button", { name: "Видалити чернетку" }).click();
+    await expect.poll(async () => (await queued(phone)).length).toBe(0);
+    await phone.context().close();
+  });
+
   it("retires a change when the laptop's version is kept, and discards one after asking", async () => {
     const { email, job } = await accountWithJob();
     const phone = await signedIn(email);
