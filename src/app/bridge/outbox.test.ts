@@ -5,6 +5,7 @@ import type { WorkspaceCommand } from "../../model/commands";
 import { emptyWorkspaceState } from "../../model/state";
 
 type Outbox = typeof import("./outbox");
+type Confirmed = typeof import("./confirmed-workspace");
 
 function preferences(minutes: number): WorkspaceCommand {
   return { type: "PREFERENCES", preferences: { leaveUnit: "hours", leaveDayMinutes: minutes } };
@@ -29,6 +30,7 @@ interface Sent {
 }
 
 let outbox: Outbox;
+let confirmed: Confirmed;
 let cache: ReturnType<typeof memoryCache>;
 let sent: Sent[];
 let service: (request: Sent) => RelayAnswer | Promise<RelayAnswer>;
@@ -39,6 +41,7 @@ let pendingEvents: number;
 async function start(stored?: unknown, userId = "u1") {
   vi.resetModules();
   outbox = await import("./outbox");
+  confirmed = await import("./confirmed-workspace");
   cache = memoryCache(stored === undefined ? {} : { commands: stored });
   sent = [];
   offline = false;
@@ -524,5 +527,96 @@ describe("loadOutbox", () => {
       switches: () => ({ offline: false, silent: [], failures: { cache_get: "LOCKED" } }),
     });
     await expect(outbox.loadOutbox("u1")).rejects.toThrow("LOCKED");
+  });
+});
+
+describe("with the confirmed workspace held", () => {
+  const user = { id: "u1", name: "Olena", email: "o@example.test" };
+  const budget = {
+    name: "Plan",
+    startsOn: "2026-11",
+    months: 6,
+    monthlyNet: "4000.00",
+    monthlyExpenses: "3000.00",
+    openingSavings: "0.00",
+    goal: "5000.00",
+    sourceReceiptId: null,
+  };
+  const budgetCommand: WorkspaceCommand = { type: "BUDGET", budget };
+  const stateAfter = (changes: Partial<ReturnType<typeof emptyWorkspaceState>>) => ({
+    ...emptyWorkspaceState(),
+    ...changes,
+  });
+  const storedBudget = { ...budget, id: "b-service", createdAt: "2026-10-12T08:00:00.000Z" };
+
+  beforeEach(async () => {
+    await start();
+    confirmed.holdConfirmed({ state: emptyWorkspaceState(), revision: 1, user });
+  });
+
+  /** A service whose workspace another device moved to revision 2 with `state`; this device's sends follow. */
+  function serviceMovedTo(state: ReturnType<typeof emptyWorkspaceState>) {
+    let revision = 2;
+    service = (request) => {
+      if (request.method === "GET") return answer(200, { state, revision, user });
+      if (request.body?.expectedRevision !== revision) return answer(409, { error: "CONFLICT" });
+      revision += 1;
+      return answer(200, { state, revision, user });
+    };
+  }
+
+  const posted = () =>
+    sent.map((request) =>
+      request.method === "GET" ? "GET" : `${request.body?.command.type}@${request.body?.expectedRevision}`,
+    );
+
+  it("sends a change on to the newer revision when the other device changed other records, in one read for the queue", async () => {
+    await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(400) });
+    await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(410) });
+    serviceMovedTo(stateAfter({ budgets: [storedBudget] }));
+    await outbox.flushOutbox();
+    expect(posted()).toEqual(["PREFERENCES@1", "GET", "PREFERENCES@2", "PREFERENCES@3"]);
+    expect(outbox.listOutbox()).toEqual([]);
+    expect(confirmed.confirmedSnapshot()?.revision).toBe(4);
+  });
+
+  it("puts in review only the change whose record the other device changed, and sends the rest", async () => {
+    await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(400) });
+    await outbox.enqueueCommand({ expectedRevision: 1, command: budgetCommand });
+    serviceMovedTo(stateAfter({ preferences: { leaveUnit: "days", leaveDayMinutes: 360 } }));
+    await outbox.flushOutbox();
+    expect(posted()).toEqual(["PREFERENCES@1", "GET", "BUDGET@2"]);
+    expect(outbox.listOutbox().map((entry) => [entry.command.type, entry.conflict])).toEqual([
+      ["PREFERENCES", true],
+    ]);
+  });
+
+  it("retires a change the newer workspace already holds", async () => {
+    await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(400) });
+    serviceMovedTo(stateAfter({ preferences: { leaveUnit: "hours", leaveDayMinutes: 400 } }));
+    await outbox.flushOutbox();
+    expect(posted()).toEqual(["PREFERENCES@1", "GET"]);
+    expect(outbox.listOutbox()).toEqual([]);
+  });
+
+  it("carries a save made on an older revision over this device's delivered changes, but not over a save's own answer", async () => {
+    let revision = 1;
+    service = (request) => {
+      if (request.body?.expectedRevision !== revision) return answer(409);
+      revision += 1;
+      return answer(200, { state: emptyWorkspaceState(), revision, user });
+    };
+    await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(400) });
+    await outbox.flushOutbox();
+    // Delivered from the queue: the screen on revision 1 showed that change applied already.
+    const carried = await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(410) });
+    expect(carried.expectedRevision).toBe(2);
+    await outbox.flushOutbox();
+    expect(revision).toBe(3);
+    // The save's own answer: a screen still on the revision before it never saw that change.
+    const direct = await outbox.enqueueCommand({ expectedRevision: 3, command: preferences(420) });
+    expect((await outbox.deliverOutboxEntry(direct)).kind).toBe("accepted");
+    const stale = await outbox.enqueueCommand({ expectedRevision: 3, command: preferences(430) });
+    expect(stale.expectedRevision).toBe(3);
   });
 });

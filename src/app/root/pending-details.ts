@@ -7,7 +7,7 @@ import {
   type Profile,
   type WorkspaceState,
 } from "../../model/state";
-import type { EmploymentTerms } from "../../model/values";
+import { termsOrDefault } from "../../rules/absences";
 import { RATE_TYPE_LABELS, TERMS_FIELD_LABELS, WORK_TIME_SYSTEM_LABELS } from "../../screens/terms-labels";
 import {
   BALANCE_FIELD_LABELS,
@@ -81,14 +81,11 @@ function differences(
 }
 
 function profileDifferences(mine: Profile, theirs: Profile | null, language: Language): PendingDifference[] {
-  const terms = (profile: Profile | null) => (profile?.employment ?? null) as EmploymentTerms | null;
-  const own = terms(mine);
-  const other = terms(theirs);
+  // A version without terms of its own is paid as its defaults say: compared so, only real changes show.
+  const terms = (profile: Profile) => ({ ...termsOrDefault(profile) }) as Record<string, unknown>;
   return [
     ...differences(mine, theirs, PROFILE_FIELD_LABELS, language),
-    ...(own || other
-      ? differences({ ...own }, other ? { ...other } : null, TERMS_FIELD_LABELS, language)
-      : []),
+    ...differences(terms(mine), theirs ? terms(theirs) : null, TERMS_FIELD_LABELS, language),
   ];
 }
 
