@@ -528,67 +528,60 @@ const isOk = (status: number) => status >= 200 && status < 300;
 /** Sends of one entry in one delivery: a stale refusal is followed by a resend on the newer revision. */
 const SENDS_PER_ENTRY = 3;
 
+const KEPT: DeliveryOutcome = { kind: "kept", relayFailed: false };
+
 /**
- * Sends the queue in order up to the entry `target` (the whole queue without one): an entry in review,
- * or one that the reducer refuses on the shown workspace, is passed over and holds nothing back. Stops
- * at a relay failure and at a refusal other than as stale; a stale refusal takes the service's newer
- * workspace, and an entry taken on to it is sent again.
+ * Sends one entry of a delivery, again after a stale refusal that took it on to the newer workspace.
+ * What became of it when it is the `target`, or when the delivery stops there; null when the delivery
+ * goes on to the next entry. An entry in review, or one the reducer refuses on the shown workspace, is
+ * passed over: the service is asked only for the entry being saved now, whose refusal the screen shows.
+ */
+async function deliverOne(id: string, isTarget: boolean): Promise<DeliveryOutcome | null> {
+  let stale: Response | null = null;
+  for (let sends = 0; ; sends += 1) {
+    const entry = entries.find((candidate) => candidate.id === id);
+    if (!entry) return isTarget ? { kind: "gone" } : null;
+    if (entry.conflict === true) return isTarget ? { kind: "review", response: stale } : null;
+    if (!isTarget && shownStatus(id)?.kind === "refused") return null;
+    // Refused as stale again and again: another device keeps changing; the next delivery tries again.
+    if (sends >= SENDS_PER_ENTRY) return isTarget ? KEPT : null;
+    let outcome: SendOutcome;
+    try {
+      // The entry being saved or kept from review now was not on the screens before its answer.
+      outcome = await sendCurrent(id, true, !isTarget);
+    } catch {
+      return { kind: "kept", relayFailed: true };
+    }
+    if (!outcome.sent) {
+      if (!isTarget) return null;
+      return outcome.reason === "gone" ? { kind: "gone" } : { kind: "review", response: stale };
+    }
+    const { response } = outcome;
+    if (isOk(response.status)) {
+      return isTarget ? { kind: "accepted", response, snapshot: outcome.snapshot ?? null } : null;
+    }
+    if (response.status === 409) {
+      stale = response;
+      continue;
+    }
+    if (entries.find((candidate) => candidate.id === id)?.conflict === true) {
+      return isTarget ? { kind: "review", response } : null;
+    }
+    return isTarget ? { kind: "refused", response } : KEPT;
+  }
+}
+
+/**
+ * Sends the queue in order up to the entry `target` (the whole queue without one). Stops at a relay
+ * failure and at a refusal other than as stale; entries in review and entries the reducer refuses hold
+ * nothing back.
  */
 async function deliverQueue(target?: string): Promise<DeliveryOutcome> {
   for (const { id } of listOutbox()) {
-    const isTarget = id === target;
-    let sends = 0;
-    let last: Response | null = null;
-    for (;;) {
-      const entry = entries.find((candidate) => candidate.id === id);
-      if (!entry) {
-        if (isTarget) return { kind: "gone" };
-        break;
-      }
-      if (entry.conflict === true) {
-        if (isTarget) return { kind: "review", response: last };
-        break;
-      }
-      // What the reducer refuses waits for a newer workspace or the user; the service is asked only for
-      // the entry being saved now, whose refusal the screen shows.
-      if (!isTarget && shownStatus(id)?.kind === "refused") break;
-      // Refused as stale again and again: another device keeps changing; the next delivery tries again.
-      if (sends >= SENDS_PER_ENTRY) {
-        if (isTarget) return { kind: "kept", relayFailed: false };
-        break;
-      }
-      let outcome: SendOutcome;
-      try {
-        // The entry being saved or kept from review now was not on the screens before its answer.
-        outcome = await sendCurrent(id, true, !isTarget);
-      } catch {
-        return { kind: "kept", relayFailed: true };
-      }
-      sends += 1;
-      if (!outcome.sent) {
-        if (isTarget)
-          return outcome.reason === "gone" ? { kind: "gone" } : { kind: "review", response: last };
-        break;
-      }
-      const { status } = outcome.response;
-      if (isOk(status)) {
-        if (isTarget)
-          return { kind: "accepted", response: outcome.response, snapshot: outcome.snapshot ?? null };
-        break;
-      }
-      if (status === 409) {
-        last = outcome.response;
-        continue;
-      }
-      if (entries.find((candidate) => candidate.id === id)?.conflict === true) {
-        if (isTarget) return { kind: "review", response: outcome.response };
-        break;
-      }
-      if (isTarget) return { kind: "refused", response: outcome.response };
-      return { kind: "kept", relayFailed: false };
-    }
+    const outcome = await deliverOne(id, id === target);
+    if (outcome) return outcome;
   }
-  return target === undefined ? { kind: "kept", relayFailed: false } : { kind: "gone" };
+  return target === undefined ? KEPT : { kind: "gone" };
 }
 
 /**
