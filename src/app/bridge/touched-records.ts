@@ -3,7 +3,7 @@
 // another device's change of the same record goes to review; any other simply follows the newer state.
 import type { WorkspaceCommand } from "../../model/commands";
 import { activeEvents, type WorkspaceState } from "../../model/state";
-import { liveWorkDays } from "../../rules/absences";
+import { liveWorkDaysOn } from "../../rules/absences";
 
 /** One stored record as a command names it, e.g. "preferences" or "day|job|2026-10-12|ACTUAL". */
 export type RecordKey = string;
@@ -88,15 +88,11 @@ function newestOfChain<T extends Chained>(records: readonly T[], id: string): T 
   return current;
 }
 
-function liveDayIdsBySlot(state: WorkspaceState): Map<string, string[]> {
-  const slots = new Map<string, string[]>();
-  for (const day of liveWorkDays(state)) {
-    const key = slotKey(day.jobKey, day.date, day.layer);
-    const ids = slots.get(key);
-    if (ids) ids.push(day.id);
-    else slots.set(key, [day.id]);
-  }
-  return slots;
+/** The live days of one job, date and layer, by the kernel's index of live days. */
+function liveDayIdsOf(state: WorkspaceState, jobKey: string, date: string, layer: string): string[] {
+  return liveWorkDaysOn(state, jobKey, date)
+    .filter((day) => day.layer === layer)
+    .map((day) => day.id);
 }
 
 function latestProfileIdOf(state: WorkspaceState, profileId: string): string {
@@ -121,11 +117,8 @@ function latestBalanceId(state: WorkspaceState, jobKey: string, year: string): s
 
 /** The version of each record key in `state`. */
 export function recordVersions(state: WorkspaceState, keys: readonly RecordKey[]): RecordVersions {
-  let slots: Map<string, string[]> | null = null;
-  const daySlot = (key: string) => {
-    slots ??= liveDayIdsBySlot(state);
-    return (slots.get(key) ?? []).join(",");
-  };
+  const daySlot = (jobKey: string, date: string, layer: string) =>
+    liveDayIdsOf(state, jobKey, date, layer).join(",");
   const versions: RecordVersions = {};
   for (const key of keys) {
     const [kind, first = "", second = "", third = ""] = key.split("|");
@@ -142,11 +135,11 @@ export function recordVersions(state: WorkspaceState, keys: readonly RecordKey[]
         versions[key] = latestProfileIdOf(state, first);
         break;
       case "day":
-        versions[key] = daySlot(slotKey(first, second, third));
+        versions[key] = daySlot(first, second, third);
         break;
       case "workday": {
         const day = state.workDays.find((stored) => stored.id === first);
-        versions[key] = day ? daySlot(slotKey(day.jobKey, day.date, day.layer)) : ABSENT;
+        versions[key] = day ? daySlot(day.jobKey, day.date, day.layer) : ABSENT;
         break;
       }
       case "payitem":
@@ -204,7 +197,7 @@ export function alreadyApplied(state: WorkspaceState, command: WorkspaceCommand)
       return newestOfChain(state.laborEntries, command.id)?.cancelled === true;
     case "CANCEL_WORK_DAY": {
       const day = state.workDays.find((stored) => stored.id === command.id);
-      return day !== undefined && daySlotIsEmpty(state, day.jobKey, day.date, day.layer);
+      return day !== undefined && liveDayIdsOf(state, day.jobKey, day.date, day.layer).length === 0;
     }
     case "CANCEL_EVENT": {
       const event = state.events.find((stored) => stored.id === command.id);
@@ -213,12 +206,6 @@ export function alreadyApplied(state: WorkspaceState, command: WorkspaceCommand)
     default:
       return false;
   }
-}
-
-function daySlotIsEmpty(state: WorkspaceState, jobKey: string, date: string, layer: string): boolean {
-  return !liveWorkDays(state).some(
-    (day) => day.jobKey === jobKey && day.date === date && day.layer === layer,
-  );
 }
 
 const withReason = (reason: string, fallback: string) =>
@@ -242,11 +229,10 @@ export function rebuiltOnNewest(
       return latest === ABSENT ? command : { ...command, previousId: latest };
     }
     case "WORK_DAYS": {
-      const slots = liveDayIdsBySlot(state);
       return {
         ...command,
         days: command.days.map((day) => {
-          const current = slots.get(slotKey(day.jobKey, day.date, day.layer))?.at(-1) ?? null;
+          const current = liveDayIdsOf(state, day.jobKey, day.date, day.layer).at(-1) ?? null;
           return current === null
             ? { ...day, supersedesId: null }
             : { ...day, supersedesId: current, reason: withReason(day.reason, reason) };
@@ -255,11 +241,7 @@ export function rebuiltOnNewest(
     }
     case "CANCEL_WORK_DAY": {
       const day = state.workDays.find((stored) => stored.id === command.id);
-      const current =
-        day &&
-        liveDayIdsBySlot(state)
-          .get(slotKey(day.jobKey, day.date, day.layer))
-          ?.at(-1);
+      const current = day && liveDayIdsOf(state, day.jobKey, day.date, day.layer).at(-1);
       return current ? { ...command, id: current } : command;
     }
     case "PAY_ITEM": {
