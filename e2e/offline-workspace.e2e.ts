@@ -70,8 +70,6 @@ async function accountWithJob(overrides: Record<string, unknown> = {}) {
 
 const shell = (page: Page) => page.locator(".workspace-shell");
 const toast = (page: Page) => page.locator(".workspace-toast");
-const panelHeading = (page: Page) =>
-  page.getByRole("heading", { name: /^(Чернетки на пристрої|Szkice na urządzeniu)/ });
 const DEVICE_TOAST = "Чернетку збережено на пристрої. Надішлемо автоматично; стан — у налаштуваннях.";
 const CONFIRMED_TOAST = "Збережено у твоєму кабінеті.";
 
