@@ -3,7 +3,7 @@
 // device's change of the same record waits for the user's review.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { profileFields } from "../src/model/testing";
+import { budgetFields, payItemFields, profileFields } from "../src/model/testing";
 import { accountMaker, openBrowser, openPage, serviceRequest } from "./browser";
 
 const baseUrl = inject("baseUrl");
@@ -351,36 +351,12 @@ function nineChanges(jobKey: string): unknown[] {
       type: "BALANCE",
       balance: { jobKey, year: 2026, asOf: "2026-10-01", remainingMinutes: 9600, confirmed: true },
     },
-    {
-      type: "PAY_ITEM",
-      item: {
-        jobKey,
-        name: "Premia",
-        from: "2026-01-01",
-        to: null,
-        kind: "BONUS",
-        basis: "GROSS",
-        value: "300.00",
-        source: "Umowa",
-      },
-    },
+    { type: "PAY_ITEM", item: payItemFields({ jobKey }) },
     {
       type: "WORK_DAYS",
       days: [{ jobKey, date: "2026-10-05", layer: "ACTUAL", dayType: "PRACA", minutes: 480 }],
     },
-    {
-      type: "BUDGET",
-      budget: {
-        name: "Plan",
-        startsOn: "2026-11",
-        months: 6,
-        monthlyNet: "4000.00",
-        monthlyExpenses: "3000.00",
-        openingSavings: "0.00",
-        goal: "5000.00",
-        sourceReceiptId: null,
-      },
-    },
+    { type: "BUDGET", budget: budgetFields() },
   ];
 }
 

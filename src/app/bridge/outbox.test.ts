@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createHostStandIn, memoryCache, type RelayAnswer, type RelayRequest } from "../../../dev/host-core";
 import type { WorkspaceCommand } from "../../model/commands";
 import { emptyWorkspaceState } from "../../model/state";
+import { budgetFields } from "../../model/testing";
 
 type Outbox = typeof import("./outbox");
 type Confirmed = typeof import("./confirmed-workspace");
@@ -532,16 +533,7 @@ describe("loadOutbox", () => {
 
 describe("with the confirmed workspace held", () => {
   const user = { id: "u1", name: "Olena", email: "o@example.test" };
-  const budget = {
-    name: "Plan",
-    startsOn: "2026-11",
-    months: 6,
-    monthlyNet: "4000.00",
-    monthlyExpenses: "3000.00",
-    openingSavings: "0.00",
-    goal: "5000.00",
-    sourceReceiptId: null,
-  };
+  const budget = budgetFields();
   const budgetCommand: WorkspaceCommand = { type: "BUDGET", budget };
   const stateAfter = (changes: Partial<ReturnType<typeof emptyWorkspaceState>>) => ({
     ...emptyWorkspaceState(),

@@ -19,7 +19,7 @@ import {
   WorkspaceState as StateSchema,
   type WorkspaceState,
 } from "../../model/state";
-import { profileFields } from "../../model/testing";
+import { budgetFields, profileFields } from "../../model/testing";
 import { livePayItems, liveWorkDays } from "../../rules/absences";
 
 const RUNS = Number(process.env.PROPERTY_RUNS ?? 25);
@@ -257,19 +257,7 @@ function commandFor(state: WorkspaceState, intent: Intent): unknown | null {
       };
     }
     case "budget":
-      return {
-        type: "BUDGET",
-        budget: {
-          name: `Budget ${tag}`,
-          startsOn: "2026-11",
-          months: 6,
-          monthlyNet: "4000.00",
-          monthlyExpenses: "3000.00",
-          openingSavings: "0.00",
-          goal: "5000.00",
-          sourceReceiptId: null,
-        },
-      };
+      return { type: "BUDGET", budget: budgetFields({ name: `Budget ${tag}` }) };
   }
 }
 
