@@ -458,21 +458,28 @@ describe("settling a review from the panel", () => {
     await entry.getByRole("button", { name: KEEP_MINE }).click();
   }
 
-  /** The phone's offline change meets the laptop's; the phone comes back after a restart when asked. */
+  /**
+   * The phone's offline change meets the laptop's, made before or after it; the phone comes back after
+   * a restart when asked.
+   */
   async function meet(
     email: string,
     offlineChange: unknown,
     laptopChange: unknown,
-    { restart = false, behind = [] as unknown[] } = {},
+    { restart = false, laptopFirst = false, behind = [] as unknown[] } = {},
   ) {
     let phone = await signedIn(email);
     const { revision } = await serviceState(email);
     await setOffline(phone, true);
+    const onLaptop = async () => {
+      const laptop = await signedIn(email);
+      expect(await post(laptop, revision, laptopChange)).toBe(200);
+      await laptop.context().close();
+    };
+    if (laptopFirst) await onLaptop();
     expect(await post(phone, revision, offlineChange)).toBe(202);
     for (const command of behind) expect(await post(phone, revision, command)).toBe(202);
-    const laptop = await signedIn(email);
-    expect(await post(laptop, revision, laptopChange)).toBe(200);
-    await laptop.context().close();
+    if (!laptopFirst) await onLaptop();
     if (restart) phone = await restarted(phone.context());
     await setOffline(phone, false);
     await expect
@@ -482,11 +489,11 @@ describe("settling a review from the panel", () => {
   }
 
   it.each([
-    ["after a reload", false],
-    ["after a restart of the web view", true],
+    ["the laptop's change last, the phone reloaded", false, false],
+    ["the laptop's change first, the phone's web view restarted", true, true],
   ])(
     "keeps this device's hours of a day the laptop changed too (%s), and the change behind it is not held back",
-    async (_label, restart) => {
+    async (_label, restart, laptopFirst) => {
       const { email, job } = await accountWithJob();
       const day = (minutes: number, supersedesId: string | null) => ({
         type: "WORK_DAYS",
@@ -506,6 +513,7 @@ describe("settling a review from the panel", () => {
       const original = first.state.workDays[0].id;
       const phone = await meet(email, day(480, original), day(360, original), {
         restart,
+        laptopFirst,
         behind: [{ type: "PREFERENCES", preferences: { leaveUnit: "hours", leaveDayMinutes: 420 } }],
       });
       if (!restart) {
