@@ -65,6 +65,11 @@ export interface OpenPageOptions {
   language?: "uk" | "pl";
   /** The device's time zone; Warsaw unless a test needs another. */
   timezoneId?: string;
+  /**
+   * What an earlier context kept (`context.storageState({ indexedDB: true })`): the host stand-in's
+   * account, switches and cache, as a web view restarted on the same phone finds them.
+   */
+  storageState?: Awaited<ReturnType<BrowserContext["storageState"]>>;
 }
 
 export interface OpenedPage {
@@ -110,11 +115,12 @@ export function openAndroidPage(
 async function openPageIn(
   browser: Browser,
   url: string,
-  { signedInAs, language = "uk", timezoneId = "Europe/Warsaw" }: OpenPageOptions,
+  { signedInAs, language = "uk", timezoneId = "Europe/Warsaw", storageState }: OpenPageOptions,
   device: Pick<BrowserContextOptions, "viewport" | "deviceScaleFactor" | "userAgent">,
   storedLanguage?: "uk" | "pl",
 ): Promise<OpenedPage> {
   const context = await browser.newContext({
+    storageState,
     ...device,
     isMobile: true,
     hasTouch: true,

@@ -2,6 +2,8 @@
 // its schema, so defaults are filled exactly as the system fills them.
 
 import {
+  Budget,
+  type BudgetInput,
   emptyWorkspaceState,
   LaborEntry,
   type LaborEntryInput,
@@ -137,6 +139,20 @@ export function monthInputFields(overrides: Partial<MonthInputInput> = {}): Mont
     priorTaxBase: null,
     ytdConfirmed: false,
     ordinaryMonthConfirmed: true,
+    ...overrides,
+  });
+}
+
+export function budgetFields(overrides: Partial<BudgetInput> = {}): Budget {
+  return Budget.parse({
+    name: "Plan",
+    startsOn: "2026-11",
+    months: 6,
+    monthlyNet: "4000.00",
+    monthlyExpenses: "3000.00",
+    openingSavings: "0.00",
+    goal: "5000.00",
+    sourceReceiptId: null,
     ...overrides,
   });
 }

@@ -14,7 +14,7 @@ import {
   WORK_TIME_SYSTEMS,
   type YesNoUnknown,
 } from "../model/values";
-import { RATE_TYPE_LABELS, WORK_TIME_SYSTEM_LABELS } from "./terms-labels";
+import { RATE_TYPE_LABELS, TERMS_FIELD_LABELS, WORK_TIME_SYSTEM_LABELS } from "./terms-labels";
 import "./forms.css";
 
 const PREFIX = "terms_";
@@ -88,53 +88,35 @@ const WEEK_PRESETS: readonly (readonly [label: UkPlPair, week: Week])[] = [
 ];
 
 const T = {
+  ...TERMS_FIELD_LABELS,
   rateHeading: ["Ставка та графік", "Stawka i harmonogram"],
-  rateType: ["Спосіб оплати", "Sposób wynagradzania"],
-  rate: ["Основна ставка, zł", "Stawka podstawowa, zł"],
   rateHint: [
     "За місяць, годину, день, рейс або одиницю — відповідно до способу оплати.",
     "Za miesiąc, godzinę, dzień, kurs albo jednostkę — według sposobu wynagradzania.",
   ],
-  rateBasis: ["Ставка в договорі", "Stawka w umowie"],
-  regularBonus: ["Постійна місячна премія, zł", "Stała premia miesięczna, zł"],
-  etatLicznik: ["Частка зайнятості — чисельник", "Etat — licznik"],
-  etatMianownik: ["Частка зайнятості — знаменник", "Etat — mianownik"],
   etatHint: [
     "Наприклад 1 / 2. Години графіка внеси окремо.",
     "Np. 1 / 2. Godziny harmonogramu wpisz osobno.",
   ],
-  system: ["Система часу праці", "System czasu pracy"],
-  defaultStart: ["Звичайний початок зміни", "Zwykły początek zmiany"],
-  dailyNorm: ["Денна норма, год", "Norma dobowa, godz."],
-  weeklyNorm: ["Тижнева норма, год", "Norma tygodniowa, godz."],
   weekNote: [
     "Повторюваний тиждень — основа плану. 0 — вихідний, порожнє поле — графік ще невідомий. Окрему дату змінюй у календарі.",
     "Powtarzalny tydzień jest podstawą planu. 0 — wolne, puste pole — plan nieznany. Pojedynczy dzień zmienisz w kalendarzu.",
   ],
   saturdayHeading: ["Робочі суботи", "Soboty robocze"],
-  saturdayPattern: ["Планувати суботи", "Planowanie sobót"],
   saturdayPatternHint: [
     "Одне налаштування на місяці й роки вперед. Окрему суботу зміниш у календарі.",
     "Jedno ustawienie na miesiące i lata naprzód. Pojedynczą sobotę zmienisz w kalendarzu.",
   ],
-  saturdayHours: ["Годин у робочу суботу", "Godziny w sobotę roboczą"],
-  saturdayFrom: ["Перша робоча субота", "Pierwsza sobota robocza"],
+  saturdayHours: TERMS_FIELD_LABELS.saturdayMinutes,
   saturdayFromHint: [
     "Від неї рахується «кожна друга / четверта». Порожньо — від початку цих умов.",
     "Od niej liczy się „co druga / co czwarta”. Puste — od początku tych warunków.",
   ],
   pieceBlock: ["Рейси й відрядна оплата", "Kursy i akord"],
-  rateIntl: ["Ставка міжнародного рейсу / дня, zł", "Stawka kursu / dnia zagranicznego, zł"],
-  pieceUnit: ["Одиниця виробітку", "Jednostka akordu"],
   pieceUnitHint: ["Наприклад палета, штука, кг, км.", "Np. paleta, sztuka, kg, km."],
-  defaultQuantity: ["Плановий виробіток за робочий день", "Planowane wykonanie na dzień pracy"],
   defaultQuantityHint: [
     "Для прогнозу. Фактичний виробіток записуй у календарі.",
     "Dla prognozy. Faktyczne wykonanie wpisuj w kalendarzu.",
-  ],
-  pieceIncludesOvertime: [
-    "Виробіток уже включає одиниці, зроблені в надгодини?",
-    "Wykonanie zawiera już jednostki z nadgodzin?",
   ],
   extraPayBlock: [
     "Оплата суботи, неділі, свят і надгодин",
@@ -144,59 +126,25 @@ const T = {
     "Множник показує, у скільки разів година дорожча за звичайну: 1,00 — звичайна, 1,50 — плюс 50%, 2,00 — подвійна. У календарі є два поля: години до денної норми і надгодини понад неї. Приклад суботи: 8 год і 1,5 год надгодин = 8 × ставка суботи + 1,5 × ставка надгодин. За місячної ставки ці суми додаються до окладу. Якщо за суботу надають інший вихідний, а години також оплачують, множник суботи залишається 1,00.",
     "Mnożnik mówi, ile razy godzina jest droższa od zwykłej: 1,00 — zwykła, 1,50 — plus 50%, 2,00 — podwójna. W kalendarzu są dwa pola: godziny do normy dobowej i nadgodziny ponad nią. Przykład soboty: 8 godz. i 1,5 godz. nadgodzin = 8 × stawka soboty + 1,5 × stawka nadgodzin. Przy stawce miesięcznej te kwoty dochodzą do pensji. Jeśli za sobotę przysługuje inny dzień wolny, a godziny są też opłacone, mnożnik soboty pozostaje 1,00.",
   ],
-  saturdayRate: ["Субота: година до норми, ×", "Sobota: godzina do normy, ×"],
-  sundayRate: ["Неділя: година до норми, ×", "Niedziela: godzina do normy, ×"],
   sundayRateHint: [
     "Для umowy o pracę поза графіком рахуємо щонайменше 2,00.",
     "Przy umowie o pracę poza harmonogramem liczymy co najmniej 2,00.",
   ],
-  holidayRate: ["Свято: година до норми, ×", "Święto: godzina do normy, ×"],
-  overtimeRegular: ["Надгодини у звичайний день і в суботу, ×", "Nadgodziny w zwykły dzień i w sobotę, ×"],
   overtimeRegularHint: [
     "Якщо понад 8 годин платять подвійно — впиши 2,00.",
     "Jeśli ponad 8 godzin płacą podwójnie — wpisz 2,00.",
   ],
-  overtimeHoliday: ["Надгодини вночі, у неділю та свято, ×", "Nadgodziny w nocy, niedzielę i święto, ×"],
-  nightPercent: ["Домовлена нічна доплата, % ставки", "Uzgodniony dodatek nocny, % stawki"],
   nightPercentHint: [
     "Для UoP діє щонайменше законодавчий мінімум з ERP.",
     "Dla UoP obowiązuje co najmniej ustawowe minimum z ERP.",
   ],
-  nightStart: ["Нічний період — від", "Pora nocna — od"],
-  nightEnd: ["Нічний період — до", "Pora nocna — do"],
-  sundayStart: ["Початок неділі / свята", "Początek niedzieli / święta"],
   leaveBlock: ["Бази оплати відсутностей", "Podstawy wynagrodzenia za nieobecności"],
   leaveNote: [
     "Відпускні зі змінними складниками зарплати потребують бази з попередніх виплат. Лікарняні та допомоги записуй у календарі за підтвердженою денною сумою і платником.",
     "Wynagrodzenie urlopowe ze zmiennymi składnikami wymaga podstawy z wcześniejszych wypłat. Wynagrodzenie chorobowe i zasiłki wpisuj w kalendarzu według potwierdzonej kwoty dziennej i płatnika.",
   ],
-  vacationHourly: ["Повна відпускна ставка, zł/год", "Pełna stawka urlopowa, zł/godz."],
-  variableLeaveHourly: ["Змінна частина відпускних, zł/год", "Zmienna część urlopowego, zł/godz."],
   insuranceBlock: ["Zlecenie та страхування", "Zlecenie i ubezpieczenia"],
-  student: ["Чинний статус учня / студента", "Aktualny status ucznia / studenta"],
-  birthDate: ["Дата народження", "Data urodzenia"],
-  otherTitle: [
-    "Інший страховий титул, що звільняє від обов’язкового ZUS",
-    "Inny tytuł zwalniający z obowiązkowych składek społecznych",
-  ],
-  voluntaryPension: ["Добровільні emerytalne / rentowe", "Dobrowolne emerytalne / rentowe"],
-  voluntarySickness: ["Добровільне chorobowe", "Dobrowolne chorobowe"],
-  ownEmployer: [
-    "Злеценя зі своїм роботодавцем / на його користь",
-    "Zlecenie z własnym pracodawcą / na jego rzecz",
-  ],
-  residentPL: ["Податковий резидент Польщі", "Polski rezydent podatkowy"],
   reliefBlock: ["Пільги PIT-0 та джерело умов", "Zwolnienia PIT-0 i źródło warunków"],
-  pitRelief: ["Підстава PIT-0", "Tytuł PIT-0"],
-  priorExempt: ["Раніше використаний дохід PIT-0 цього року, zł", "Przychód zwolniony wcześniej w roku, zł"],
-  reliefUntilYear: ["Останній рік пільги на повернення", "Ostatni rok ulgi na powrót"],
-  sex: ["Стать для вікових правил", "Płeć dla reguł wieku"],
-  pensionReceived: ["Отримую пенсію", "Pobieram emeryturę"],
-  source: ["Джерело: договір, додаток, домовленість", "Źródło: umowa, aneks, uzgodnienie"],
-  reliefConfirmed: [
-    "Підставу пільги й використаний річний ліміт підтверджено.",
-    "Potwierdzono tytuł zwolnienia i wykorzystany limit roczny.",
-  ],
 } as const satisfies Record<string, UkPlPair>;
 
 // ---------------------------------------------------------------------------------------------

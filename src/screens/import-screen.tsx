@@ -4,6 +4,7 @@ import { Download, ExternalLink } from "lucide-react";
 import { type ChangeEvent, useEffect, useMemo, useRef, useState } from "react";
 import { warsawDateOf } from "../app/controls/date-field";
 import { FormAlert } from "../app/controls/form-alert";
+import { UnsentMark } from "../app/controls/unsent-mark";
 import { type CountPair, countText } from "../app/texts/counts";
 import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
 import type { WorkspaceCommandInput } from "../model/commands";
@@ -422,7 +423,10 @@ export function ImportScreen({ state, language, pending, onSave }: ImportScreenP
         ) : (
           stored.map((document) => (
             <details key={document.id} className="import-stored__entry">
-              <summary>{`${document.reference} · ${document.confirmedOn}`}</summary>
+              <summary>
+                {`${document.reference} · ${document.confirmedOn}`}
+                <UnsentMark id={document.id} language={language} />
+              </summary>
               <div className="import-stored__body">
                 <p>{`${document.fileName} · ${t(TEXT.imported)} ${warsawDateOf(document.createdAt)}`}</p>
                 <p className="form-note">{t(TEXT.unverified)}</p>

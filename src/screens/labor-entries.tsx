@@ -5,6 +5,7 @@ import { type FormEvent, useState } from "react";
 import { DateField, warsawDateOf } from "../app/controls/date-field";
 import { FormAlert } from "../app/controls/form-alert";
 import { FormField } from "../app/controls/form-field";
+import { UnsentMark } from "../app/controls/unsent-mark";
 import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
 import type { WorkspaceCommandInput } from "../model/commands";
 import {
@@ -539,7 +540,10 @@ export function LaborEntriesPanel({ state, language, today, pending, onSave }: L
               const { entry } = record;
               return (
                 <li key={record.id} className="labor-entry">
-                  <strong>{entry.name}</strong>
+                  <strong>
+                    {entry.name}
+                    <UnsentMark id={record.id} language={language} />
+                  </strong>
                   <span>{[entry.month, employers.get(entry.jobKey) ?? ""].join(" · ")}</span>
                   <span>{`${text(statusText(entry))} · ${entry.source}`}</span>
                   {entry.kind === "BENEFIT" ? (

@@ -1,5 +1,6 @@
 // Leave balances are kept in minutes; this is how they are shown, and the panel that chooses how.
 import { type FormEvent, useId, useState } from "react";
+import { UnsentMark } from "../app/controls/unsent-mark";
 import { countWord, DAY_COUNT } from "../app/texts/counts";
 import { formatHourCount } from "../app/texts/format";
 import { type Language, pick } from "../app/texts/i18n";
@@ -93,7 +94,10 @@ export function LeaveDisplaySettings({ state, language, pending, onSave }: Leave
 
   return (
     <section className="panel" aria-labelledby={headingId}>
-      <h2 id={headingId}>{pick(TEXT.heading, language)}</h2>
+      <h2 id={headingId}>
+        {pick(TEXT.heading, language)}
+        <UnsentMark id="preferences" language={language} />
+      </h2>
       <form className="form-grid" onSubmit={submit}>
         <label className="form-field">
           <span>{pick(TEXT.unit, language)}</span>

@@ -4,6 +4,7 @@
 import { type FormEvent, type RefObject, startTransition, useEffect, useId, useRef, useState } from "react";
 import { DateField } from "../app/controls/date-field";
 import { FormField } from "../app/controls/form-field";
+import { UnsentMark } from "../app/controls/unsent-mark";
 import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
 import type { WorkspaceCommandInput } from "../model/commands";
 import type { WorkspaceState } from "../model/state";
@@ -359,7 +360,10 @@ export function PayItemsPanel({ state, jobKey, month, language, pending, onSave 
               ref={index === FIRST_ROWS - 1 ? lastFirstRow : undefined}
               className={index < FIRST_ROWS ? "pay-item" : "pay-item pay-item--later"}
             >
-              <strong className="pay-item__name">{item.name}</strong>
+              <strong className="pay-item__name">
+                {item.name}
+                <UnsentMark id={item.id} language={language} />
+              </strong>
               <span>{payItemTermsLine(item, language)}</span>
               <span className="pay-item__status">{payItemStatusLine(item, language)}</span>
               <div className="pay-item__actions">

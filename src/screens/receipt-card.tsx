@@ -1,5 +1,6 @@
 // One received payment beside the calculation stored with it, and the pay-slip deduction inputs of the
 // received-payment dialog.
+import { UnsentMark } from "../app/controls/unsent-mark";
 import { type Language, pick } from "../app/texts/i18n";
 import { messageFor, PAY_ISSUE_MESSAGES } from "../app/texts/messages";
 import { dec } from "../model/decimal";
@@ -130,7 +131,10 @@ export function ReceiptCard({ receipt, state, language, onCorrect, historical = 
     <details className="receipt-card" data-historical={historical || undefined}>
       <summary className="receipt-card__title">
         <span className="receipt-card__who">
-          <strong>{employer}</strong>
+          <strong>
+            {employer}
+            <UnsentMark id={receipt.id} language={language} />
+          </strong>
           <small>
             {t(TEXT.work)} {receipt.month} · {t(TEXT.received)} {receipt.paidOn}
           </small>

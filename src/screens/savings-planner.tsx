@@ -3,6 +3,7 @@
 import { type FormEvent, useState } from "react";
 import { DateField } from "../app/controls/date-field";
 import { FormAlert } from "../app/controls/form-alert";
+import { UnsentMark } from "../app/controls/unsent-mark";
 import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
 import type { WorkspaceCommandInput } from "../model/commands";
 import { dec } from "../model/decimal";
@@ -108,7 +109,10 @@ function SavedBudget({ budget, language }: { budget: StoredBudget; language: Lan
   return (
     <details className="savings-saved__entry">
       <summary>
-        <strong>{budget.name}</strong>
+        <strong>
+          {budget.name}
+          <UnsentMark id={budget.id} language={language} />
+        </strong>
         <small>{`${budget.startsOn} · ${budget.months} ${t(TEXT.monthsShort)} · ${money(projection.endBalance)}`}</small>
       </summary>
       <div className="savings-saved__body">

@@ -183,6 +183,20 @@ export function normalizeSnapshot(snapshot: unknown, known?: WorkspaceSnapshot |
 }
 
 /**
+ * The snapshot with its state replaced by `state`, a state read through the schema already (a reducer's
+ * result), and `extra` fields beside; read again, it is handed back as it is.
+ */
+export function snapshotWithState(
+  snapshot: WorkspaceSnapshot,
+  state: WorkspaceState,
+  extra: Record<string, unknown> = {},
+): WorkspaceSnapshot {
+  const shown = { ...snapshot, ...extra, state, revision: snapshot.revision } as WorkspaceSnapshot;
+  readSnapshots.add(shown);
+  return shown;
+}
+
+/**
  * The start-up call; the host answers it once per page start. `beforeRead` runs once the reply is known
  * to hold a snapshot, before the snapshot is read: reading years of records takes a while.
  */

@@ -133,9 +133,14 @@ describe("relayed requests", () => {
     expect(Object.keys(body)).toEqual(["state", "revision"]);
     expect(body.revision).toBe(5);
     expect(named("vostrel-connection")).toEqual([true]);
-    expect(named("vostrel-workspace")).toMatchObject([{ revision: 5, jobs: ["kept"] }]);
-    expect(cache.values.get("snapshot")).toMatchObject({ revision: 5, jobs: ["kept"] });
     expect(native.heldSnapshot()?.revision).toBe(5);
+    // Announced once the turn ends, stored once the page is idle: the answer waits for neither.
+    await vi.waitFor(() =>
+      expect(named("vostrel-workspace")).toMatchObject([{ revision: 5, jobs: ["kept"] }]),
+    );
+    await vi.waitFor(() =>
+      expect(cache.values.get("snapshot")).toMatchObject({ revision: 5, jobs: ["kept"] }),
+    );
   });
 
   it("drops the query of feedback and keeps the service's answer as it is", async () => {
@@ -183,7 +188,7 @@ describe("relayed requests", () => {
     const response = await window.fetch("/api/workspace?schema=3", save());
     expect(relayed[0].path).toBe("/api/mobile/command?schema=3");
     expect(await response.json()).toMatchObject({ revision: 4 });
-    expect(cache.values.get("snapshot")).toMatchObject({ revision: 4 });
+    await vi.waitFor(() => expect(cache.values.get("snapshot")).toMatchObject({ revision: 4 }));
     expect(outbox.listOutbox()).toEqual([]);
   });
 });
@@ -191,17 +196,17 @@ describe("relayed requests", () => {
 describe("workspace commands", () => {
   beforeEach(() => install());
 
-  it("answers a delivered command with the new state without storing it or touching the banner", async () => {
+  it("answers a delivered command with the new state, stores it for an offline start and leaves the banner", async () => {
     service = () => answer(200, snapshot(4));
     const response = await window.fetch("/api/workspace?schema=3", save(3));
     expect(relayed[0].path).toBe("/api/mobile/command?schema=3");
     expect(JSON.parse(new TextDecoder().decode(relayed[0].body))).toEqual({ command, expectedRevision: 3 });
     expect(response.status).toBe(200);
     expect(await response.json()).toMatchObject({ revision: 4 });
-    expect(named("vostrel-workspace")).toMatchObject([{ revision: 4 }]);
     expect(named("vostrel-connection")).toEqual([]);
-    expect(cache.values.has("snapshot")).toBe(false);
     expect(outbox.listOutbox()).toEqual([]);
+    await vi.waitFor(() => expect(named("vostrel-workspace")).toMatchObject([{ revision: 4 }]));
+    await vi.waitFor(() => expect(cache.values.get("snapshot")).toMatchObject({ revision: 4 }));
   });
 
   it("keeps the held records that a delivered command's answer holds unchanged", async () => {
@@ -216,12 +221,16 @@ describe("workspace commands", () => {
     expect(fresh?.state.workDays[0]).toBe(held.state.workDays[0]);
   });
 
-  it("queues a command without a connection and answers 202 with the unchanged state", async () => {
+  it("queues a command without a connection and answers 202 with the change applied on the held revision", async () => {
     offline = true;
     const response = await window.fetch("/api/workspace?schema=3", save(3));
     expect(response.status).toBe(202);
     const body = await response.json();
-    expect(body).toEqual({ state: emptyWorkspaceState(), revision: 3, localOnly: true });
+    expect(body).toEqual({
+      state: { ...emptyWorkspaceState(), preferences: command.type === "PREFERENCES" && command.preferences },
+      revision: 3,
+      localOnly: true,
+    });
     expect(named("vostrel-connection")).toEqual([false]);
     expect(outbox.listOutbox()).toMatchObject([{ expectedRevision: 3, command }]);
     await window.fetch("/api/workspace?schema=3", save(3));

@@ -2,9 +2,9 @@
 // that relays every same-origin /api/ request through the host, queues workspace commands in the outbox,
 // answers from the last workspace when there is no connection, and reports the connection state.
 import { WorkspaceCommandRequest } from "../../model/commands";
+import { adoptConfirmed, confirmedSnapshot, holdConfirmed } from "./confirmed-workspace";
 import { ENDPOINTS, mobilePathFor, TEXT_DRAFTS_URL } from "./endpoints";
 import {
-  callHost,
   HostError,
   normalizeSnapshot,
   relayThroughHost,
@@ -12,17 +12,30 @@ import {
   saveFileThroughHost,
   type WorkspaceSnapshot,
 } from "./host";
-import { enqueueCommand, flushOutbox, loadOutbox, removeOutboxEntry, sendOutboxEntry } from "./outbox";
+import {
+  deliverOutboxEntry,
+  enqueueCommand,
+  flushOutbox,
+  loadOutbox,
+  type OutboxEntry,
+  removeOutboxEntry,
+} from "./outbox";
 import { isOwnFileAddress } from "./own-files";
 import { markReadAnswer, parsedBodyOf } from "./read-answers";
+import {
+  holdAnnouncements,
+  queuedMarksOf,
+  type ShownWorkspace,
+  shownStatus,
+  shownWorkspace,
+} from "./shown-workspace";
 import { type NativeTextCache, offlineTextCache } from "./text-cache";
 import { decodeUtf8 } from "./utf8";
 
-/** Window event whose detail is a newly fetched `WorkspaceSnapshot`. */
-export const WORKSPACE_EVENT = "vostrel-workspace";
+export { SNAPSHOT_CACHE_KEY } from "./confirmed-workspace";
+export { WORKSPACE_EVENT } from "./shown-workspace";
 /** Window event whose detail is false when the service could not be reached or asks for a sign-in. */
 export const CONNECTION_EVENT = "vostrel-connection";
-export const SNAPSHOT_CACHE_KEY = "snapshot";
 export const SYNC_INTERVAL_MS = 15_000;
 
 export interface NativeFetchOptions {
@@ -30,7 +43,6 @@ export interface NativeFetchOptions {
   textCache?: NativeTextCache;
 }
 
-let held: WorkspaceSnapshot | null = null;
 let textCache: NativeTextCache | null = null;
 let pageFetch: typeof fetch | null = null;
 
@@ -53,15 +65,15 @@ function jsonResponse(status: number, body: unknown): Response {
   return new Response(text, { status, headers: { "Content-Type": "application/json" } });
 }
 
-function heldReply(snapshot: WorkspaceSnapshot): { state: WorkspaceSnapshot["state"]; revision: number } {
-  return { state: snapshot.state, revision: snapshot.revision };
-}
-
-/** The workspace answer of a held or fresh snapshot, marked so that its readers need not read it again. */
-function workspaceResponse(snapshot: WorkspaceSnapshot, localOnly = false): Response {
-  const reply = heldReply(snapshot);
+/**
+ * The answer of what the screens show: the confirmed revision with the queue applied, marked so that
+ * its readers need not read it again. `localOnly` says that the save it answers waits on the device.
+ */
+function shownResponse(shown: ShownWorkspace, localOnly = false): Response {
+  const { snapshot } = shown;
+  const reply = { state: snapshot.state, revision: snapshot.revision };
   const response = localOnly ? jsonResponse(202, { ...reply, localOnly: true }) : jsonResponse(200, reply);
-  return markReadAnswer(response, { reply, localOnly });
+  return markReadAnswer(response, { reply, localOnly, queued: queuedMarksOf(snapshot) });
 }
 
 async function readSnapshot(
@@ -93,34 +105,54 @@ function readCommandRequest(body: Uint8Array): WorkspaceCommandRequest | null {
   return { expectedRevision, command };
 }
 
-async function sendThroughOutbox(
-  request: WorkspaceCommandRequest,
-  snapshot: WorkspaceSnapshot,
-): Promise<Response> {
-  const entry = await enqueueCommand(request);
-  const localOnly = () => {
-    emit(CONNECTION_EVENT, false);
-    return workspaceResponse(held ?? snapshot, true);
-  };
-  let response: Response;
+/** What is shown now; a workspace is held whenever a command goes through the outbox. */
+function shownNow(): ShownWorkspace {
+  return shownWorkspace() as ShownWorkspace;
+}
+
+/** A refusal made on the device, in the service's form: the reducer refuses what the service would. */
+function deviceRefusal(code: string | null): Response {
+  return jsonResponse(422, { error: code ?? "VALIDATION" });
+}
+
+async function sendThroughOutbox(request: WorkspaceCommandRequest): Promise<Response> {
+  const release = holdAnnouncements();
   try {
-    response = await sendOutboxEntry(entry);
-  } catch {
-    return localOnly();
+    return await answerSave(await enqueueCommand(request));
+  } finally {
+    release();
   }
-  if (response.ok) {
-    try {
-      const fresh = await readSnapshot(response, held ?? snapshot);
-      held = fresh;
-      emit(WORKSPACE_EVENT, fresh);
-      return workspaceResponse(fresh);
-    } catch {
-      return localOnly();
+}
+
+async function answerSave(entry: OutboxEntry): Promise<Response> {
+  const outcome = await deliverOutboxEntry(entry);
+  switch (outcome.kind) {
+    case "accepted":
+      if (!outcome.snapshot) break;
+      return shownResponse(shownNow());
+    case "review":
+      return outcome.response ?? jsonResponse(409, { error: "CONFLICT" });
+    case "refused":
+      await removeOutboxEntry(entry.id).catch(() => undefined);
+      return outcome.response;
+    case "gone":
+      // Taken out of the queue because the service holds its change already.
+      return shownResponse(shownNow());
+    case "kept": {
+      if (outcome.relayFailed) emit(CONNECTION_EVENT, false);
+      const status = shownStatus(entry.id);
+      // Kept on the device, the change is judged by the same reducer the service runs: a refusal is
+      // told at once, in the dialog, instead of waiting in the queue to be refused later.
+      if (status?.kind === "refused") {
+        await removeOutboxEntry(entry.id).catch(() => undefined);
+        return deviceRefusal(status.code);
+      }
+      return shownResponse(shownNow(), true);
     }
   }
-  if (response.status === 409) return response;
-  await removeOutboxEntry(entry.id).catch(() => undefined);
-  return response;
+  // Accepted, but the answer does not read as a workspace.
+  emit(CONNECTION_EVENT, false);
+  return shownResponse(shownNow(), true);
 }
 
 async function relayRequest(
@@ -135,14 +167,11 @@ async function relayRequest(
     const response = await relayThroughHost(mobilePathFor(pathWithQuery, method), method, body, contentType);
     emit(CONNECTION_EVENT, response.status !== 401);
     if (!isWorkspace || !response.ok) return response;
-    const fresh = await readSnapshot(response, held);
-    held = fresh;
-    emit(WORKSPACE_EVENT, fresh);
-    await callHost("cache_put", { key: SNAPSHOT_CACHE_KEY, value: fresh });
-    return workspaceResponse(fresh);
+    adoptConfirmed(await readSnapshot(response, confirmedSnapshot()));
+    return shownResponse(shownNow());
   } catch (error) {
     emit(CONNECTION_EVENT, false);
-    if (isWorkspace && method === "GET" && held) return workspaceResponse(held);
+    if (isWorkspace && method === "GET" && confirmedSnapshot()) return shownResponse(shownNow());
     throw error;
   }
 }
@@ -161,10 +190,10 @@ async function nativeFetch(input: RequestInfo | URL, init?: RequestInit): Promis
   if (textCache && pathWithQuery === TEXT_DRAFTS_URL && (method === "GET" || method === "POST")) {
     return textCache.answer(method, body);
   }
-  if (address.pathname === ENDPOINTS.workspace.path && method === "POST" && held) {
+  if (address.pathname === ENDPOINTS.workspace.path && method === "POST" && confirmedSnapshot()) {
     const command = readCommandRequest(body);
     // A body that is no command is never queued; the service gives its own refusal.
-    if (command) return sendThroughOutbox(command, held);
+    if (command) return sendThroughOutbox(command);
   }
   return relayRequest(address.pathname, pathWithQuery, method, body, contentType);
 }
@@ -196,14 +225,19 @@ function takeOverLinkClicks(): void {
 function synchronise(): void {
   // Without a held workspace nobody is signed in (the sign-in card or the demo): the service would only
   // answer 401, and the outbox and the text cache were never loaded for an account.
-  if (!held) return;
+  if (!confirmedSnapshot()) return;
   textCache?.refresh().catch(() => undefined);
   void flushOutbox();
 }
 
-/** The snapshot the replacement answers from while there is no connection. */
+/** The snapshot the service last confirmed, which the replacement answers from with the queue applied. */
 export function heldSnapshot(): WorkspaceSnapshot | null {
-  return held;
+  return confirmedSnapshot();
+}
+
+/** The workspace the screens show (the confirmed one with the queue applied), or null when none is held. */
+export function shownSnapshot(): WorkspaceSnapshot | null {
+  return shownWorkspace()?.snapshot ?? null;
 }
 
 /**
@@ -214,7 +248,8 @@ export async function installNativeFetch(
   snapshot: WorkspaceSnapshot | null | undefined,
   options: NativeFetchOptions = {},
 ): Promise<() => void> {
-  held = snapshot ?? null;
+  const held = snapshot ?? null;
+  holdConfirmed(held);
   textCache = options.textCache ?? offlineTextCache;
   if (held) {
     const userId = (held.user as { id?: unknown } | undefined)?.id;

@@ -3,8 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createHostStandIn, memoryCache, type RelayAnswer, type RelayRequest } from "../../../dev/host-core";
 import type { WorkspaceCommand } from "../../model/commands";
 import { emptyWorkspaceState } from "../../model/state";
+import { budgetFields } from "../../model/testing";
 
 type Outbox = typeof import("./outbox");
+type Confirmed = typeof import("./confirmed-workspace");
 
 function preferences(minutes: number): WorkspaceCommand {
   return { type: "PREFERENCES", preferences: { leaveUnit: "hours", leaveDayMinutes: minutes } };
@@ -29,6 +31,7 @@ interface Sent {
 }
 
 let outbox: Outbox;
+let confirmed: Confirmed;
 let cache: ReturnType<typeof memoryCache>;
 let sent: Sent[];
 let service: (request: Sent) => RelayAnswer | Promise<RelayAnswer>;
@@ -39,6 +42,7 @@ let pendingEvents: number;
 async function start(stored?: unknown, userId = "u1") {
   vi.resetModules();
   outbox = await import("./outbox");
+  confirmed = await import("./confirmed-workspace");
   cache = memoryCache(stored === undefined ? {} : { commands: stored });
   sent = [];
   offline = false;
@@ -253,8 +257,11 @@ describe("flushOutbox", () => {
         ? snapshotAnswer(++revision)
         : answer(409, { error: "CONFLICT" });
     await outbox.flushOutbox();
-    // 420 was made on another revision and 390 waits for review: neither is carried along.
-    expect(sent.map((request) => [minutesOf(request), request.body?.expectedRevision])).toEqual([
+    // 420 was made on another revision and 390 waits for review: neither is carried along. The stale
+    // refusal of 420 reads the service's workspace, which this service refuses, so 420 goes to review.
+    expect(sent.filter((request) => request.method === "GET")).toHaveLength(1);
+    const posts = sent.filter((request) => request.method === "POST");
+    expect(posts.map((request) => [minutesOf(request), request.body?.expectedRevision])).toEqual([
       [400, 4],
       [410, 5],
       [420, 9],
@@ -387,12 +394,23 @@ describe("confirmReviewedEntry", () => {
     expect(outbox.listOutbox()).toMatchObject([{ expectedRevision: 7, conflict: true }]);
   });
 
-  it("fails with REVIEW and leaves the entry waiting after another refusal", async () => {
+  it("fails with REFUSED and the service's code after another refusal, and puts the entry back in review so that it holds nothing back", async () => {
     const entry = await conflicted();
-    service = (request) =>
-      request.method === "GET" ? snapshotAnswer(7) : answer(422, { error: "DATE_RANGE" });
-    await expect(outbox.confirmReviewedEntry(entry.id)).rejects.toThrow("REVIEW");
-    expect(outbox.listOutbox()).toMatchObject([{ expectedRevision: 7, conflict: false }]);
+    const behind = await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(410) });
+    service = (request) => {
+      if (request.method === "GET") return snapshotAnswer(7);
+      return minutesOf(request) === 400 ? answer(422, { error: "DATE_RANGE" }) : snapshotAnswer(8);
+    };
+    await expect(outbox.confirmReviewedEntry(entry.id)).rejects.toMatchObject({
+      code: "REFUSED",
+      refusal: "DATE_RANGE",
+    });
+    expect(outbox.listOutbox()).toMatchObject([
+      { id: entry.id, expectedRevision: 7, conflict: true },
+      { id: behind.id },
+    ]);
+    await outbox.flushOutbox();
+    expect(outbox.listOutbox().map((queued) => queued.id)).toEqual([entry.id]);
   });
 
   it.each([
@@ -510,5 +528,87 @@ describe("loadOutbox", () => {
       switches: () => ({ offline: false, silent: [], failures: { cache_get: "LOCKED" } }),
     });
     await expect(outbox.loadOutbox("u1")).rejects.toThrow("LOCKED");
+  });
+});
+
+describe("with the confirmed workspace held", () => {
+  const user = { id: "u1", name: "Olena", email: "o@example.test" };
+  const budget = budgetFields();
+  const budgetCommand: WorkspaceCommand = { type: "BUDGET", budget };
+  const stateAfter = (changes: Partial<ReturnType<typeof emptyWorkspaceState>>) => ({
+    ...emptyWorkspaceState(),
+    ...changes,
+  });
+  const storedBudget = { ...budget, id: "b-service", createdAt: "2026-10-12T08:00:00.000Z" };
+
+  beforeEach(async () => {
+    await start();
+    confirmed.holdConfirmed({ state: emptyWorkspaceState(), revision: 1, user });
+  });
+
+  /** A service whose workspace another device moved to revision 2 with `state`; this device's sends follow. */
+  function serviceMovedTo(state: ReturnType<typeof emptyWorkspaceState>) {
+    let revision = 2;
+    service = (request) => {
+      if (request.method === "GET") return answer(200, { state, revision, user });
+      if (request.body?.expectedRevision !== revision) return answer(409, { error: "CONFLICT" });
+      revision += 1;
+      return answer(200, { state, revision, user });
+    };
+  }
+
+  const posted = () =>
+    sent.map((request) =>
+      request.method === "GET" ? "GET" : `${request.body?.command.type}@${request.body?.expectedRevision}`,
+    );
+
+  it("sends a change on to the newer revision when the other device changed other records, in one read for the queue", async () => {
+    await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(400) });
+    await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(410) });
+    serviceMovedTo(stateAfter({ budgets: [storedBudget] }));
+    await outbox.flushOutbox();
+    expect(posted()).toEqual(["PREFERENCES@1", "GET", "PREFERENCES@2", "PREFERENCES@3"]);
+    expect(outbox.listOutbox()).toEqual([]);
+    expect(confirmed.confirmedSnapshot()?.revision).toBe(4);
+  });
+
+  it("puts in review only the change whose record the other device changed, and sends the rest", async () => {
+    await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(400) });
+    await outbox.enqueueCommand({ expectedRevision: 1, command: budgetCommand });
+    serviceMovedTo(stateAfter({ preferences: { leaveUnit: "days", leaveDayMinutes: 360 } }));
+    await outbox.flushOutbox();
+    expect(posted()).toEqual(["PREFERENCES@1", "GET", "BUDGET@2"]);
+    expect(outbox.listOutbox().map((entry) => [entry.command.type, entry.conflict])).toEqual([
+      ["PREFERENCES", true],
+    ]);
+  });
+
+  it("retires a change the newer workspace already holds", async () => {
+    await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(400) });
+    serviceMovedTo(stateAfter({ preferences: { leaveUnit: "hours", leaveDayMinutes: 400 } }));
+    await outbox.flushOutbox();
+    expect(posted()).toEqual(["PREFERENCES@1", "GET"]);
+    expect(outbox.listOutbox()).toEqual([]);
+  });
+
+  it("carries a save made on an older revision over this device's delivered changes, but not over a save's own answer", async () => {
+    let revision = 1;
+    service = (request) => {
+      if (request.body?.expectedRevision !== revision) return answer(409);
+      revision += 1;
+      return answer(200, { state: emptyWorkspaceState(), revision, user });
+    };
+    await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(400) });
+    await outbox.flushOutbox();
+    // Delivered from the queue: the screen on revision 1 showed that change applied already.
+    const carried = await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(410) });
+    expect(carried.expectedRevision).toBe(2);
+    await outbox.flushOutbox();
+    expect(revision).toBe(3);
+    // The save's own answer: a screen still on the revision before it never saw that change.
+    const direct = await outbox.enqueueCommand({ expectedRevision: 3, command: preferences(420) });
+    expect((await outbox.deliverOutboxEntry(direct)).kind).toBe("accepted");
+    const stale = await outbox.enqueueCommand({ expectedRevision: 3, command: preferences(430) });
+    expect(stale.expectedRevision).toBe(3);
   });
 });

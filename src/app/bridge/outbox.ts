@@ -3,16 +3,30 @@
 import { z } from "zod";
 import { WorkspaceCommand, type WorkspaceCommandRequest } from "../../model/commands";
 import { WorkspaceReply } from "../../model/state";
+import { adoptConfirmed, confirmedSnapshot, confirmedStateAt, ownStepFrom } from "./confirmed-workspace";
 import { MOBILE_COMMAND_URL, MOBILE_STATE_URL } from "./endpoints";
 import {
   callHost,
+  normalizeSnapshot,
   type RelayedAnswer,
   relayBytesThroughHost,
   relayedResponse,
   relayThroughHost,
+  type WorkspaceSnapshot,
 } from "./host";
+import { serviceIdsOf } from "./queued-workspace";
 import { markParsedBody } from "./read-answers";
 import { rerunWhileBusy } from "./rerun-while-busy";
+import { shownStatus, showQueue } from "./shown-workspace";
+import {
+  alreadyApplied,
+  commandRecordVersions,
+  type RecordVersions,
+  rebuiltOnNewest,
+  sameRecordVersions,
+  touchedRecordKeys,
+  withRenamedRecords,
+} from "./touched-records";
 import { decodeUtf8 } from "./utf8";
 
 export interface OutboxEntry {
@@ -23,6 +37,11 @@ export interface OutboxEntry {
   conflict?: boolean;
   /** Its expected revision was moved on to the answer of an earlier entry accepted from this device. */
   rebased?: boolean;
+  /**
+   * The versions of the records it changes at its expected revision. A newer workspace that holds them
+   * all as they were takes the command as it is; one that holds another version sends it to review.
+   */
+  base?: RecordVersions;
 }
 
 /** The queue of one account, oldest first. */
@@ -33,10 +52,14 @@ export const OUTBOX_CAPACITY = 200;
 /** Window event, no detail: the outbox changed. */
 export const PENDING_EVENT = "vostrel-pending";
 
-export type OutboxErrorCode = "OUTBOX_FULL" | "STATE" | "REVIEW" | "OUTBOX_CLOSED" | "GONE";
+export type OutboxErrorCode = "OUTBOX_FULL" | "STATE" | "REVIEW" | "REFUSED" | "OUTBOX_CLOSED" | "GONE";
 
 export class OutboxError extends Error {
-  constructor(readonly code: OutboxErrorCode) {
+  /** `refusal`: the reducer's code of a "REFUSED" change, when it has one. */
+  constructor(
+    readonly code: OutboxErrorCode,
+    readonly refusal?: string,
+  ) {
     super(code);
     this.name = "OutboxError";
   }
@@ -53,6 +76,7 @@ const StoredEntry = z.strictObject({
   createdAt: z.string(),
   conflict: z.boolean().optional(),
   rebased: z.boolean().optional(),
+  base: z.record(z.string(), z.string()).optional(),
 });
 
 // The stored value keeps each account's queue apart: a device may be signed in to another account
@@ -74,6 +98,7 @@ let otherAccounts: StoredAccount[] = [];
 let unreadable: { value: unknown } | null = null;
 
 function announce(): void {
+  showQueue(entries);
   const target = globalThis as { dispatchEvent?: (event: Event) => boolean };
   if (typeof target.dispatchEvent === "function") target.dispatchEvent(new Event(PENDING_EVENT));
 }
@@ -169,6 +194,34 @@ export function listOutbox(): CommandOutbox {
   return entries.map(copyEntry);
 }
 
+// Records made on this device and since given the service's ids: a screen that still shows the
+// device's id (a dialog opened before the answer came) saves a command that names the service's one.
+const renamedRecords = new Map<string, string>();
+
+/**
+ * The revision a save was made on, as far as this device's own changes carry it. A screen that did not
+ * yet take the newest workspace (a dialog stayed open while the queue went out) showed those changes
+ * already, applied to its older workspace; a change made elsewhere, or one the screens had not shown
+ * applied before it was accepted, stops the walk.
+ */
+function revisionCarriedOn(revision: number, confirmed: WorkspaceSnapshot): number {
+  let current = revision;
+  for (let step = ownStepFrom(current); current < confirmed.revision && step; step = ownStepFrom(current)) {
+    if (!step.shown) break;
+    current = step.to;
+  }
+  return current === confirmed.revision ? current : revision;
+}
+
+/** The versions of the records the command changes, on the state of `revision` as far as it is held. */
+function baseOf(command: unknown, revision: number): RecordVersions | undefined {
+  const confirmed = confirmedSnapshot();
+  const parsed = WorkspaceCommand.safeParse(command);
+  if (!confirmed || !parsed.success) return undefined;
+  const state = revision === confirmed.revision ? confirmed.state : confirmedStateAt(revision);
+  return commandRecordVersions(state ?? confirmed.state, parsed.data);
+}
+
 /**
  * The queued entry for a save; an identical command with the same expected revision is reused when it is
  * the last one queued (a repeated press). Behind other changes it is queued again, since the queue is
@@ -177,19 +230,26 @@ export function listOutbox(): CommandOutbox {
 export function enqueueCommand(request: WorkspaceCommandRequest): Promise<OutboxEntry> {
   return withStoreLock(async () => {
     if (owner === null) throw new OutboxError("OUTBOX_CLOSED");
+    const confirmed = confirmedSnapshot();
+    const expectedRevision = confirmed
+      ? revisionCarriedOn(request.expectedRevision, confirmed)
+      : request.expectedRevision;
+    const command = withRenamedRecords(request.command, renamedRecords);
     const last = entries.at(-1);
     const same =
       last !== undefined &&
-      last.expectedRevision === request.expectedRevision &&
-      JSON.stringify(last.command) === JSON.stringify(request.command);
+      last.expectedRevision === expectedRevision &&
+      JSON.stringify(last.command) === JSON.stringify(command);
     if (same) return copyEntry(last);
     if (entries.length >= OUTBOX_CAPACITY) throw new OutboxError("OUTBOX_FULL");
     const entry: OutboxEntry = {
-      expectedRevision: request.expectedRevision,
-      command: request.command,
+      expectedRevision,
+      command,
       id: crypto.randomUUID(),
       createdAt: new Date().toISOString(),
     };
+    const base = baseOf(command, expectedRevision);
+    if (base) entry.base = base;
     const next = [...entries, entry];
     await store(next);
     entries = next;
@@ -200,19 +260,32 @@ export function enqueueCommand(request: WorkspaceCommandRequest): Promise<Outbox
 
 /**
  * Removes an entry the service accepted. Commands queued later on this device that were made on the same
- * revision follow it in sequence, so they now expect the revision its acceptance answered; only a
- * revision moved by another device can still make them conflict.
+ * revision follow it in sequence, so they now expect the revision its acceptance answered, and hold the
+ * versions of their records as that answer has them; only a revision moved by another device can still
+ * make them conflict. Records the entry made on the device take the service's ids in the later commands.
  */
-function settleAccepted(entryId: string, answered: number | null): Promise<void> {
+function settleAccepted(entryId: string, answered: WorkspaceSnapshot | null): Promise<void> {
   return changeOutbox((current) => {
     const at = current.findIndex((entry) => entry.id === entryId);
     if (at < 0) return current;
-    const base = current[at].expectedRevision;
+    const accepted = current[at];
+    const renamed = answered
+      ? serviceIdsOf(accepted, answered.state, confirmedStateAt(accepted.expectedRevision))
+      : new Map<string, string>();
+    for (const [deviceId, serviceId] of renamed) renamedRecords.set(deviceId, serviceId);
     return current.flatMap((entry, index) => {
       if (index === at) return [];
+      const command = withRenamedRecords(entry.command, renamed);
       const follows =
-        index > at && answered !== null && entry.conflict !== true && entry.expectedRevision === base;
-      return [follows ? { ...entry, expectedRevision: answered, rebased: true } : entry];
+        index > at &&
+        answered !== null &&
+        entry.conflict !== true &&
+        entry.expectedRevision === accepted.expectedRevision;
+      if (!follows) return [command === entry.command ? entry : { ...entry, command }];
+      const moved: OutboxEntry = { ...entry, command, expectedRevision: answered.revision, rebased: true };
+      const parsed = WorkspaceCommand.safeParse(command);
+      if (parsed.success) moved.base = commandRecordVersions(answered.state, parsed.data);
+      return [moved];
     });
   });
 }
@@ -270,6 +343,16 @@ function parseBody(answer: RelayedAnswer): ParsedBody {
   }
 }
 
+/** The workspace an acceptance answered, read against the one held; null when its body is none. */
+function answeredSnapshot(body: ParsedBody): WorkspaceSnapshot | null {
+  if (!body.ok) return null;
+  try {
+    return normalizeSnapshot(body.value, confirmedSnapshot());
+  } catch {
+    return null;
+  }
+}
+
 /** The revision an acceptance answered, or null when its body does not say. */
 function answeredRevision(body: ParsedBody): number | null {
   if (!body.ok) return null;
@@ -288,9 +371,99 @@ function commandBody(entry: OutboxEntry): Uint8Array {
   );
 }
 
-type SendOutcome = { sent: true; response: Response } | { sent: false; reason: "gone" | "conflict" };
+/**
+ * Settles an accepted entry and takes its answer as the confirmed workspace; `shown` says that the
+ * screens showed the entry applied while it waited.
+ */
+async function settleDelivered(
+  entry: OutboxEntry,
+  body: ParsedBody,
+  shown: boolean,
+): Promise<WorkspaceSnapshot | null> {
+  const snapshot = answeredSnapshot(body);
+  if (snapshot) {
+    await settleAccepted(entry.id, snapshot);
+    adoptConfirmed(snapshot, { from: entry.expectedRevision, entryId: entry.id, shown });
+  } else {
+    await settleAcceptedAt(entry.id, answeredRevision(body));
+  }
+  return snapshot;
+}
 
-function sendCurrent(entryId: string, skipConflict: boolean): Promise<SendOutcome> {
+/** Settles an entry whose accepting answer does not read as a workspace: only its revision is known. */
+function settleAcceptedAt(entryId: string, revision: number | null): Promise<void> {
+  return changeOutbox((current) => {
+    const at = current.findIndex((entry) => entry.id === entryId);
+    if (at < 0) return current;
+    const base = current[at].expectedRevision;
+    return current.flatMap((entry, index) => {
+      if (index === at) return [];
+      const follows =
+        index > at && revision !== null && entry.conflict !== true && entry.expectedRevision === base;
+      return [follows ? { ...entry, expectedRevision: revision, rebased: true } : entry];
+    });
+  });
+}
+
+/** The service's current workspace; fails with "STATE" when it is refused or does not read. */
+async function readServiceState(): Promise<WorkspaceSnapshot> {
+  const state = await relayThroughHost(MOBILE_STATE_URL, "GET", new Uint8Array(0), "application/json");
+  if (!state.ok) throw new OutboxError("STATE");
+  try {
+    return normalizeSnapshot(await state.json(), confirmedSnapshot());
+  } catch {
+    throw new OutboxError("STATE");
+  }
+}
+
+/**
+ * How a waiting entry made on an older revision stands on the service's newer workspace: taken on to
+ * it when every record it changes is still as it was made on, retired when the workspace already holds
+ * what it would make, in review when another device changed one of its records.
+ */
+function againstNewer(entry: OutboxEntry, newer: WorkspaceSnapshot, refused: boolean): OutboxEntry[] {
+  if (entry.conflict === true) return [entry];
+  const parsed = WorkspaceCommand.safeParse(entry.command);
+  // The service refused it on the revision it expects, or it does not read: only the user can tell.
+  if (entry.expectedRevision >= newer.revision || !parsed.success) {
+    return refused ? [{ ...entry, conflict: true }] : [entry];
+  }
+  if (alreadyApplied(newer.state, parsed.data)) return [];
+  const unchanged = entry.base
+    ? sameRecordVersions(newer.state, entry.base)
+    : touchedRecordKeys(parsed.data).length === 0;
+  return unchanged
+    ? [{ ...entry, expectedRevision: newer.revision, rebased: true }]
+    : [{ ...entry, conflict: true }];
+}
+
+/**
+ * After a refusal as stale: reads the service's workspace, takes it as the confirmed one, and judges
+ * every waiting entry made on an older revision against it in one go.
+ */
+async function followNewerWorkspace(refusedId: string): Promise<void> {
+  let newer: WorkspaceSnapshot;
+  try {
+    newer = await readServiceState();
+  } catch (error) {
+    if (error instanceof OutboxError) {
+      await updateEntry(refusedId, { conflict: true });
+      return;
+    }
+    throw error;
+  }
+  adoptConfirmed(newer);
+  await changeOutbox((current) =>
+    current.flatMap((entry) => againstNewer(entry, newer, entry.id === refusedId)),
+  );
+}
+
+type SendOutcome =
+  | { sent: true; response: Response; snapshot?: WorkspaceSnapshot | null }
+  | { sent: false; reason: "gone" | "conflict" };
+
+/** Sends one entry; `shown` says that the screens showed it applied while it waited. */
+function sendCurrent(entryId: string, skipConflict: boolean, shown = true): Promise<SendOutcome> {
   return withSendLock(async (): Promise<SendOutcome> => {
     const entry = entries.find((candidate) => candidate.id === entryId);
     const earlier = delivered.get(entryId);
@@ -299,8 +472,9 @@ function sendCurrent(entryId: string, skipConflict: boolean): Promise<SendOutcom
     }
     if (earlier) {
       // Accepted already, but the removal could not be stored: a second copy would come back as a conflict.
-      await settleAccepted(entryId, answeredRevision(parseBody(earlier)));
-      return { sent: true, response: toResponse(earlier) };
+      const body = parseBody(earlier);
+      const snapshot = await settleDelivered(entry, body, shown);
+      return { sent: true, response: toResponse(earlier, body), snapshot };
     }
     if (skipConflict && entry.conflict === true) return { sent: false, reason: "conflict" };
     const answer = await relayBytesThroughHost(
@@ -312,10 +486,12 @@ function sendCurrent(entryId: string, skipConflict: boolean): Promise<SendOutcom
     if (answer.status >= 200 && answer.status < 300) {
       keepDelivered(entryId, answer);
       const body = parseBody(answer);
-      await settleAccepted(entryId, answeredRevision(body));
-      return { sent: true, response: toResponse(answer, body) };
+      const snapshot = await settleDelivered(entry, body, shown);
+      return { sent: true, response: toResponse(answer, body), snapshot };
     }
-    if (answer.status === 409 || (answer.status === 422 && entry.rebased === true)) {
+    // Without a workspace to judge by, a stale refusal always goes to review.
+    if (answer.status === 409 && confirmedSnapshot()) await followNewerWorkspace(entryId);
+    else if (answer.status === 409 || (answer.status === 422 && entry.rebased === true)) {
       // A rebased entry was made on a screen that did not show the changes queued before it: when the
       // service refuses it on top of them, the user decides in review instead of it blocking the queue.
       await updateEntry(entryId, { conflict: true });
@@ -335,36 +511,132 @@ export async function sendOutboxEntry(entry: Pick<OutboxEntry, "id">): Promise<R
   return outcome.response;
 }
 
-async function flushOnce(): Promise<void> {
-  for (const { id } of listOutbox()) {
+/** What became of the entry a delivery was asked for. */
+export type DeliveryOutcome =
+  /** The service accepted it; `snapshot` is its answer when that reads as a workspace. */
+  | { kind: "accepted"; response: Response; snapshot: WorkspaceSnapshot | null }
+  /** The service refused it other than as stale; the answer as it came. */
+  | { kind: "refused"; response: Response }
+  /** It meets another device's change and waits for the user. */
+  | { kind: "review"; response: Response | null }
+  /** It stays queued: no connection, or an entry before it held the queue. */
+  | { kind: "kept"; relayFailed: boolean }
+  /** It left the queue undelivered (deleted, or the service held its change already). */
+  | { kind: "gone" };
+
+const isOk = (status: number) => status >= 200 && status < 300;
+/** Sends of one entry in one delivery: a stale refusal is followed by a resend on the newer revision. */
+const SENDS_PER_ENTRY = 3;
+
+const KEPT: DeliveryOutcome = { kind: "kept", relayFailed: false };
+
+/**
+ * Sends one entry of a delivery, again after a stale refusal that took it on to the newer workspace.
+ * What became of it when it is the `target`, or when the delivery stops there; null when the delivery
+ * goes on to the next entry. An entry in review, or one the reducer refuses on the shown workspace, is
+ * passed over: the service is asked only for the entry being saved now, whose refusal the screen shows.
+ */
+async function deliverOne(id: string, isTarget: boolean): Promise<DeliveryOutcome | null> {
+  let stale: Response | null = null;
+  for (let sends = 0; ; sends += 1) {
+    const entry = entries.find((candidate) => candidate.id === id);
+    if (!entry) return isTarget ? { kind: "gone" } : null;
+    if (entry.conflict === true) return isTarget ? { kind: "review", response: stale } : null;
+    if (!isTarget && shownStatus(id)?.kind === "refused") return null;
+    // Refused as stale again and again: another device keeps changing; the next delivery tries again.
+    if (sends >= SENDS_PER_ENTRY) return isTarget ? KEPT : null;
+    let outcome: SendOutcome;
     try {
-      const outcome = await sendCurrent(id, true);
-      if (!outcome.sent) continue;
-      const { status } = outcome.response;
-      if ((status >= 200 && status < 300) || status === 409) continue;
-      if (entries.find((entry) => entry.id === id)?.conflict === true) continue;
-      return;
+      // The entry being saved or kept from review now was not on the screens before its answer.
+      outcome = await sendCurrent(id, true, !isTarget);
     } catch {
-      return;
+      return { kind: "kept", relayFailed: true };
     }
+    if (!outcome.sent) {
+      if (!isTarget) return null;
+      return outcome.reason === "gone" ? { kind: "gone" } : { kind: "review", response: stale };
+    }
+    const { response } = outcome;
+    if (isOk(response.status)) {
+      return isTarget ? { kind: "accepted", response, snapshot: outcome.snapshot ?? null } : null;
+    }
+    if (response.status === 409) {
+      stale = response;
+      continue;
+    }
+    if (entries.find((candidate) => candidate.id === id)?.conflict === true) {
+      return isTarget ? { kind: "review", response } : null;
+    }
+    return isTarget ? { kind: "refused", response } : KEPT;
   }
 }
 
-/** Sends what is waiting, in queue order, skipping conflicts; stops at a refusal or a failure; never fails. */
+/**
+ * Sends the queue in order up to the entry `target` (the whole queue without one). Stops at a relay
+ * failure and at a refusal other than as stale; entries in review and entries the reducer refuses hold
+ * nothing back.
+ */
+async function deliverQueue(target?: string): Promise<DeliveryOutcome> {
+  for (const { id } of listOutbox()) {
+    const outcome = await deliverOne(id, id === target);
+    if (outcome) return outcome;
+  }
+  return target === undefined ? KEPT : { kind: "gone" };
+}
+
+/**
+ * Delivers the queue up to and including the entry, so that a save never overtakes the changes queued
+ * before it; never fails.
+ */
+export function deliverOutboxEntry(entry: Pick<OutboxEntry, "id">): Promise<DeliveryOutcome> {
+  return deliverQueue(entry.id);
+}
+
+async function flushOnce(): Promise<void> {
+  await deliverQueue();
+}
+
+/**
+ * Sends what is waiting, in queue order, passing over entries in review and entries the reducer refuses;
+ * stops at another refusal or a failure; never fails.
+ */
 export const flushOutbox: () => Promise<void> = rerunWhileBusy(flushOnce);
 
-/** Re-bases a reviewed conflict on the service's current revision and sends it again. */
-export async function confirmReviewedEntry(entryId: string): Promise<void> {
+/**
+ * Keeps this device's change of an entry in review: rebuilds it on the service's current workspace (a
+ * correction names the record that stands now, terms the newest version), which becomes the confirmed
+ * one, and sends it after the entries before it. `reason` fills a correction's reason where the change
+ * had none. Fails with "STATE" when the workspace cannot be read, with "REFUSED" (and the service's
+ * code) when the service refuses the change, and with "REVIEW" when it is not accepted otherwise; a
+ * refused change is back in review, so that it never holds the queue.
+ */
+export async function confirmReviewedEntry(entryId: string, reason = "-"): Promise<void> {
   if (!entries.some((entry) => entry.id === entryId)) return;
-  const state = await relayThroughHost(MOBILE_STATE_URL, "GET", new Uint8Array(0), "application/json");
-  if (!state.ok) throw new OutboxError("STATE");
-  let revision: number;
-  try {
-    revision = WorkspaceReply.shape.revision.parse(((await state.json()) as { revision?: unknown }).revision);
-  } catch {
-    throw new OutboxError("STATE");
+  const current = await readServiceState();
+  adoptConfirmed(current);
+  const entry = entries.find((candidate) => candidate.id === entryId);
+  if (!entry) return;
+  const parsed = WorkspaceCommand.safeParse(entry.command);
+  const patch: Partial<OutboxEntry> = { expectedRevision: current.revision, conflict: false };
+  if (parsed.success) {
+    const command = rebuiltOnNewest(current.state, parsed.data, reason);
+    patch.command = command;
+    patch.base = commandRecordVersions(current.state, command);
   }
-  await updateEntry(entryId, { expectedRevision: revision, conflict: false });
-  const outcome = await sendCurrent(entryId, false);
-  if (!outcome.sent || !outcome.response.ok) throw new OutboxError("REVIEW");
+  await updateEntry(entryId, patch);
+  const outcome = await deliverQueue(entryId);
+  if (outcome.kind === "accepted" || outcome.kind === "gone") return;
+  if (outcome.kind !== "refused") throw new OutboxError("REVIEW");
+  await updateEntry(entryId, { conflict: true });
+  throw new OutboxError("REFUSED", await refusalCode(outcome.response));
+}
+
+/** The code of a refusal's body, when it carries one. */
+async function refusalCode(response: Response): Promise<string | undefined> {
+  try {
+    const error = ((await response.json()) as { error?: unknown } | null)?.error;
+    return typeof error === "string" ? error : undefined;
+  } catch {
+    return undefined;
+  }
 }

@@ -2,10 +2,22 @@
 // through the schema. Their readers take that reply instead of reading megabytes of JSON once more.
 import type { WorkspaceReply } from "../../model/state";
 
+/** What the replacement says of the queue applied to a shown workspace. */
+export interface QueuedMarks {
+  /** Moves on with every change of what is shown; a screen takes a workspace only when it is newer. */
+  serial: number;
+  /** Ids of records, and keys of whole records, that only this device holds so far. */
+  unsent: readonly string[];
+}
+
+/** A workspace reply as a screen shows it, with the queue's marks where the replacement gave them. */
+export type ShownReply = WorkspaceReply & { queued?: QueuedMarks };
+
 export interface ReadWorkspaceAnswer {
   reply: WorkspaceReply;
   /** Set when the save is only queued on the device. */
   localOnly: boolean;
+  queued?: QueuedMarks;
 }
 
 const readAnswers = new WeakMap<Response, ReadWorkspaceAnswer>();

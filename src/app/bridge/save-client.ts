@@ -8,7 +8,7 @@ import { applyWorkspaceCommand } from "../../workspace/reducer";
 import { type Language, pick, type UkPlPair } from "../texts/i18n";
 import { saveFailureMessage } from "../texts/messages";
 import { WORKSPACE_URL } from "./endpoints";
-import { readAnswerOf } from "./read-answers";
+import { readAnswerOf, type ShownReply } from "./read-answers";
 
 export const SAVE_CONFIRMATIONS = {
   demo: ["Змінено лише демонстраційний приклад.", "Zmieniono tylko przykład demonstracyjny."],
@@ -25,7 +25,8 @@ export type SaveConfirmation = keyof typeof SAVE_CONFIRMATIONS;
 export type SaveOutcome =
   | {
       ok: true;
-      reply: WorkspaceReply;
+      /** The workspace to show, with the queue's marks when the host's replacement answered. */
+      reply: ShownReply;
       confirmation: SaveConfirmation;
       /** The job to make current: a job key, "" for none, undefined to leave it. */
       selectJob?: string;
@@ -107,7 +108,8 @@ export async function performWorkspaceSave(input: unknown, context: SaveContext)
   if (read) {
     const confirmation = read.localOnly ? "localOnly" : "confirmed";
     const after = read.localOnly ? {} : afterSuccess(command, read.reply);
-    return { ok: true, reply: read.reply, confirmation, ...after };
+    const reply: ShownReply = read.queued ? { ...read.reply, queued: read.queued } : read.reply;
+    return { ok: true, reply, confirmation, ...after };
   }
   // The body is read before the status: an answer that is not JSON fails whatever its status.
   const answer = await readJson(response);

@@ -14,7 +14,7 @@ import {
   type WorkspaceSnapshot,
 } from "../bridge/host";
 import { installLinkHandler, LINK_TEXTS, type LinkHandlerContext } from "../bridge/link-handler";
-import { installNativeFetch } from "../bridge/native-fetch";
+import { installNativeFetch, shownSnapshot } from "../bridge/native-fetch";
 import { installPageFunctions } from "../bridge/open-window";
 import { todayInWarsaw } from "../controls/date-field";
 import {
@@ -150,7 +150,9 @@ function startUpOnce(): Promise<StartUp> {
     // A signed-in start shows the workspace: its code arrives while the snapshot is read.
     const reply = await bootstrapHost(() => void WorkspaceShell.fetchCode().catch(() => undefined));
     const stop = await installNativeFetch(reply.snapshot ?? null);
-    return { reply, stop };
+    // The screens open on what the user saved: the host's snapshot with the queued changes applied.
+    const shown = shownSnapshot();
+    return { reply: shown ? { ...reply, snapshot: shown } : reply, stop };
   })();
   return pageStartUp;
 }

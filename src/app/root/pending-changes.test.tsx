@@ -69,9 +69,9 @@ describe("PendingChangesPanel", () => {
   });
 
   it.each([
-    ["uk", "Зміна даних · Потрібна перевірка"],
-    ["pl", "Zmiana danych · Wymaga sprawdzenia"],
-  ])("labels a command outside the table as a data change (%s)", async (language, summary) => {
+    ["uk", "Видалення всіх даних · Потрібна перевірка"],
+    ["pl", "Usunięcie wszystkich danych · Wymaga sprawdzenia"],
+  ])("names every kind of command, the deletion of all data too (%s)", async (language, summary) => {
     await queue(deleteData, true);
     render(<PendingChangesPanel language={language} />);
     expect(screen.getByText(summary)).toBeTruthy();

@@ -1,14 +1,21 @@
 // Commands still waiting on the device, with their review step after the service refused one as stale.
 import { useEffect, useState } from "react";
+import type { WorkspaceState } from "../../model/state";
+import { confirmedSnapshot } from "../bridge/confirmed-workspace";
 import {
   confirmReviewedEntry,
   listOutbox,
   type OutboxEntry,
+  OutboxError,
   PENDING_EVENT,
   removeOutboxEntry,
   unreadableOutboxCount,
 } from "../bridge/outbox";
-import { pick, type UkPlPair } from "../texts/i18n";
+import { type QueuedStatus, queuedStatuses } from "../bridge/queued-workspace";
+import { shownWorkspace, WORKSPACE_EVENT } from "../bridge/shown-workspace";
+import { type Language, pick, type UkPlPair } from "../texts/i18n";
+import { saveFailureMessage } from "../texts/messages";
+import { pendingDifferences, pendingSubject } from "./pending-details";
 
 export const PENDING_COMMAND_LABELS: Readonly<Record<string, UkPlPair>> = {
   PROFILE: ["Умови роботи", "Warunki pracy"],
@@ -21,6 +28,14 @@ export const PENDING_COMMAND_LABELS: Readonly<Record<string, UkPlPair>> = {
   LABOR_ENTRY: ["Доплата / план", "Dodatek / plan"],
   CANCEL_LABOR_ENTRY: ["Скасування запису", "Anulowanie wpisu"],
   PREFERENCES: ["Налаштування", "Ustawienia"],
+  WORK_DAYS: ["Дні в календарі", "Dni w kalendarzu"],
+  CANCEL_WORK_DAY: ["Скасування дня", "Anulowanie dnia"],
+  PAY_ITEM: ["Складник оплати", "Składnik wynagrodzenia"],
+  CANCEL_PAY_ITEM: ["Скасування складника", "Anulowanie składnika"],
+  IMPORT_ZUS: ["Імпорт ZUS", "Import ZUS"],
+  IMPORT_PAYROLL: ["Імпорт виплат", "Import wypłat"],
+  ERASE_HEALTH_DATA: ["Видалення даних про здоров’я", "Usunięcie danych o zdrowiu"],
+  DELETE_DATA: ["Видалення всіх даних", "Usunięcie wszystkich danych"],
 };
 
 const OTHER_COMMAND_LABEL: UkPlPair = ["Зміна даних", "Zmiana danych"];
@@ -40,6 +55,9 @@ export const PENDING_FIELD_LABELS: Readonly<Record<string, UkPlPair>> = {
   employee: ["Моя частина", "Mój udział"],
   rate: ["Ставка", "Stawka"],
   units: ["Кількість", "Ilość"],
+  value: ["Сума", "Kwota"],
+  monthlyNet: ["Netto на місяць", "Netto miesięcznie"],
+  goal: ["Мета", "Cel"],
 };
 
 const TEXTS = {
@@ -69,9 +87,28 @@ const TEXTS = {
     "Не вдалося застосувати. Перевір поточні дані й поля чернетки.",
     "Nie udało się zastosować. Sprawdź aktualne dane i pola szkicu.",
   ],
+  unavailable: [
+    "Сервіс зараз недоступний. Зміна залишається на пристрої; спробуй ще раз пізніше.",
+    "Serwis jest teraz niedostępny. Zmiana pozostaje na urządzeniu; spróbuj ponownie później.",
+  ],
+  refused: ["Не підходить до поточних даних", "Nie pasuje do bieżących danych"],
+  refusedNote: [
+    "Цю зміну не можна застосувати до даних на сервері: {reason} Виправ запис знову або видали чернетку.",
+    "Tej zmiany nie da się zastosować do danych na serwerze: {reason} Popraw wpis ponownie albo usuń szkic.",
+  ],
+  reviewNote: [
+    "Цей запис змінено і на іншому пристрої. Підтверди, щоб залишити зміну з цього пристрою, або залиш версію з іншого пристрою.",
+    "Ten wpis zmieniono też na innym urządzeniu. Zatwierdź, aby zachować zmianę z tego urządzenia, albo zostaw wersję z innego urządzenia.",
+  ],
+  keepOther: ["Залишити версію з іншого пристрою", "Zostaw wersję z innego urządzenia"],
+  differHeading: ["Відрізняється від даних на сервері:", "Różni się od danych na serwerze:"],
+  sameAsService: ["Збігається з даними на сервері.", "Zgadza się z danymi na serwerze."],
+  here: ["тут", "tutaj"],
+  there: ["на сервері", "na serwerze"],
+  keptReason: ["Залишено зміну з цього пристрою", "Zachowano zmianę z tego urządzenia"],
 } satisfies Record<string, UkPlPair>;
 
-const PAYLOAD_KEYS = ["receipt", "entry", "profile", "event", "input", "balance", "budget"] as const;
+const PAYLOAD_KEYS = ["receipt", "entry", "item", "profile", "event", "input", "balance", "budget"] as const;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -106,11 +143,90 @@ export interface PendingChangesPanelProps {
   language: string;
 }
 
-export function PendingChangesPanel({ language }: PendingChangesPanelProps) {
+type EntryStatus = "waiting" | "review" | "refused";
+
+interface Shown {
+  /** The service's workspace as last confirmed. */
+  confirmed: WorkspaceState | null;
+  /** What the screens show: the confirmed workspace with the queue applied. */
+  state: WorkspaceState | null;
+  statuses: ReadonlyMap<string, QueuedStatus>;
+}
+
+function readShown(): Shown {
+  const shown = shownWorkspace();
+  return {
+    confirmed: confirmedSnapshot()?.state ?? null,
+    state: shown?.view.state ?? null,
+    statuses: shown ? queuedStatuses(shown.view) : new Map(),
+  };
+}
+
+function failureOf(error: unknown): UkPlPair {
+  if (error instanceof OutboxError && error.code === "REFUSED") return saveFailureMessage(error.refusal);
+  if (error instanceof OutboxError && error.code === "REVIEW") return TEXTS.failed;
+  // The service's workspace could not be read or reached: the change waits, and so may the user.
+  return TEXTS.unavailable;
+}
+
+function EntryDetails({
+  entry,
+  status,
+  shown,
+  language,
+}: {
+  entry: OutboxEntry;
+  status: QueuedStatus | undefined;
+  shown: Shown;
+  language: Language;
+}) {
+  const text = (pair: UkPlPair) => pick(pair, language);
+  const differences = pendingDifferences(entry.command, shown.confirmed, language);
+  const lines = differences ? [] : pendingFieldLines(entry.command, language);
+  return (
+    <>
+      {entry.conflict === true && <p>{text(TEXTS.reviewNote)}</p>}
+      {status?.kind === "refused" && (
+        <p>
+          {text(TEXTS.refusedNote).replace(
+            "{reason}",
+            pick(saveFailureMessage(status.code ?? undefined), language),
+          )}
+        </p>
+      )}
+      {differences && differences.length === 0 && <p>{text(TEXTS.sameAsService)}</p>}
+      {differences && differences.length > 0 && (
+        <>
+          <p>{text(TEXTS.differHeading)}</p>
+          <ul>
+            {differences.map((difference) => (
+              <li key={difference.label}>
+                {`${difference.label}: ${text(TEXTS.here)} — ${difference.mine}; ${text(TEXTS.there)} — ${difference.theirs}`}
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+      {lines.length > 0 && (
+        <ul>
+          {lines.map((line, index) => (
+            // Lines of one entry never move, so their position is a stable key.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <li key={index}>{line}</li>
+          ))}
+        </ul>
+      )}
+    </>
+  );
+}
+
+export function PendingChangesPanel({ language: given }: PendingChangesPanelProps) {
+  const language: Language = given === "uk" ? "uk" : "pl";
   const [entries, setEntries] = useState<OutboxEntry[]>(() => listOutbox());
   const [unreadable, setUnreadable] = useState(() => unreadableOutboxCount());
+  const [shown, setShown] = useState<Shown>(readShown);
   const [busy, setBusy] = useState(false);
-  const [alert, setAlert] = useState("");
+  const [alert, setAlert] = useState<UkPlPair | null>(null);
   const [ticked, setTicked] = useState<string | null>(null);
   const text = (pair: UkPlPair) => pick(pair, language);
 
@@ -118,21 +234,27 @@ export function PendingChangesPanel({ language }: PendingChangesPanelProps) {
     const follow = () => {
       setEntries(listOutbox());
       setUnreadable(unreadableOutboxCount());
+      setShown(readShown());
     };
     follow();
     window.addEventListener(PENDING_EVENT, follow);
-    return () => window.removeEventListener(PENDING_EVENT, follow);
+    // A newer workspace from the service changes what each change meets.
+    window.addEventListener(WORKSPACE_EVENT, follow);
+    return () => {
+      window.removeEventListener(PENDING_EVENT, follow);
+      window.removeEventListener(WORKSPACE_EVENT, follow);
+    };
   }, []);
 
   if (entries.length === 0 && unreadable === 0) return null;
 
   const confirm = async (entryId: string) => {
     setBusy(true);
-    setAlert("");
+    setAlert(null);
     try {
-      await confirmReviewedEntry(entryId);
-    } catch {
-      setAlert(text(TEXTS.failed));
+      await confirmReviewedEntry(entryId, text(TEXTS.keptReason));
+    } catch (error) {
+      setAlert(failureOf(error));
     } finally {
       setBusy(false);
     }
@@ -141,6 +263,16 @@ export function PendingChangesPanel({ language }: PendingChangesPanelProps) {
   const remove = (entryId: string) => {
     if (!window.confirm(text(TEXTS.removeQuestion))) return;
     void removeOutboxEntry(entryId).catch(() => undefined);
+  };
+
+  const statusOf = (entry: OutboxEntry): EntryStatus => {
+    if (entry.conflict === true) return "review";
+    return shown.statuses.get(entry.id)?.kind === "refused" ? "refused" : "waiting";
+  };
+  const STATUS_TEXTS: Record<EntryStatus, UkPlPair> = {
+    waiting: TEXTS.waiting,
+    review: TEXTS.review,
+    refused: TEXTS.refused,
   };
 
   return (
@@ -157,23 +289,23 @@ export function PendingChangesPanel({ language }: PendingChangesPanelProps) {
         </p>
       )}
       {entries.map((entry) => {
-        const conflict = entry.conflict === true;
-        const lines = pendingFieldLines(entry.command, language);
+        const status = statusOf(entry);
+        const subject = pendingSubject(entry.command, shown.state, language);
         return (
-          <details key={entry.id} data-entry-id={entry.id}>
+          <details key={entry.id} data-entry-id={entry.id} data-status={status}>
             <summary>
-              {pendingCommandLabel(entry.command, language)} · {text(conflict ? TEXTS.review : TEXTS.waiting)}
+              <span>
+                {pendingCommandLabel(entry.command, language)} · {text(STATUS_TEXTS[status])}
+              </span>
+              {subject && <span className="pending-changes__subject">{subject}</span>}
             </summary>
-            {lines.length > 0 && (
-              <ul>
-                {lines.map((line, index) => (
-                  // Lines of one entry never move, so their position is a stable key.
-                  // biome-ignore lint/suspicious/noArrayIndexKey: see above
-                  <li key={index}>{line}</li>
-                ))}
-              </ul>
-            )}
-            {conflict && (
+            <EntryDetails
+              entry={entry}
+              status={shown.statuses.get(entry.id)}
+              shown={shown}
+              language={language}
+            />
+            {status === "review" && (
               <>
                 <label>
                   <input
@@ -186,6 +318,12 @@ export function PendingChangesPanel({ language }: PendingChangesPanelProps) {
                 <button disabled={busy || ticked !== entry.id} onClick={() => void confirm(entry.id)}>
                   {text(TEXTS.confirm)}
                 </button>
+                <button
+                  disabled={busy}
+                  onClick={() => void removeOutboxEntry(entry.id).catch(() => undefined)}
+                >
+                  {text(TEXTS.keepOther)}
+                </button>
               </>
             )}
             <button className="text-button" disabled={busy} onClick={() => remove(entry.id)}>
@@ -194,7 +332,7 @@ export function PendingChangesPanel({ language }: PendingChangesPanelProps) {
           </details>
         );
       })}
-      {alert !== "" && <p role="alert">{alert}</p>}
+      {alert && <p role="alert">{text(alert)}</p>}
     </section>
   );
 }

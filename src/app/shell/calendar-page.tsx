@@ -14,6 +14,7 @@ import { liveWorkDaysOfMonth, resolveDay } from "../../rules/absences";
 import { datesBetween, fullTimeHours, monthEnd, weekdayOf } from "../../rules/calendar";
 import { CalendarDayCell, REST_KIND_LABELS } from "../../screens/calendar-day-cell";
 import { DAY_TYPE_LABELS } from "../../screens/work-day-labels";
+import { UnsentMark } from "../controls/unsent-mark";
 import { eventKindLabel, formatDayDate, formatHourCount, monthTitle } from "../texts/format";
 import { type Language, pick, type UkPlPair } from "../texts/i18n";
 import type { EntryDialogKind } from "./shell-model";
@@ -287,7 +288,10 @@ export function CalendarPage(props: CalendarPageProps) {
                 <li key={day.id} className="calendar-entry" data-record={day.id}>
                   <CalendarIcon className="calendar-entry__icon" aria-hidden="true" size={20} />
                   <div className="calendar-entry__text">
-                    <strong>{pick(DAY_TYPE_LABELS[day.dayType], language)}</strong>
+                    <strong>
+                      {pick(DAY_TYPE_LABELS[day.dayType], language)}
+                      <UnsentMark id={day.id} language={language} />
+                    </strong>
                     <span>{recordLine(day, language)}</span>
                   </div>
                   <Badge tone={day.layer === "PLAN" ? "plan" : "done"}>
@@ -302,7 +306,10 @@ export function CalendarPage(props: CalendarPageProps) {
                 <li key={event.id} className="calendar-entry" data-event={event.id}>
                   <CalendarIcon className="calendar-entry__icon" aria-hidden="true" size={20} />
                   <div className="calendar-entry__text">
-                    <strong>{eventKindLabel(event.kind, language)}</strong>
+                    <strong>
+                      {eventKindLabel(event.kind, language)}
+                      <UnsentMark id={event.id} language={language} />
+                    </strong>
                     <span>
                       {formatDayDate(event.from, language)} — {formatDayDate(event.to, language)}
                     </span>

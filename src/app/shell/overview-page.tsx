@@ -26,6 +26,7 @@ import type { MonthReview, ReviewMath } from "../../rules/review";
 import { AnnualPayPanel } from "../../screens/annual-pay";
 import { formatLeaveMinutes } from "../../screens/leave-display";
 import { receiptNetCheck } from "../../workspace/receipts";
+import { UnsentMark } from "../controls/unsent-mark";
 import { eventKindLabel, formatDayDate, formatHourCount, formatPlnNarrow, monthTitle } from "../texts/format";
 import { type Language, pick, type UkPlPair } from "../texts/i18n";
 import {
@@ -605,6 +606,7 @@ export function ReceiptsTable({ receipts, state, language, onCorrect }: Receipts
                 {receipt.supersedesId !== null && (
                   <small className="overview-table__corrected">{text(T.corrected)}</small>
                 )}
+                <UnsentMark id={receipt.id} language={language} />
               </td>
               <td>{formatDayDate(receipt.paidOn, language)}</td>
               <td>{formatPlnNarrow(receipt.gross, language)}</td>

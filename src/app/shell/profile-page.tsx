@@ -7,6 +7,7 @@ import { latestProfiles, type StoredProfile, type WorkspaceState } from "../../m
 import type { MonthKey } from "../../model/values";
 import { PayItemsPanel } from "../../screens/pay-items";
 import { RATE_TYPE_LABELS } from "../../screens/terms-labels";
+import { UnsentMark } from "../controls/unsent-mark";
 import { formatDayDate, formatPlnNarrow } from "../texts/format";
 import { type Language, pick, type UkPlPair } from "../texts/i18n";
 import { AddJobButton, avatarLetter } from "./shell-nav";
@@ -120,7 +121,10 @@ function JobCard({ profile, versions, language, onEditTerms }: JobCardProps) {
           {avatarLetter(profile.employer)}
         </span>
         <div className="job-card__title">
-          <h2>{profile.employer}</h2>
+          <h2>
+            {profile.employer}
+            <UnsentMark id={profile.id} language={language} />
+          </h2>
           <p>{profile.position === "" ? t(TEXT.noPosition) : profile.position}</p>
         </div>
         <button type="button" className="job-card__edit" onClick={() => onEditTerms(profile)}>

@@ -123,6 +123,8 @@ export function deriveShellValues(
 
 export interface WorkspaceShellModel {
   reply: WorkspaceReply;
+  /** Ids of records, and keys of whole records, saved on the device and not yet sent. */
+  unsent: ReadonlySet<string>;
   tab: WorkspaceTab;
   month: string;
   selectedJobKey: string;

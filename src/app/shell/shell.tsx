@@ -2,22 +2,19 @@
 // root's newer snapshots are adopted only when their revision is higher, and never while a dialog is
 // open or a save runs, so an open form is never re-based and a save's answer never overwritten.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import {
-  type Receipt,
-  type StoredProfile,
-  type WorkspaceReply,
-  WorkspaceReply as WorkspaceReplySchema,
-} from "../../model/state";
+import { type Receipt, type StoredProfile, WorkspaceReply as WorkspaceReplySchema } from "../../model/state";
 import type { IsoDate } from "../../model/values";
 import { estimateMonth } from "../../rules/estimate";
 import { hasDatedRecords, reviewEstimate, reviewMonth } from "../../rules/review";
 import { formatLeaveMinutes } from "../../screens/leave-display";
 import { ACTIVITY_URL, WORKSPACE_URL } from "../bridge/endpoints";
-import { readAnswerOf } from "../bridge/read-answers";
+import { readAnswerOf, type ShownReply } from "../bridge/read-answers";
 import { panelSave, type SaveShell, saveWorkspaceCommand } from "../bridge/save-client";
+import { queuedMarksOf } from "../bridge/shown-workspace";
 import { todayInWarsaw } from "../controls/date-field";
 import { goToPlace, onPlaceChange } from "../controls/history-layers";
 import { LazyPart, lazyPart } from "../controls/lazy-part";
+import { UnsentRecords } from "../controls/unsent-mark";
 import {
   LANGUAGE_EVENT,
   type Language,
@@ -75,7 +72,24 @@ export const TOAST_MS = 5_000;
 
 const isVisible = () => typeof document === "undefined" || document.visibilityState === "visible";
 
-const replyOf = (given: WorkspaceReply): WorkspaceReply => ({ state: given.state, revision: given.revision });
+/** The reply to show, with the queue's marks of a workspace the host's replacement handed out. */
+function replyOf(given: ShownReply): ShownReply {
+  const queued = given.queued ?? queuedMarksOf(given);
+  return queued
+    ? { state: given.state, revision: given.revision, queued }
+    : { state: given.state, revision: given.revision };
+}
+
+/**
+ * True when `next` is newer than what is shown: a higher revision, or on the same revision a later
+ * picture of this device's queued changes.
+ */
+function isNewer(next: ShownReply, shown: ShownReply): boolean {
+  if (next.revision !== shown.revision) return next.revision > shown.revision;
+  return (next.queued?.serial ?? 0) > (shown.queued?.serial ?? 0);
+}
+
+const NOTHING_UNSENT: ReadonlySet<string> = new Set();
 
 /** A shown text and, where known, both languages' texts it was taken from. */
 interface ShownMessage {
@@ -92,7 +106,7 @@ function shownText(shown: ShownMessage, language: Language): string {
 /** The shell's state and behaviour without its frame, so that every page shares one owner. */
 export function useWorkspaceShell(props: WorkspaceShellProps): WorkspaceShellModel {
   const { initial, demo = false, account } = props;
-  const [reply, setReplyState] = useState<WorkspaceReply>(() => replyOf(initial));
+  const [reply, setReplyState] = useState<ShownReply>(() => replyOf(initial));
   const [tab, setTab] = useState<WorkspaceTab>(props.initialTab ?? "overview");
   const [month, setMonth] = useState(() => props.today.slice(0, 7));
   const [selectedJobKey, selectJob] = useState(() => initial.state.profiles.at(-1)?.jobKey ?? "");
@@ -122,16 +136,16 @@ export function useWorkspaceShell(props: WorkspaceShellProps): WorkspaceShellMod
   // Moves on whenever a dialog opens or closes, a save starts or ends, or the shell goes away: a poll
   // answer that finds another value than it started with is dropped.
   const guardRef = useRef(0);
-  const pendingInitialRef = useRef<WorkspaceReply | null>(null);
+  const pendingInitialRef = useRef<ShownReply | null>(null);
 
-  const replaceReply = useCallback((next: WorkspaceReply) => {
+  const replaceReply = useCallback((next: ShownReply) => {
     replyRef.current = next;
     setReplyState(next);
   }, []);
 
   const adoptIfNewer = useCallback(
-    (next: WorkspaceReply) => {
-      if (next.revision > replyRef.current.revision) replaceReply(replyOf(next));
+    (next: ShownReply) => {
+      if (isNewer(next, replyRef.current)) replaceReply(replyOf(next));
     },
     [replaceReply],
   );
@@ -182,7 +196,8 @@ export function useWorkspaceShell(props: WorkspaceShellProps): WorkspaceShellMod
         if (!response.ok) return;
         // Inside the host the answer is made from a workspace the page has read already: megabytes
         // of it every 30 s are not written out, parsed and read through the schema once more.
-        const read = readAnswerOf(response)?.reply;
+        const answer = readAnswerOf(response);
+        const read: ShownReply | undefined = answer && { ...answer.reply, queued: answer.queued };
         const body: unknown = read ?? (await response.json());
         if (!live || guardRef.current !== started) return;
         const parsed = read ? { success: true as const, data: read } : WorkspaceReplySchema.safeParse(body);
@@ -345,8 +360,14 @@ export function useWorkspaceShell(props: WorkspaceShellProps): WorkspaceShellMod
     [reply.state.preferences, language],
   );
 
+  const unsent = useMemo(
+    () => (reply.queued && reply.queued.unsent.length > 0 ? new Set(reply.queued.unsent) : NOTHING_UNSENT),
+    [reply.queued],
+  );
+
   return {
     reply,
+    unsent,
     tab,
     month,
     selectedJobKey,
@@ -408,89 +429,91 @@ export function WorkspaceFrame({ shell, ...props }: WorkspaceFrameProps) {
   if (shell.dialog !== null && !dialogOpened) setDialogOpened(true);
 
   return (
-    <div className="workspace-shell" data-tab={tab} data-revision={shell.reply.revision}>
-      {!narrow && (
-        <WorkspaceSidebar
-          tab={tab}
-          language={language}
-          demo={demo}
-          signIn={props.signIn}
-          signOut={props.signOut}
-          onTab={shell.openTab}
-        />
-      )}
-      <div className="workspace-main">
-        <WorkspaceTopBar
-          tab={tab}
-          language={language}
-          name={props.name}
-          narrow={narrow}
-          onTab={shell.openTab}
-          onLanguage={shell.setLanguage}
-        />
-        {demo && <DemoBanner language={language} signIn={props.signIn} />}
-        <main className="workspace-content">
-          <PageHeading
+    <UnsentRecords.Provider value={shell.unsent}>
+      <div className="workspace-shell" data-tab={tab} data-revision={shell.reply.revision}>
+        {!narrow && (
+          <WorkspaceSidebar
             tab={tab}
             language={language}
-            aside={
-              showMonthPicker && (
-                <MonthPicker month={shell.month} language={language} onMonth={shell.setMonth} />
-              )
-            }
-          />
-          {shell.error !== "" && shell.dialog === null && (
-            <FormAlert serial={shell.errorSerial}>{shell.error}</FormAlert>
-          )}
-          {showJobSwitch && (
-            <JobSwitch
-              jobs={derived.jobs}
-              jobKey={derived.jobKey}
-              language={language}
-              onJob={shell.selectJob}
-            />
-          )}
-          {showOnboarding && (
-            <Onboarding language={language} onAddJob={() => shell.openNewEntry("profile")} />
-          )}
-          <TabContents
-            shell={shell}
-            name={props.name}
             demo={demo}
-            account={props.account}
-            extraSettings={props.extraSettings}
             signIn={props.signIn}
             signOut={props.signOut}
+            onTab={shell.openTab}
           />
-          <WorkspaceFooter language={language} demo={demo} />
-        </main>
-      </div>
-      {narrow && <WorkspaceTabBar tab={tab} language={language} onTab={shell.openTab} />}
-      <LazyPart>
-        <AssistantPanel {...assistantMountProps(shell, props.signIn)} />
-      </LazyPart>
-      <WorkspaceToast text={shell.toast} />
-      {dialogOpened && (
-        <LazyPart>
-          <EntryDialog
-            kind={shell.dialog}
-            state={shell.reply.state}
+        )}
+        <div className="workspace-main">
+          <WorkspaceTopBar
+            tab={tab}
             language={language}
-            today={shell.today}
-            month={shell.month}
-            selectedDate={shell.selectedDate}
-            currentJob={derived.currentJob}
-            editedProfile={shell.editedProfile}
-            correctedReceipt={shell.correctedReceipt}
-            pending={shell.saving}
-            error={shell.error}
-            errorSerial={shell.errorSerial}
-            onError={shell.setError}
-            onSave={shell.save}
-            onClose={shell.closeDialog}
+            name={props.name}
+            narrow={narrow}
+            onTab={shell.openTab}
+            onLanguage={shell.setLanguage}
           />
+          {demo && <DemoBanner language={language} signIn={props.signIn} />}
+          <main className="workspace-content">
+            <PageHeading
+              tab={tab}
+              language={language}
+              aside={
+                showMonthPicker && (
+                  <MonthPicker month={shell.month} language={language} onMonth={shell.setMonth} />
+                )
+              }
+            />
+            {shell.error !== "" && shell.dialog === null && (
+              <FormAlert serial={shell.errorSerial}>{shell.error}</FormAlert>
+            )}
+            {showJobSwitch && (
+              <JobSwitch
+                jobs={derived.jobs}
+                jobKey={derived.jobKey}
+                language={language}
+                onJob={shell.selectJob}
+              />
+            )}
+            {showOnboarding && (
+              <Onboarding language={language} onAddJob={() => shell.openNewEntry("profile")} />
+            )}
+            <TabContents
+              shell={shell}
+              name={props.name}
+              demo={demo}
+              account={props.account}
+              extraSettings={props.extraSettings}
+              signIn={props.signIn}
+              signOut={props.signOut}
+            />
+            <WorkspaceFooter language={language} demo={demo} />
+          </main>
+        </div>
+        {narrow && <WorkspaceTabBar tab={tab} language={language} onTab={shell.openTab} />}
+        <LazyPart>
+          <AssistantPanel {...assistantMountProps(shell, props.signIn)} />
         </LazyPart>
-      )}
-    </div>
+        <WorkspaceToast text={shell.toast} />
+        {dialogOpened && (
+          <LazyPart>
+            <EntryDialog
+              kind={shell.dialog}
+              state={shell.reply.state}
+              language={language}
+              today={shell.today}
+              month={shell.month}
+              selectedDate={shell.selectedDate}
+              currentJob={derived.currentJob}
+              editedProfile={shell.editedProfile}
+              correctedReceipt={shell.correctedReceipt}
+              pending={shell.saving}
+              error={shell.error}
+              errorSerial={shell.errorSerial}
+              onError={shell.setError}
+              onSave={shell.save}
+              onClose={shell.closeDialog}
+            />
+          </LazyPart>
+        )}
+      </div>
+    </UnsentRecords.Provider>
   );
 }
