@@ -7,6 +7,9 @@
 //   gives a fresh phone-sized context with its own local storage, the clock fixed at E2E_NOW, and the
 //   host stand-in; pass `{ signedInAs: "name@example.test" }` to start signed in. Use a new e-mail per
 //   test: the service stand-in keeps every account's data for the whole run.
+// - As an Android phone meets the page: `{ android: { width: 360, height: 740 } }` opens it with the web
+//   view's user agent, touch and device scale 3; `setTextScale(page, 130)` enlarges the text as the
+//   system's text size does, and `openKeyboard(page)` leaves the 400 px above an on-screen keyboard.
 // - The host stand-in is steered from the page: `page.evaluate(() => window.VostrelHostDev!.setSwitches({ offline: true }))`;
 //   see dev/host-standin.ts for the switches (offline, silent ops, injected failures) and the record of
 //   save_file, open_external, print, language and notifications calls.
@@ -17,7 +20,13 @@
 
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from "playwright-core";
 
 /** The browser's clock: a Monday of October 2026 in Warsaw, the same day as the service's today. */
 export const E2E_NOW = new Date("2026-10-12T09:30:00+02:00");
@@ -51,10 +60,57 @@ export function openBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 }
 
+/** What an Android phone's web view reports: its user agent, a touch screen and three device pixels a CSS pixel. */
+export const ANDROID_WEBVIEW_USER_AGENT =
+  "Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240105.004; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0.6099.230 Mobile Safari/537.36";
+
+export function androidContextOptions(
+  viewport: { width: number; height: number },
+  language: "uk" | "pl" = "uk",
+): BrowserContextOptions {
+  return {
+    viewport,
+    userAgent: ANDROID_WEBVIEW_USER_AGENT,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: language === "pl" ? "pl-PL" : "uk-UA",
+    timezoneId: "Europe/Warsaw",
+  };
+}
+
+/**
+ * Android's text size setting, as the web view applies it: every size of the page is in `rem`, so the
+ * root's font size set to `percent` of the default enlarges all text and the rooms made for it, while
+ * widths in CSS pixels stay as they are. Lasts until the page is loaded again.
+ */
+export async function setTextScale(page: Page, percent: number): Promise<void> {
+  await page.evaluate((value) => {
+    document.documentElement.style.fontSize = value === 100 ? "" : `${value}%`;
+  }, percent);
+}
+
+/** The height that an Android phone's screen keeps above its on-screen keyboard. */
+export const KEYBOARD_VISIBLE_HEIGHT = 400;
+
+/**
+ * The on-screen keyboard as the web view meets it: the view, and with it the visual viewport, shrinks to
+ * the part above the keyboard while a field has the focus. Headless Chromium has no keyboard, so the
+ * viewport's height is set instead; `closeKeyboard` gives the full height back.
+ */
+export async function openKeyboard(page: Page, height = KEYBOARD_VISIBLE_HEIGHT): Promise<void> {
+  const size = page.viewportSize();
+  if (!size) throw new Error("the page has no fixed viewport");
+  await page.setViewportSize({ width: size.width, height });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
 export interface OpenPageOptions {
   /** Signs the host stand-in in as this account before the page starts. */
   signedInAs?: string;
   language?: "uk" | "pl";
+  /** Opens the page as an Android phone's web view of this size does (`androidContextOptions`). */
+  android?: { width: number; height: number };
 }
 
 export interface OpenedPage {
@@ -65,16 +121,20 @@ export interface OpenedPage {
 export async function openPage(
   browser: Browser,
   url: string,
-  { signedInAs, language = "uk" }: OpenPageOptions = {},
+  { signedInAs, language = "uk", android }: OpenPageOptions = {},
 ): Promise<OpenedPage> {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: language === "pl" ? "pl-PL" : "uk-UA",
-    timezoneId: "Europe/Warsaw",
-  });
+  const context = await browser.newContext(
+    android
+      ? androidContextOptions(android, language)
+      : {
+          viewport: PHONE_VIEWPORT,
+          deviceScaleFactor: 2,
+          isMobile: true,
+          hasTouch: true,
+          locale: language === "pl" ? "pl-PL" : "uk-UA",
+          timezoneId: "Europe/Warsaw",
+        },
+  );
   if (signedInAs) {
     // Once per tab: a later sign-out in the test must stay signed out across reloads.
     await context.addInitScript((email) => {

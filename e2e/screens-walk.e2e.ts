@@ -1,20 +1,26 @@
-// Walks every tab, view and dialog of the workspace on phone widths in both languages, and the calendar on
-// tablet widths, once over the demo and once over a local account holding every kind of record, and fails
-// on what a phone user would meet:
-// a page that scrolls sideways, text cut off by its box, a word split inside, a control that the floating
-// layers cover at the end of a page, and accessibility faults that axe-core rates serious or critical.
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
+// Walks every tab, view and dialog of the workspace as an Android phone's web view shows it (360, 390 and
+// 412 px wide, in both languages, at the normal text size and enlarged to 130 % and 200 % by the system's
+// text setting), and the calendar on tablet widths, once over the demo and once over a local account
+// holding every kind of record, and fails on what a phone user would meet:
+// a page that scrolls sideways, text cut off by its box, sticking out of it or drawn over other text, a word
+// split inside, a control that the floating layers cover at the end of a page, a control too small for a
+// finger, a field that the dialog's buttons or the on-screen keyboard hide once it has the focus, the
+// assistant's question box under the keyboard, and every fault that axe-core finds, minor ones too.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { openBrowser, openPage, serviceRequest } from "./browser";
+import { openBrowser, openKeyboard, openPage, serviceRequest, setTextScale } from "./browser";
+import { axeFindings, fieldsOutOfView, smallTargets, textFitFaults } from "./layout-checks";
 
 const baseUrl = inject("baseUrl");
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 const VIEWPORTS = [
   { width: 360, height: 740 },
   { width: 390, height: 844 },
+  { width: 412, height: 915 },
 ] as const;
+/** The widths where the enlarged text, the keyboard and axe-core are checked. */
+const CHECKED_WIDTHS: ReadonlySet<number> = new Set([360, 412]);
+/** Android's text sizes: the normal one first, then the common large setting and the largest. */
+const TEXT_SCALES = [100, 130, 200] as const;
 const DESKTOP = { width: 1280, height: 800 };
 // Tablet widths, where the calendar's cells are narrow yet the page is laid out as on a wide screen.
 const TABLETS = [
@@ -251,6 +257,11 @@ interface CheckOptions {
   controls?: string;
   /** Looks at the top of the page instead of its end. */
   atTop?: boolean;
+  /**
+   * The text is enlarged: a word wider than the whole line it stands in can only break, so only a word
+   * that would have fit counts as split.
+   */
+  scaled?: boolean;
 }
 
 interface LayoutFaults {
@@ -264,7 +275,7 @@ interface LayoutFaults {
  * Opens every folded part, scrolls the page (or the open dialog, or the layer named) to its end and reports
  * what a user would find wrong there.
  */
-function layoutFaults({ layer, controls: only, atTop }: CheckOptions): LayoutFaults {
+function layoutFaults({ layer, controls: only, atTop, scaled }: CheckOptions): LayoutFaults {
   const describe = (element: Element) => {
     const name = element.getAttribute("aria-label") ?? element.textContent ?? "";
     return `${element.tagName.toLowerCase()}.${String(element.className).split(" ")[0]} “${name.trim().slice(0, 50)}”`;
@@ -352,7 +363,19 @@ function layoutFaults({ layer, controls: only, atTop }: CheckOptions): LayoutFau
       const tops = new Set(
         [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
       );
-      if (tops.size > 1) split.push(`${describe(parent)}: ${match[0]}`);
+      if (tops.size < 2) continue;
+      if (scaled) {
+        let block: Element = parent;
+        while (block.parentElement && /^(inline|contents)$/.test(getComputedStyle(block).display)) {
+          block = block.parentElement;
+        }
+        const style = getComputedStyle(block);
+        const line =
+          block.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+        const width = [...range.getClientRects()].reduce((sum, rect) => sum + rect.width, 0);
+        if (width > line - 1) continue;
+      }
+      split.push(`${describe(parent)}: ${match[0]}`);
     }
   }
 
@@ -406,29 +429,6 @@ function layoutFaults({ layer, controls: only, atTop }: CheckOptions): LayoutFau
   return { sideScroll, clipped, split, covered };
 }
 
-interface AxeFinding {
-  id: string;
-  impact: string;
-  help: string;
-  targets: string[];
-}
-
-async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: AXE_SOURCE });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
-    const result = await axe.run(document, { resultTypes: ["violations"] });
-    return result.violations
-      .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-      .map((violation) => ({
-        id: violation.id,
-        impact: violation.impact ?? "",
-        help: violation.help,
-        targets: violation.nodes.slice(0, 5).map((node) => node.target.join(" ")),
-      }));
-  });
-}
-
 // ---------------------------------------------------------------------------------------------------------
 // The walk.
 
@@ -440,15 +440,14 @@ interface Stop {
   open(page: Page): Promise<void>;
   /** Leaves the stop again, back to the tab's start. */
   close?(page: Page): Promise<void>;
+  /** With the on-screen keyboard up: each field of an entry dialog, or the assistant's question box. */
+  keyboard?: "fields" | "assistant";
 }
 
-const closeDialog = async (page: Page) => {
+const closeDialog = async (page: Page, all = true) => {
+  const before = await page.locator("dialog[open]").count();
   await page.keyboard.press("Escape");
-  await page
-    .locator("dialog[open]")
-    .waitFor({ state: "detached", timeout: 5000 })
-    .catch(() => undefined);
-  await expect.poll(() => page.locator("dialog[open]").count()).toBe(0);
+  await expect.poll(() => page.locator("dialog[open]").count(), { timeout: 5000 }).toBe(all ? 0 : before - 1);
 };
 
 const tab = (index: number) => async (page: Page) => {
@@ -456,14 +455,17 @@ const tab = (index: number) => async (page: Page) => {
   await page.waitForLoadState("networkidle");
 };
 
-const dialog = (name: string, opener: string): Stop => ({
+const dialog = (name: string, opener: string, keyboard?: "fields"): Stop => ({
   name,
+  keyboard,
   async open(page) {
     await page.locator(opener).first().click();
     await page.locator("dialog[open]").first().waitFor();
   },
   close: closeDialog,
 });
+
+const entryDialog = (name: string, opener: string) => dialog(name, opener, "fields");
 
 const view = (name: string, selector: string, index: number): Stop => ({
   name,
@@ -488,15 +490,29 @@ const WALK: TabWalk[] = [
     name: "overview",
     stops: [
       { name: "page", open: async () => undefined },
-      dialog("month dialog", ".overview-wide.button-primary"),
-      dialog("receipt dialog", ".overview-payments .overview-secondary"),
-      dialog("receipt correction dialog", ".overview-payments td .text-button"),
-      dialog("balance dialog", ".overview-link"),
-      dialog("event dialog", ".overview-plans .overview-icon-button"),
+      entryDialog("month dialog", ".overview-wide.button-primary"),
+      entryDialog("receipt dialog", ".overview-payments .overview-secondary"),
+      entryDialog("receipt correction dialog", ".overview-payments td .text-button"),
+      entryDialog("balance dialog", ".overview-link"),
+      entryDialog("event dialog", ".overview-plans .overview-icon-button"),
       dialog("month picker", ".shell-month .date-field__button"),
+      {
+        // The date calendar over a dialog: its day grid, which the month picker does not show.
+        name: "date calendar",
+        layer: ".date-dialog[open]",
+        async open(page) {
+          await page.locator(".overview-payments .overview-secondary").first().click();
+          await page.locator("dialog[open] .date-field__button").last().click();
+          await page.locator(".date-dialog[open]").waitFor();
+        },
+        async close(page) {
+          while ((await page.locator("dialog[open]").count()) > 0) await closeDialog(page, false);
+        },
+      },
       {
         name: "assistant",
         layer: ".assistant",
+        keyboard: "assistant",
         open: (page) => page.locator(".assistant-toggle").click(),
         close: (page) => page.locator(".assistant-toggle").click(),
       },
@@ -505,7 +521,10 @@ const WALK: TabWalk[] = [
   {
     tab: 1,
     name: "calendar",
-    stops: [{ name: "page", open: async () => undefined }, dialog("day dialog", ".calendar-grid td button")],
+    stops: [
+      { name: "page", open: async () => undefined },
+      entryDialog("day dialog", ".calendar-grid td button"),
+    ],
   },
   {
     tab: 2,
@@ -517,8 +536,8 @@ const WALK: TabWalk[] = [
     name: "profile",
     stops: [
       { name: "page", open: async () => undefined },
-      dialog("terms dialog", ".job-card__edit"),
-      dialog("new job dialog", ".shell-add-job"),
+      entryDialog("terms dialog", ".job-card__edit"),
+      entryDialog("new job dialog", ".shell-add-job"),
     ],
   },
   {
@@ -570,35 +589,114 @@ async function setLanguage(page: Page, language: WalkLanguage) {
   await expect.poll(() => page.locator("html").getAttribute("lang")).toBe(wanted);
 }
 
-/** Every stop in every language and width; axe-core runs once per stop and language. */
+/** What the keyboard hides at this stop, once it is up over the lower part of the screen. */
+async function keyboardFaults(page: Page, stop: Stop): Promise<string[]> {
+  if (stop.keyboard === "fields") {
+    await openKeyboard(page);
+    return page.evaluate(fieldsOutOfView);
+  }
+  const input = page.locator(".assistant-panel textarea");
+  // Signed out there is no question box; the panel still has to fit above the keyboard.
+  if ((await input.count()) > 0) await input.focus();
+  await openKeyboard(page);
+  const found = await page.evaluate(assistantOutOfView);
+  const layout = await page.evaluate(layoutFaults, { layer: ".assistant", atTop: true });
+  const fit = await page.evaluate(textFitFaults, { layer: ".assistant" });
+  return [
+    ...found,
+    ...layout.clipped.map((each) => `cut off: ${each}`),
+    ...layout.covered.map((each) => `covered: ${each}`),
+    ...[...fit.cut, ...fit.overflow, ...fit.overlap].map((each) => `text: ${each}`),
+  ];
+}
+
+/**
+ * The open assistant with the keyboard up: the panel within the visible part of the screen, its list
+ * scrolling inside it, and the question box and the send button above the keyboard and clear of the tab bar.
+ */
+function assistantOutOfView(): string[] {
+  const found: string[] = [];
+  const view = window.visualViewport;
+  const top = view?.offsetTop ?? 0;
+  const bottom = top + (view?.height ?? innerHeight);
+  const panel = document.querySelector(".assistant-panel");
+  if (!panel) return ["the assistant's panel is not open"];
+  const room = panel.getBoundingClientRect();
+  if (room.top < top - 1 || room.bottom > bottom + 1)
+    found.push("the panel is not within the visible screen");
+  const tabs = document.querySelector(".shell-tabbar")?.getBoundingClientRect();
+  for (const selector of [
+    ".assistant-panel textarea",
+    ".assistant-panel__send",
+    ".assistant-panel__sign-in",
+  ]) {
+    const element = document.querySelector(selector);
+    if (!element) continue;
+    const box = element.getBoundingClientRect();
+    if (box.top < Math.max(top, room.top) - 1 || box.bottom > Math.min(bottom, room.bottom) + 1)
+      found.push(`${selector} is not within the panel above the keyboard`);
+    if (tabs && box.bottom > tabs.top + 1 && box.top < tabs.bottom)
+      found.push(`${selector} lies over the tab bar`);
+  }
+  const list = document.querySelector(".assistant-panel__list");
+  if (list) {
+    const box = list.getBoundingClientRect();
+    if (box.top < room.top - 1 || box.bottom > room.bottom + 1)
+      found.push("the list sticks out of the panel");
+  }
+  return found;
+}
+
+/**
+ * Every stop in every language, width and text size; axe-core, the touch targets and the keyboard are
+ * checked at the normal text size on the checked widths.
+ */
 async function walk(page: Page): Promise<string[]> {
   const faults: string[] = [];
   for (const language of LANGUAGES) {
     await setLanguage(page, language);
-    for (const [index, viewport] of VIEWPORTS.entries()) {
-      await page.setViewportSize(viewport);
-      for (const { tab: number, name, stops } of WALK) {
-        await tab(number)(page);
-        for (const stop of stops) {
-          await stop.open(page);
-          const where = `${language} ${viewport.width}px ${name} ${stop.name}`;
-          const found = await page.evaluate(layoutFaults, { layer: stop.layer ?? null });
-          if (found.sideScroll > 0)
-            faults.push(`${where}: the page scrolls sideways by ${found.sideScroll}px`);
-          for (const each of found.clipped) faults.push(`${where}: cut off: ${each}`);
-          for (const each of found.split) faults.push(`${where}: word split: ${each}`);
-          for (const each of found.covered) faults.push(`${where}: covered: ${each}`);
-          if (index === VIEWPORTS.length - 1) {
-            for (const each of await axeFindings(page)) {
-              faults.push(
-                `${where}: axe ${each.impact} ${each.id} (${each.help}): ${each.targets.join(", ")}`,
-              );
+    for (const scale of TEXT_SCALES) {
+      await setTextScale(page, scale);
+      for (const viewport of VIEWPORTS) {
+        const checked = CHECKED_WIDTHS.has(viewport.width);
+        if (scale !== 100 && !checked) continue;
+        await page.setViewportSize(viewport);
+        for (const { tab: number, name, stops } of WALK) {
+          await tab(number)(page);
+          for (const stop of stops) {
+            await stop.open(page);
+            const where = `${language} ${viewport.width}px ${scale}% ${name} ${stop.name}`;
+            const layer = stop.layer ?? null;
+            const found = await page.evaluate(layoutFaults, { layer, scaled: scale !== 100 });
+            if (found.sideScroll > 0)
+              faults.push(`${where}: the page scrolls sideways by ${found.sideScroll}px`);
+            for (const each of found.clipped) faults.push(`${where}: cut off: ${each}`);
+            for (const each of found.split) faults.push(`${where}: word split: ${each}`);
+            for (const each of found.covered) faults.push(`${where}: covered: ${each}`);
+            const fit = await page.evaluate(textFitFaults, { layer });
+            for (const each of fit.cut) faults.push(`${where}: text cut: ${each}`);
+            for (const each of fit.overflow) faults.push(`${where}: text sticks out: ${each}`);
+            for (const each of fit.overlap) faults.push(`${where}: text over text: ${each}`);
+            if (scale === 100 && checked) {
+              for (const each of await page.evaluate(smallTargets, { layer }))
+                faults.push(`${where}: small target: ${each}`);
+              for (const each of await axeFindings(page)) {
+                faults.push(
+                  `${where}: axe ${each.impact} ${each.id} (${each.help}): ${each.targets.join(", ")}`,
+                );
+              }
+              if (stop.keyboard) {
+                for (const each of await keyboardFaults(page, stop))
+                  faults.push(`${where} with the keyboard up: ${each}`);
+                await page.setViewportSize(viewport);
+              }
             }
+            await stop.close?.(page);
           }
-          await stop.close?.(page);
         }
       }
     }
+    await setTextScale(page, 100);
   }
   for (const language of LANGUAGES) {
     await setLanguage(page, language);
@@ -635,7 +733,7 @@ async function walk(page: Page): Promise<string[]> {
 
 describe("every screen on a phone", () => {
   it("keeps the demo's screens whole, uncovered and accessible in both languages", async () => {
-    const { page, context } = await openPage(browser, `${baseUrl}/?nohost`);
+    const { page, context } = await openPage(browser, `${baseUrl}/?nohost`, { android: VIEWPORTS[0] });
     await page.getByRole("button", { name: "Переглянути демо" }).click();
     await page.locator(".workspace-shell").waitFor();
     const faults = await walk(page);
@@ -646,7 +744,10 @@ describe("every screen on a phone", () => {
   it("keeps an account with every kind of record whole, uncovered and accessible in both languages", async () => {
     const email = `walk-${Date.now()}@vostrel.test`;
     await fillAccount(email);
-    const { page, context } = await openPage(browser, `${baseUrl}/`, { signedInAs: email });
+    const { page, context } = await openPage(browser, `${baseUrl}/`, {
+      signedInAs: email,
+      android: VIEWPORTS[0],
+    });
     await page.locator(".workspace-shell").waitFor();
     const faults = await walk(page);
     await context.close();

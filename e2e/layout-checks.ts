@@ -1,0 +1,266 @@
+// What a phone user finds wrong on a screen, measured inside the page: text that is cut, spills out of its
+// box or lies over other text; controls too small to hit with a finger; fields hidden by a dialog's own
+// buttons or by the keyboard; and axe-core's findings of every impact. Each check is one function handed
+// to `page.evaluate`, so it carries all it needs inside itself.
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import type { Page } from "playwright-core";
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+
+/** The part of the page a check looks at: a floating layer, else the open dialog, else the whole page. */
+export interface ScopeOptions {
+  layer: string | null;
+}
+
+export interface TextFitFaults {
+  /** Text cut by a box that hides what sticks out, or drawn beyond the screen's edge. */
+  cut: string[];
+  /** Text that sticks out of the box it stands in. */
+  overflow: string[];
+  /** Text drawn over other text. */
+  overlap: string[];
+}
+
+/**
+ * Every line of text in view of the scope, checked against the boxes around it: the screen's width, each
+ * box that clips it (up to a box that scrolls, whose content is reached by scrolling), the block it
+ * stands in, and every other line of the same layer of the page.
+ */
+export function textFitFaults({ layer }: ScopeOptions): TextFitFaults {
+  const describe = (element: Element, text: string) =>
+    `${element.tagName.toLowerCase()}.${String(element.className).split(" ")[0]} “${text.trim().slice(0, 40)}”`;
+  const modal = [...document.querySelectorAll("dialog[open], [aria-modal='true']")]
+    .filter((element) => element.checkVisibility())
+    .at(-1);
+  const scope: Element = (layer ? document.querySelector(layer) : null) ?? modal ?? document.body;
+
+  interface Box {
+    style: CSSStyleDeclaration;
+    rect: DOMRect;
+  }
+  const boxes = new Map<Element, Box>();
+  const box = (element: Element): Box => {
+    let found = boxes.get(element);
+    if (!found) {
+      found = { style: getComputedStyle(element), rect: element.getBoundingClientRect() };
+      boxes.set(element, found);
+    }
+    return found;
+  };
+  const layers = new Map<Element, Element | null>();
+  const layerOf = (element: Element): Element | null => {
+    if (layers.has(element)) return layers.get(element) ?? null;
+    const own = /(fixed|sticky)/.test(box(element).style.position)
+      ? element
+      : element.parentElement
+        ? layerOf(element.parentElement)
+        : null;
+    layers.set(element, own);
+    return own;
+  };
+
+  const cut = new Set<string>();
+  const overflow = new Set<string>();
+  const lines: { rect: DOMRect; node: Text; layer: Element | null; name: string }[] = [];
+  const range = document.createRange();
+  const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+    const parent = node.parentElement;
+    const text = node.textContent ?? "";
+    if (!parent || !text.trim()) continue;
+    if (parent.closest(".visually-hidden, option, select, textarea, script, style, svg")) continue;
+    if (!parent.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+    range.selectNodeContents(node);
+    const rects = [...range.getClientRects()].filter((rect) => rect.width > 0.5 && rect.height > 0.5);
+    if (rects.length === 0) continue;
+    const name = describe(parent, text);
+    // The block the text stands in: the nearest box that is not itself a piece of a line.
+    let block: Element = parent;
+    while (block.parentElement && /^(inline|contents)$/.test(box(block).style.display)) {
+      block = block.parentElement;
+    }
+    const blockRect = box(block).rect;
+    for (const rect of rects) {
+      // Glyphs stand a little above and below a tight line; only more than that is sticking out.
+      const slack = 1 + rect.height * 0.2;
+      let scrolledX = false;
+      let scrolledY = false;
+      for (let at: Element | null = parent; at && at !== document.documentElement; at = at.parentElement) {
+        const { style, rect: edge } = box(at);
+        const inner = {
+          left: edge.left + (at as HTMLElement).clientLeft,
+          top: edge.top + (at as HTMLElement).clientTop,
+        };
+        const right = inner.left + (at.clientWidth || edge.width);
+        const bottom = inner.top + (at.clientHeight || edge.height);
+        if (!scrolledX) {
+          if (/(auto|scroll)/.test(style.overflowX)) scrolledX = true;
+          else if (
+            /(hidden|clip)/.test(style.overflowX) &&
+            (rect.left < inner.left - 1 || rect.right > right + 1)
+          )
+            cut.add(`${name} cut by ${describe(at, "")}`);
+        }
+        if (!scrolledY) {
+          if (/(auto|scroll)/.test(style.overflowY)) scrolledY = true;
+          else if (
+            /(hidden|clip)/.test(style.overflowY) &&
+            (rect.top < inner.top - slack || rect.bottom > bottom + slack)
+          )
+            cut.add(`${name} cut by ${describe(at, "")}`);
+        }
+      }
+      if (!scrolledX && (rect.left < -1 || rect.right > innerWidth + 1)) cut.add(`${name} beyond the screen`);
+      if (
+        rect.left < blockRect.left - 1 ||
+        rect.right > blockRect.right + 1 ||
+        rect.top < blockRect.top - slack ||
+        rect.bottom > blockRect.bottom + slack
+      )
+        overflow.add(`${name} out of ${describe(block, "")}`);
+      lines.push({ rect, node, layer: layerOf(parent), name });
+    }
+  }
+
+  // Lines of different texts in the same layer that share more than a sliver of room lie over each other.
+  const overlap = new Set<string>();
+  lines.sort((a, b) => a.rect.top - b.rect.top);
+  for (let i = 0; i < lines.length; i += 1) {
+    const first = lines[i];
+    for (let j = i + 1; j < lines.length && lines[j].rect.top < first.rect.bottom; j += 1) {
+      const second = lines[j];
+      if (second.node === first.node || second.layer !== first.layer) continue;
+      const across =
+        Math.min(first.rect.right, second.rect.right) - Math.max(first.rect.left, second.rect.left);
+      const down =
+        Math.min(first.rect.bottom, second.rect.bottom) - Math.max(first.rect.top, second.rect.top);
+      if (across > 2 && down > 0.4 * Math.min(first.rect.height, second.rect.height)) {
+        overlap.add(`${first.name} over ${second.name}`);
+      }
+    }
+  }
+  return { cut: [...cut], overflow: [...overflow], overlap: [...overlap] };
+}
+
+/** Android's least touch target, and the least size of anything that is to be hit at all. */
+export const TOUCH_TARGET = 48;
+export const LEAST_TARGET = 24;
+
+/**
+ * Every control of the scope whose touch area is under 48 × 48 CSS px, or whose visible box is under
+ * 24 px. A label around a control is part of its touch area, and so is an area beyond its box that still
+ * hits it (a pseudo-element's), found by pressing the points 24 px either side of its middle.
+ */
+export function smallTargets({ layer }: ScopeOptions): string[] {
+  const modal = [...document.querySelectorAll("dialog[open], [aria-modal='true']")]
+    .filter((element) => element.checkVisibility())
+    .at(-1);
+  const scope: Element = (layer ? document.querySelector(layer) : null) ?? modal ?? document.body;
+  const least = 24;
+  const wanted = 48;
+  const describe = (element: Element) => {
+    const name = element.getAttribute("aria-label") ?? element.textContent ?? "";
+    return `${element.tagName.toLowerCase()}.${String(element.className).split(" ")[0]} “${name.trim().slice(0, 40)}”`;
+  };
+  const found: string[] = [];
+  const controls = scope.querySelectorAll(
+    "button, a[href], input:not([type='hidden']), select, textarea, summary, [role='button'], [role='tab'], [tabindex]:not([tabindex='-1'])",
+  );
+  for (const control of controls) {
+    if (control.closest(".visually-hidden")) continue;
+    const own = control.getBoundingClientRect();
+    if (own.width <= 2 || own.height <= 2) continue;
+    if (!control.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+    const label = control.closest("label");
+    const area = label ? label.getBoundingClientRect() : own;
+    const left = Math.min(own.left, area.left);
+    const top = Math.min(own.top, area.top);
+    const width = Math.max(own.right, area.right) - left;
+    const height = Math.max(own.bottom, area.bottom) - top;
+    const size = `${Math.round(width)}×${Math.round(height)}`;
+    if (width < least - 0.5 || height < least - 0.5) {
+      found.push(`${describe(control)} is ${size}`);
+      continue;
+    }
+    if (width >= wanted - 0.5 && height >= wanted - 0.5) continue;
+    // A smaller box may still be hit from further off: press the points of a 48 px cross round its middle.
+    const hits = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (control.contains(hit) || (label?.contains(hit) ?? false));
+    };
+    const x = left + width / 2;
+    const y = top + height / 2;
+    const reach = wanted / 2 - 0.5;
+    const inView = y - reach >= 0 && y + reach <= innerHeight && x - reach >= 0 && x + reach <= innerWidth;
+    const wide = width >= wanted - 0.5 || (inView && hits(x - reach, y) && hits(x + reach, y));
+    const tall = height >= wanted - 0.5 || (inView && hits(x, y - reach) && hits(x, y + reach));
+    if (!wide || !tall) found.push(`${describe(control)} has a touch area of ${size}`);
+  }
+  return found;
+}
+
+/**
+ * Focuses every field of the open dialog in turn, as a tap would, and names each that then lies under
+ * the dialog's own bar of buttons or outside the visible part of the screen.
+ */
+export async function fieldsOutOfView(): Promise<string[]> {
+  const dialog = [...document.querySelectorAll("dialog[open]")].at(-1);
+  if (!dialog) return ["no dialog is open"];
+  const bar = dialog.querySelector(".entry-dialog__actions");
+  const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  const fields = [
+    ...dialog.querySelectorAll<HTMLElement>(
+      "input:not([type='hidden']), select, textarea, .date-field__button, summary",
+    ),
+  ].filter(
+    (field) =>
+      !field.closest(".visually-hidden") &&
+      !(field as HTMLInputElement).disabled &&
+      field.checkVisibility({ visibilityProperty: true }),
+  );
+  const found: string[] = [];
+  for (const field of fields) {
+    field.focus();
+    await frame();
+    const box = field.getBoundingClientRect();
+    const view = window.visualViewport;
+    const top = view?.offsetTop ?? 0;
+    const bottom = top + (view?.height ?? innerHeight);
+    const name = field.getAttribute("name") ?? field.getAttribute("aria-label") ?? field.textContent ?? "";
+    const under = bar?.getBoundingClientRect();
+    let scroller: Element | null = field.parentElement;
+    while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY))
+      scroller = scroller.parentElement;
+    const room = (scroller ?? dialog).getBoundingClientRect();
+    if (under && box.bottom > under.top + 1 && box.top < under.bottom - 1) {
+      found.push(`${name.trim().slice(0, 40)} under the bar`);
+    } else if (box.top < Math.max(top, room.top) - 1 || box.bottom > Math.min(bottom, room.bottom) + 1) {
+      found.push(`${name.trim().slice(0, 40)} out of view`);
+    }
+  }
+  (document.activeElement as HTMLElement | null)?.blur();
+  return found;
+}
+
+export interface AxeFinding {
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/** axe-core's findings of every impact, minor ones too. */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
+    const result = await axe.run(document, { resultTypes: ["violations"] });
+    return result.violations.map((violation) => ({
+      id: violation.id,
+      impact: violation.impact ?? "",
+      help: violation.help,
+      targets: violation.nodes.slice(0, 5).map((node) => node.target.join(" ")),
+    }));
+  });
+}
