@@ -243,6 +243,43 @@ export async function fieldsOutOfView(): Promise<string[]> {
   return found;
 }
 
+/**
+ * The open assistant with the keyboard up: the panel within the visible part of the screen, its list
+ * scrolling inside it, and the question box and the send button above the keyboard and clear of the tab bar.
+ */
+export function assistantOutOfView(): string[] {
+  const found: string[] = [];
+  const view = window.visualViewport;
+  const top = view?.offsetTop ?? 0;
+  const bottom = top + (view?.height ?? innerHeight);
+  const panel = document.querySelector(".assistant-panel");
+  if (!panel) return ["the assistant's panel is not open"];
+  const room = panel.getBoundingClientRect();
+  if (room.top < top - 1 || room.bottom > bottom + 1)
+    found.push("the panel is not within the visible screen");
+  const tabs = document.querySelector(".shell-tabbar")?.getBoundingClientRect();
+  for (const selector of [
+    ".assistant-panel textarea",
+    ".assistant-panel__send",
+    ".assistant-panel__sign-in",
+  ]) {
+    const element = document.querySelector(selector);
+    if (!element) continue;
+    const box = element.getBoundingClientRect();
+    if (box.top < Math.max(top, room.top) - 1 || box.bottom > Math.min(bottom, room.bottom) + 1)
+      found.push(`${selector} is not within the panel above the keyboard`);
+    if (tabs && box.bottom > tabs.top + 1 && box.top < tabs.bottom)
+      found.push(`${selector} lies over the tab bar`);
+  }
+  const list = document.querySelector(".assistant-panel__list");
+  if (list) {
+    const box = list.getBoundingClientRect();
+    if (box.top < room.top - 1 || box.bottom > room.bottom + 1)
+      found.push("the list sticks out of the panel");
+  }
+  return found;
+}
+
 export interface AxeFinding {
   id: string;
   impact: string;
