@@ -13,6 +13,185 @@ export interface ScopeOptions {
   layer: string | null;
 }
 
+export interface CheckOptions {
+  /** The floating layer to check instead of the page. */
+  layer: string | null;
+  /** The controls that must stay clear; by default every control in view. */
+  controls?: string;
+  /** Looks at the top of the page instead of its end. */
+  atTop?: boolean;
+  /**
+   * The text is enlarged: a word wider than the whole line it stands in can only break, so only a word
+   * that would have fit counts as split.
+   */
+  scaled?: boolean;
+}
+
+export interface LayoutFaults {
+  sideScroll: number;
+  clipped: string[];
+  split: string[];
+  covered: string[];
+}
+
+/**
+ * Opens every folded part, scrolls the page (or the open dialog, or the layer named) to its end and reports
+ * what a user would find wrong there.
+ */
+export function layoutFaults({ layer, controls: only, atTop, scaled }: CheckOptions): LayoutFaults {
+  const describe = (element: Element) => {
+    const name = element.getAttribute("aria-label") ?? element.textContent ?? "";
+    return `${element.tagName.toLowerCase()}.${String(element.className).split(" ")[0]} “${name.trim().slice(0, 50)}”`;
+  };
+  const shown = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width <= 2 || box.height <= 2) return false;
+    return element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  };
+  const topLayer = (element: Element) => {
+    for (let at: Element | null = element; at; at = at.parentElement) {
+      if (/(fixed|sticky)/.test(getComputedStyle(at).position)) return at;
+    }
+    return null;
+  };
+  // The toast covers the page for a moment on purpose; only what covers the toast counts.
+  const passing = (element: Element) => element.closest(".workspace-toast") !== null;
+  const modal = [...document.querySelectorAll("dialog[open], [aria-modal='true']")].filter(shown).at(-1);
+  const scope: Element = (layer ? document.querySelector(layer) : null) ?? modal ?? document.body;
+  for (const folded of scope.querySelectorAll("details:not([open])")) folded.setAttribute("open", "");
+
+  const root = document.scrollingElement ?? document.documentElement;
+  const sideScroll = root.scrollWidth - root.clientWidth;
+
+  // Scroll to the end of the page, or of the dialog's scrolling box, before looking for covered controls.
+  window.scrollTo(0, atTop ? 0 : root.scrollHeight);
+  for (const element of atTop ? [] : [scope, ...scope.querySelectorAll("*")]) {
+    const style = getComputedStyle(element);
+    if (/(auto|scroll)/.test(style.overflowY) && element.scrollHeight > element.clientHeight) {
+      element.scrollTop = element.scrollHeight;
+    }
+  }
+
+  const clipped: string[] = [];
+  const split: string[] = [];
+  const covered: string[] = [];
+  for (const element of scope.querySelectorAll("*")) {
+    const style = getComputedStyle(element);
+    if (!/(hidden|clip)/.test(style.overflowX) || element.classList.contains("visually-hidden")) continue;
+    if (!shown(element) || !(element.textContent ?? "").trim()) continue;
+    if (element.scrollWidth <= element.clientWidth + 1) continue;
+    // Name the innermost piece that sticks out, which is what the user sees cut.
+    const edge = element.getBoundingClientRect().right;
+    const inner = [...element.querySelectorAll("*")].filter(
+      (child) => shown(child) && child.getBoundingClientRect().right > edge + 1,
+    );
+    clipped.push(
+      inner.length > 0 ? `${describe(inner.at(-1) as Element)} in ${describe(element)}` : describe(element),
+    );
+  }
+
+  // A drop-down drawn by the system shows its choice on one line and cuts what does not fit; one the page
+  // draws wraps its choice and is cut only by a word wider than itself.
+  const measure = document.createElement("canvas").getContext("2d") as CanvasRenderingContext2D;
+  for (const select of scope.querySelectorAll("select")) {
+    if (!shown(select)) continue;
+    const style = getComputedStyle(select);
+    if (style.appearance === "base-select") {
+      if (select.scrollWidth > select.clientWidth + 1) clipped.push(describe(select));
+      continue;
+    }
+    measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const text = select.selectedOptions[0]?.text ?? "";
+    // The browser's own arrow takes about 20 px of a select that keeps its native look.
+    const arrow = style.appearance === "none" ? 0 : 20;
+    const room =
+      select.clientWidth -
+      Number.parseFloat(style.paddingLeft) -
+      Number.parseFloat(style.paddingRight) -
+      arrow;
+    if (measure.measureText(text).width > room + 1) clipped.push(describe(select));
+  }
+
+  // A word whose letters sit on two lines was broken inside: hyphenation is not there on every device.
+  const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+  const range = document.createRange();
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    if (!parent || !shown(parent)) continue;
+    const text = node.textContent ?? "";
+    for (const match of text.matchAll(/[^\s\u00ad\u2010-\u2014/-]+/gu)) {
+      if (match[0].length < 2) continue;
+      range.setStart(node, match.index);
+      range.setEnd(node, match.index + match[0].length);
+      const tops = new Set(
+        [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+      );
+      if (tops.size < 2) continue;
+      if (scaled) {
+        let block: Element = parent;
+        while (block.parentElement && /^(inline|contents)$/.test(getComputedStyle(block).display)) {
+          block = block.parentElement;
+        }
+        const style = getComputedStyle(block);
+        const line =
+          block.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+        const width = [...range.getClientRects()].reduce((sum, rect) => sum + rect.width, 0);
+        if (width > line - 1) continue;
+      }
+      split.push(`${describe(parent)}: ${match[0]}`);
+    }
+  }
+
+  // At the end of the page every control in view and the ends of its last lines are there to be pressed.
+  // The toast is no control, but a message under the assistant's button is as lost as a covered button.
+  const controls = scope.querySelectorAll(
+    only ??
+      "button, a[href], input:not([type='hidden']), select, textarea, summary, [role='button'], [tabindex='0'], .workspace-toast",
+  );
+  for (const element of controls) {
+    if (!shown(element)) continue;
+    const box = element.getBoundingClientRect();
+    const points = [
+      [box.left + 3, box.top + box.height / 2],
+      [box.left + box.width / 2, box.top + box.height / 2],
+      [box.right - 3, box.top + box.height / 2],
+    ];
+    for (const [x, y] of points) {
+      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || element.contains(hit) || hit.contains(element) || passing(hit)) continue;
+      // A control scrolled up under the bar at the top is only out of view: it comes back by scrolling.
+      const bar = topLayer(hit);
+      if (bar && bar.getBoundingClientRect().top <= 1 && box.top < bar.getBoundingClientRect().bottom)
+        continue;
+      // A label over its own field is the field.
+      if (hit instanceof HTMLLabelElement && hit.control === element) continue;
+      covered.push(`${describe(element)} under ${describe(hit)}`);
+      break;
+    }
+  }
+  // And the ends of the last lines of text: a floating button over them hides how a sentence ends.
+  if (!only) {
+    const texts = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || !(node.textContent ?? "").trim() || !shown(parent) || parent.closest(".visually-hidden"))
+        continue;
+      range.selectNodeContents(node);
+      const lines = [...range.getClientRects()].filter((r) => r.width > 4);
+      const last = lines.at(-1);
+      if (!last || last.bottom > innerHeight || last.top < 0) continue;
+      const hit = document.elementFromPoint(last.right - 2, last.top + last.height / 2);
+      if (!hit || parent.contains(hit) || hit.contains(parent) || passing(hit)) continue;
+      const bar = topLayer(hit);
+      if (!bar || (bar.getBoundingClientRect().top <= 1 && last.top < bar.getBoundingClientRect().bottom))
+        continue;
+      covered.push(`text ${describe(parent)} under ${describe(hit)}`);
+    }
+  }
+  return { sideScroll, clipped, split, covered };
+}
+
 export interface TextFitFaults {
   /** Text cut by a box that hides what sticks out, or drawn beyond the screen's edge. */
   cut: string[];
@@ -143,9 +322,8 @@ export function textFitFaults({ layer }: ScopeOptions): TextFitFaults {
   return { cut: [...cut], overflow: [...overflow], overlap: [...overlap] };
 }
 
-/** Android's least touch target, and the least size of anything that is to be hit at all. */
+/** Android's least touch target (the check itself carries its own copy, as it runs in the page). */
 export const TOUCH_TARGET = 48;
-export const LEAST_TARGET = 24;
 
 /**
  * Every control of the scope whose touch area is under 48 × 48 CSS px, or whose visible box is under

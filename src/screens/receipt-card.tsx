@@ -174,8 +174,9 @@ export function ReceiptCard({ receipt, state, language, onCorrect, historical = 
           </div>
         )}
 
-        <h4>{t(TEXT.deductions)}</h4>
-        <div className="receipt-card__table">
+        <h3>{t(TEXT.deductions)}</h3>
+        {/* Narrow screens scroll the table sideways; the keyboard reaches it there too. */}
+        <div className="receipt-card__table" role="region" aria-label={t(TEXT.deductions)} tabIndex={0}>
           <table>
             <thead>
               <tr>
