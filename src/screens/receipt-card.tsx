@@ -176,7 +176,7 @@ export function ReceiptCard({ receipt, state, language, onCorrect, historical = 
 
         <h3>{t(TEXT.deductions)}</h3>
         {/* Narrow screens scroll the table sideways; the keyboard reaches it there too. */}
-        <div className="receipt-card__table" role="region" aria-label={t(TEXT.deductions)} tabIndex={0}>
+        <section className="receipt-card__table" aria-label={t(TEXT.deductions)} tabIndex={0}>
           <table>
             <thead>
               <tr>
@@ -195,7 +195,7 @@ export function ReceiptCard({ receipt, state, language, onCorrect, historical = 
               ))}
             </tbody>
           </table>
-        </div>
+        </section>
 
         <p>
           {t(TEXT.source)}: {receipt.statement?.source ?? t(TEXT.noSource)}. {t(TEXT.selfReported)}
