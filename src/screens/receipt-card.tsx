@@ -175,7 +175,8 @@ export function ReceiptCard({ receipt, state, language, onCorrect, historical = 
         )}
 
         <h3>{t(TEXT.deductions)}</h3>
-        {/* Narrow screens scroll the table sideways; the keyboard reaches it there too. */}
+        {/* Narrow screens scroll the table sideways; the keyboard reaches it as a named region. */}
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus to be scrolled */}
         <section className="receipt-card__table" aria-label={t(TEXT.deductions)} tabIndex={0}>
           <table>
             <thead>
