@@ -112,14 +112,18 @@ describe("the on-screen keyboard", () => {
         await openKeyboard(page);
         const where = `${language} ${viewport.width}px`;
         for (const each of await page.evaluate(assistantOutOfView)) faults.push(`${where}: ${each}`);
+        // The last answer is in view, in a conversation longer than the room it has.
         const list = await page.evaluate(() => {
           const element = document.querySelector(".assistant-panel__list") as HTMLElement;
+          const panel = document.querySelector(".assistant-panel") as HTMLElement;
+          const scroller = getComputedStyle(element).overflowY === "auto" ? element : panel;
           const last = element.querySelector(".assistant-turn:last-child")?.getBoundingClientRect();
-          const box = element.getBoundingClientRect();
+          const form = document.querySelector(".assistant-panel__form")?.getBoundingClientRect();
+          const box = scroller.getBoundingClientRect();
           return {
-            scrolls:
-              element.scrollHeight > element.clientHeight && getComputedStyle(element).overflowY === "auto",
-            lastShown: last !== undefined && last.bottom <= box.bottom + 1 && last.bottom > box.top,
+            scrolls: scroller.scrollHeight > scroller.clientHeight,
+            lastShown:
+              last !== undefined && last.bottom <= (form?.top ?? box.bottom) + 1 && last.bottom > box.top,
           };
         });
         if (!list.scrolls) faults.push(`${where}: the conversation does not scroll inside the panel`);

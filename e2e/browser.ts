@@ -102,7 +102,14 @@ export async function openKeyboard(page: Page, height = KEYBOARD_VISIBLE_HEIGHT)
   const size = page.viewportSize();
   if (!size) throw new Error("the page has no fixed viewport");
   await page.setViewportSize({ width: size.width, height });
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  // A few frames for the page to follow the new size, as it would the keyboard's last step.
+  await page.waitForFunction((wanted) => (window.visualViewport?.height ?? innerHeight) === wanted, height);
+  await page.evaluate(
+    () =>
+      new Promise((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(done))),
+      ),
+  );
 }
 
 export interface OpenPageOptions {

@@ -449,11 +449,19 @@ export function assistantOutOfView(): string[] {
     if (tabs && box.bottom > tabs.top + 1 && box.top < tabs.bottom)
       found.push(`${selector} lies over the tab bar`);
   }
+  // The conversation scrolls inside the panel: in the list itself, or with the panel as a whole (which
+  // a panel too low for all its parts does), and its end is in view above the question box.
   const list = document.querySelector(".assistant-panel__list");
   if (list) {
     const box = list.getBoundingClientRect();
-    if (box.top < room.top - 1 || box.bottom > room.bottom + 1)
-      found.push("the list sticks out of the panel");
+    const own = /(auto|scroll)/.test(getComputedStyle(list).overflowY);
+    const whole = /(auto|scroll)/.test(getComputedStyle(panel).overflowY);
+    if (own ? box.top < room.top - 1 || box.bottom > room.bottom + 1 : !whole)
+      found.push("the conversation does not scroll inside the panel");
+    const end = list.lastElementChild?.getBoundingClientRect();
+    const form = document.querySelector(".assistant-panel__form")?.getBoundingClientRect();
+    if (end && (end.bottom > Math.min(room.bottom, form?.top ?? room.bottom) + 1 || end.bottom < room.top))
+      found.push("the conversation's end is not in view above the question box");
   }
   return found;
 }

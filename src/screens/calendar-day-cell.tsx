@@ -159,12 +159,13 @@ export function CalendarDayCell({ date, today, row, language, onClick }: Calenda
       onClick={() => onClick()}
     >
       <span className="visually-hidden">{name}</span>
-      <span className="calendar-day__number" aria-hidden="true">
+      {/* The weekday is shown beside the number where the days stand in a list (large text). */}
+      <span
+        className="calendar-day__number"
+        aria-hidden="true"
+        data-weekday={WEEKDAY_NAMES[language][(weekday + 6) % 7]}
+      >
         {Number(date.slice(8, 10))}
-      </span>
-      {/* Where the days stand in a list instead of under the weekday names. */}
-      <span className="calendar-day__weekday" aria-hidden="true">
-        {WEEKDAY_NAMES[language][(weekday + 6) % 7]}
       </span>
       {holiday && (
         <span className="calendar-day__holiday" aria-hidden="true">

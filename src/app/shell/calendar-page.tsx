@@ -233,8 +233,12 @@ export function CalendarPage(props: CalendarPageProps) {
               const number = isoWeekNumber(first);
               return (
                 <tr key={first}>
-                  <th scope="row" className="calendar-grid__week" aria-label={`${t(TEXT.week)} ${number}`}>
-                    <span className="calendar-grid__week-word">{t(TEXT.week)} </span>
+                  <th
+                    scope="row"
+                    className="calendar-grid__week"
+                    aria-label={`${t(TEXT.week)} ${number}`}
+                    data-week={t(TEXT.week)}
+                  >
                     {number}
                   </th>
                   {week.map((date, index) =>
