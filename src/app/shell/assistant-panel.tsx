@@ -275,7 +275,10 @@ export function AssistantPanel({ lang, signIn, current, onApply }: AssistantPane
   }, [open, mode]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list follows every one of these changes
-  useEffect(() => showConversationEnd(panelRef.current, listRef.current), [conversations, sending, mode, open]);
+  useEffect(
+    () => showConversationEnd(panelRef.current, listRef.current),
+    [conversations, sending, mode, open],
+  );
 
   // Open, the panel keeps to the visible part of the screen: above the keyboard while one is up.
   useEffect(() => trackVisibleViewport(rootRef.current, open), [open]);
