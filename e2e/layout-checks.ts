@@ -22,7 +22,7 @@ export interface CheckOptions {
   atTop?: boolean;
   /**
    * The text is enlarged: a word wider than the whole line it stands in can only break, so only a word
-   * that would have fit counts as split.
+   * that would have fit counts as split, unless the line is too narrow for six letters.
    */
   scaled?: boolean;
 }
@@ -136,7 +136,8 @@ export function layoutFaults({ layer, controls: only, atTop, scaled }: CheckOpti
         const line =
           block.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
         const width = [...range.getClientRects()].reduce((sum, rect) => sum + rect.width, 0);
-        if (width > line - 1) continue;
+        // A line too narrow for six of its letters is itself what went wrong.
+        if (width > line - 1 && line >= 6 * Number.parseFloat(style.fontSize)) continue;
       }
       split.push(`${describe(parent)}: ${match[0]}`);
     }
@@ -148,6 +149,14 @@ export function layoutFaults({ layer, controls: only, atTop, scaled }: CheckOpti
     only ??
       "button, a[href], input:not([type='hidden']), select, textarea, summary, [role='button'], [tabindex='0'], .workspace-toast",
   );
+  // The box that scrolls a control, short of the page itself.
+  const scrollerOf = (element: Element) => {
+    for (let at = element.parentElement; at && at !== document.body; at = at.parentElement) {
+      const style = getComputedStyle(at);
+      if (/(auto|scroll)/.test(`${style.overflowX} ${style.overflowY}`)) return at;
+    }
+    return null;
+  };
   for (const element of controls) {
     if (!shown(element)) continue;
     const box = element.getBoundingClientRect();
@@ -156,8 +165,12 @@ export function layoutFaults({ layer, controls: only, atTop, scaled }: CheckOpti
       [box.left + box.width / 2, box.top + box.height / 2],
       [box.right - 3, box.top + box.height / 2],
     ];
+    const room = scrollerOf(element)?.getBoundingClientRect();
     for (const [x, y] of points) {
       if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
+      // Scrolled out of its own scrolling box (a panel scrolled to its end), it is out of view, not
+      // covered: it comes back by scrolling that box.
+      if (room && (x < room.left || x > room.right || y < room.top || y > room.bottom)) continue;
       const hit = document.elementFromPoint(x, y);
       if (!hit || element.contains(hit) || hit.contains(element) || passing(hit)) continue;
       // A control scrolled up under the bar at the top is only out of view: it comes back by scrolling.
@@ -386,7 +399,7 @@ export async function fieldsOutOfView(): Promise<string[]> {
   const dialog = [...document.querySelectorAll("dialog[open]")].at(-1);
   if (!dialog) return ["no dialog is open"];
   const bar = dialog.querySelector(".entry-dialog__actions");
-  const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  const frame = () => new Promise((done) => requestAnimationFrame(done));
   const fields = [
     ...dialog.querySelectorAll<HTMLElement>(
       "input:not([type='hidden']), select, textarea, .date-field__button, summary",

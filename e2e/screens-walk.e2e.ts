@@ -194,6 +194,11 @@ const WALK: TabWalk[] = [
           // The toast fades in; its colours are judged once it is there.
           await page.waitForTimeout(400);
         },
+        // Its five seconds pass at once, so that it covers nothing of the next stop.
+        async close(page) {
+          await page.clock.runFor(5000);
+          await page.locator(".workspace-toast").waitFor({ state: "detached" });
+        },
       },
     ],
   },

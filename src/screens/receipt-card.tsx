@@ -1,5 +1,6 @@
 // One received payment beside the calculation stored with it, and the pay-slip deduction inputs of the
 // received-payment dialog.
+import { useId } from "react";
 import { type Language, pick } from "../app/texts/i18n";
 import { messageFor, PAY_ISSUE_MESSAGES } from "../app/texts/messages";
 import { dec } from "../model/decimal";
@@ -107,6 +108,8 @@ export interface ReceiptCardProps {
 export function ReceiptCard({ receipt, state, language, onCorrect, historical = false }: ReceiptCardProps) {
   const t = (pair: readonly [string, string]) => pick(pair, language);
   const money = formatPln(language);
+  const headingId = useId();
+  const titleId = useId();
 
   // An earlier version is shown as it was stored; comparing it with today's receipts would mislead.
   const check = historical ? null : receiptNetCheck(state, receipt);
@@ -129,7 +132,7 @@ export function ReceiptCard({ receipt, state, language, onCorrect, historical = 
   return (
     <details className="receipt-card" data-historical={historical || undefined}>
       <summary className="receipt-card__title">
-        <span className="receipt-card__who">
+        <span className="receipt-card__who" id={titleId}>
           <strong>{employer}</strong>
           <small>
             {t(TEXT.work)} {receipt.month} · {t(TEXT.received)} {receipt.paidOn}
@@ -174,10 +177,11 @@ export function ReceiptCard({ receipt, state, language, onCorrect, historical = 
           </div>
         )}
 
-        <h3>{t(TEXT.deductions)}</h3>
-        {/* Narrow screens scroll the table sideways; the keyboard reaches it as a named region. */}
+        <h3 id={headingId}>{t(TEXT.deductions)}</h3>
+        {/* Narrow screens scroll the table sideways; the keyboard reaches it as a region named with
+            its card's payment too, as every card has such a table. */}
         {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus to be scrolled */}
-        <section className="receipt-card__table" aria-label={t(TEXT.deductions)} tabIndex={0}>
+        <section className="receipt-card__table" aria-labelledby={`${headingId} ${titleId}`} tabIndex={0}>
           <table>
             <thead>
               <tr>
