@@ -27,6 +27,8 @@ const VIEWPORTS = [
 ] as const;
 /** The widths where the enlarged text, the keyboard and axe-core are checked. */
 const CHECKED_WIDTHS: ReadonlySet<number> = new Set([360, 412]);
+/** A walk of every stop in every language, width and text size takes a minute or two. */
+const WALK_TIMEOUT = 300_000;
 /** Android's text sizes: the normal one first, then the common large setting and the largest. */
 const TEXT_SCALES = [100, 130, 200] as const;
 const DESKTOP = { width: 1280, height: 800 };
@@ -317,25 +319,33 @@ async function walk(page: Page): Promise<string[]> {
 }
 
 describe("every screen on a phone", () => {
-  it("keeps the demo's screens whole, uncovered and accessible in both languages", async () => {
-    const { page, context } = await openPage(browser, `${baseUrl}/?nohost`, { android: VIEWPORTS[0] });
-    await page.getByRole("button", { name: "Переглянути демо" }).click();
-    await page.locator(".workspace-shell").waitFor();
-    const faults = await walk(page);
-    await context.close();
-    expect(faults).toEqual([]);
-  });
+  it(
+    "keeps the demo's screens whole, uncovered and accessible in both languages",
+    async () => {
+      const { page, context } = await openPage(browser, `${baseUrl}/?nohost`, { android: VIEWPORTS[0] });
+      await page.getByRole("button", { name: "Переглянути демо" }).click();
+      await page.locator(".workspace-shell").waitFor();
+      const faults = await walk(page);
+      await context.close();
+      expect(faults).toEqual([]);
+    },
+    WALK_TIMEOUT,
+  );
 
-  it("keeps an account with every kind of record whole, uncovered and accessible in both languages", async () => {
-    const email = `walk-${Date.now()}@vostrel.test`;
-    await fillAccount(email);
-    const { page, context } = await openPage(browser, `${baseUrl}/`, {
-      signedInAs: email,
-      android: VIEWPORTS[0],
-    });
-    await page.locator(".workspace-shell").waitFor();
-    const faults = await walk(page);
-    await context.close();
-    expect(faults).toEqual([]);
-  });
+  it(
+    "keeps an account with every kind of record whole, uncovered and accessible in both languages",
+    async () => {
+      const email = `walk-${Date.now()}@vostrel.test`;
+      await fillAccount(email);
+      const { page, context } = await openPage(browser, `${baseUrl}/`, {
+        signedInAs: email,
+        android: VIEWPORTS[0],
+      });
+      await page.locator(".workspace-shell").waitFor();
+      const faults = await walk(page);
+      await context.close();
+      expect(faults).toEqual([]);
+    },
+    WALK_TIMEOUT,
+  );
 });

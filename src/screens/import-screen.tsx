@@ -1,7 +1,7 @@
 // Documents brought into the history: a ZUS XML confirmation or a payroll CSV, read and shown first, checked
 // against what is already stored, and added only after the user confirms the data are their own.
 import { Download, ExternalLink } from "lucide-react";
-import { type ChangeEvent, useEffect, useMemo, useRef, useState } from "react";
+import { type ChangeEvent, Fragment, useEffect, useMemo, useRef, useState } from "react";
 import { warsawDateOf } from "../app/controls/date-field";
 import { FormAlert } from "../app/controls/form-alert";
 import { type Language, pick, type UkPlPair } from "../app/texts/i18n";
@@ -198,6 +198,22 @@ export function downloadPayrollTemplate(): void {
   }
 }
 
+/** A document reference such as "ZUS/2026/0042", which a narrow line may break after each slash. */
+function BreakableReference({ text }: { text: string }) {
+  const parts = text.split("/");
+  return parts.map((part, index) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text, always in this order
+    <Fragment key={index}>
+      {part}
+      {index < parts.length - 1 && (
+        <>
+          /<wbr />
+        </>
+      )}
+    </Fragment>
+  ));
+}
+
 export function ImportScreen({ state, language, pending, onSave }: ImportScreenProps) {
   const t = (pair: UkPlPair) => pick(pair, language);
   const jobs = latestProfiles(state);
@@ -371,7 +387,10 @@ export function ImportScreen({ state, language, pending, onSave }: ImportScreenP
             </div>
           ) : (
             <>
-              <p>{`${preview.confirmation.reference} · ${t(TEXT.dataOn)}: ${preview.confirmation.confirmedOn}`}</p>
+              <p>
+                <BreakableReference text={preview.confirmation.reference} />
+                {` · ${t(TEXT.dataOn)}: ${preview.confirmation.confirmedOn}`}
+              </p>
               <p className="form-note">
                 {`${preview.confirmation.bases.length} ${t(TEXT.baseCount)} · ${preview.confirmation.registrations.length} ${t(TEXT.registrationCount)}`}
               </p>
@@ -408,7 +427,10 @@ export function ImportScreen({ state, language, pending, onSave }: ImportScreenP
         ) : (
           stored.map((document) => (
             <details key={document.id} className="import-stored__entry">
-              <summary>{`${document.reference} · ${document.confirmedOn}`}</summary>
+              <summary>
+                <BreakableReference text={document.reference} />
+                {` · ${document.confirmedOn}`}
+              </summary>
               <div className="import-stored__body">
                 <p>{`${document.fileName} · ${t(TEXT.imported)} ${warsawDateOf(document.createdAt)}`}</p>
                 <p className="form-note">{t(TEXT.unverified)}</p>
