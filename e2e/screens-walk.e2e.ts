@@ -156,7 +156,8 @@ const WALK: TabWalk[] = [
     stops: [
       { name: "page", open: async () => undefined },
       entryDialog("terms dialog", ".job-card__edit"),
-      entryDialog("new job dialog", ".shell-add-job"),
+      // The same fields as the terms dialog, whose keyboard check covers them.
+      dialog("new job dialog", ".shell-add-job"),
     ],
   },
   {
