@@ -48,39 +48,33 @@ async function textFaultsIn(page: Page, selectors: readonly string[]): Promise<s
   return found;
 }
 
+// What each text size is checked on: the boxes named on the overview (tab 0) and the calendar (tab 1).
+const LARGE_TEXT_CHECKS = [
+  {
+    scale: 130,
+    tab: 0,
+    boxes: [".annual-pay__figures", ".overview-cards", ".workspace-topbar", ".shell-tabbar"],
+  },
+  { scale: 130, tab: 1, boxes: [".calendar-grid"] },
+  { scale: 200, tab: 0, boxes: [".workspace-content", ".workspace-topbar", ".shell-tabbar"] },
+  { scale: 200, tab: 1, boxes: [".calendar-page"] },
+] as const;
+
 describe("large text", () => {
   it("keeps figures, the brand, the tab labels and the calendar's hours whole at 130 % and 200 %", async () => {
     const { page, context } = await openDemo();
     const faults: string[] = [];
     for (const language of LANGUAGES) {
       await setLanguage(page, language);
-      await setTextScale(page, 130);
-      await openTab(page, 0);
-      for (const each of await textFaultsIn(page, [
-        ".annual-pay__figures",
-        ".overview-cards",
-        ".workspace-topbar",
-        ".shell-tabbar",
-      ]))
-        faults.push(`${language} 130%: ${each}`);
-      await openTab(page, 1);
-      for (const each of await textFaultsIn(page, [".calendar-grid"]))
-        faults.push(`${language} 130%: ${each}`);
-
-      await setTextScale(page, 200);
-      await openTab(page, 0);
-      const column = await page.locator(".overview-page").boundingBox();
-      if (!column || column.x + column.width > SMALL.width + 1)
-        faults.push(`${language} 200%: the overview's column is ${column?.width}px wide`);
-      for (const each of await textFaultsIn(page, [
-        ".workspace-content",
-        ".workspace-topbar",
-        ".shell-tabbar",
-      ]))
-        faults.push(`${language} 200%: ${each}`);
-      await openTab(page, 1);
-      for (const each of await textFaultsIn(page, [".calendar-page"]))
-        faults.push(`${language} 200%: ${each}`);
+      for (const { scale, tab, boxes } of LARGE_TEXT_CHECKS) {
+        await setTextScale(page, scale);
+        await openTab(page, tab);
+        for (const each of await textFaultsIn(page, boxes)) faults.push(`${language} ${scale}%: ${each}`);
+        // The overview's column stays inside the screen.
+        const column = tab === 0 ? await page.locator(".overview-page").boundingBox() : null;
+        if (column && column.x + column.width > SMALL.width + 1)
+          faults.push(`${language} ${scale}%: the overview's column is ${column.width}px wide`);
+      }
       await setTextScale(page, 100);
     }
     await context.close();
