@@ -60,17 +60,18 @@ export function openBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 }
 
-/** What an Android phone's web view reports: its user agent, a touch screen and three device pixels a CSS pixel. */
-export const ANDROID_WEBVIEW_USER_AGENT =
+/** The user agent of an Android phone's web view (the `wv` mark). */
+const WEBVIEW_USER_AGENT =
   "Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240105.004; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0.6099.230 Mobile Safari/537.36";
 
+/** A context as an Android phone's web view gives the page: its user agent, touch, device scale 3. */
 export function androidContextOptions(
   viewport: { width: number; height: number },
   language: "uk" | "pl" = "uk",
 ): BrowserContextOptions {
   return {
     viewport,
-    userAgent: ANDROID_WEBVIEW_USER_AGENT,
+    userAgent: WEBVIEW_USER_AGENT,
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
