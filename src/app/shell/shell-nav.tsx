@@ -175,8 +175,9 @@ function useHeightVariable(ref: RefObject<HTMLElement | null>, variable: string)
     if (!element) return;
     const write = () => {
       const style = getComputedStyle(element);
-      const height =
-        element.offsetHeight - Number.parseFloat(style.paddingBottom) + Number.parseFloat(style.paddingTop);
+      const padding =
+        (Number.parseFloat(style.paddingBottom) || 0) - (Number.parseFloat(style.paddingTop) || 0);
+      const height = element.offsetHeight - padding;
       root.style.setProperty(variable, `${Math.ceil(height)}px`);
     };
     write();
