@@ -9,6 +9,9 @@
 //   test: the service stand-in keeps every account's data for the whole run. `openAndroidPage` opens the
 //   same on an Android phone (web view user agent, device scale 3, 360 or 390 px); `pressBack` is the
 //   system's back button there.
+// - As an Android phone meets the page: `{ android: { width: 360, height: 740 } }` opens it with the web
+//   view's user agent, touch and device scale 3; `setTextScale(page, 130)` enlarges the text as the
+//   system's text size does, and `openKeyboard(page)` leaves the 400 px above an on-screen keyboard.
 // - The host stand-in is steered from the page: `page.evaluate(() => window.VostrelHostDev!.setSwitches({ offline: true }))`;
 //   see dev/host-standin.ts for the switches (offline, silent ops, injected failures) and the record of
 //   save_file, open_external, print, language and notifications calls.
@@ -59,6 +62,55 @@ export function openBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 }
 
+/** A context as an Android phone's web view gives the page: its user agent, touch, device scale 3. */
+export function androidContextOptions(
+  viewport: { width: number; height: number },
+  language: "uk" | "pl" = "uk",
+): BrowserContextOptions {
+  return {
+    viewport,
+    userAgent: ANDROID_WEBVIEW_USER_AGENT,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: language === "pl" ? "pl-PL" : "uk-UA",
+    timezoneId: "Europe/Warsaw",
+  };
+}
+
+/**
+ * Android's text size setting, as the web view applies it: every size of the page is in `rem`, so the
+ * root's font size set to `percent` of the default enlarges all text and the rooms made for it, while
+ * widths in CSS pixels stay as they are. Lasts until the page is loaded again.
+ */
+export async function setTextScale(page: Page, percent: number): Promise<void> {
+  await page.evaluate((value) => {
+    document.documentElement.style.fontSize = value === 100 ? "" : `${value}%`;
+  }, percent);
+}
+
+/** The height that an Android phone's screen keeps above its on-screen keyboard. */
+export const KEYBOARD_VISIBLE_HEIGHT = 400;
+
+/**
+ * The on-screen keyboard as the web view meets it: the view, and with it the visual viewport, shrinks to
+ * the part above the keyboard while a field has the focus. Headless Chromium has no keyboard, so the
+ * viewport's height is set instead; `closeKeyboard` gives the full height back.
+ */
+export async function openKeyboard(page: Page, height = KEYBOARD_VISIBLE_HEIGHT): Promise<void> {
+  const size = page.viewportSize();
+  if (!size) throw new Error("the page has no fixed viewport");
+  await page.setViewportSize({ width: size.width, height });
+  // A few frames for the page to follow the new size, as it would the keyboard's last step.
+  await page.waitForFunction((wanted) => (window.visualViewport?.height ?? innerHeight) === wanted, height);
+  await page.evaluate(
+    () =>
+      new Promise((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(done))),
+      ),
+  );
+}
+
 export interface OpenPageOptions {
   /** Signs the host stand-in in as this account before the page starts. */
   signedInAs?: string;
@@ -70,6 +122,8 @@ export interface OpenPageOptions {
    * account, switches and cache, as a web view restarted on the same phone finds them.
    */
   storageState?: Awaited<ReturnType<BrowserContext["storageState"]>>;
+  /** Opens the page as an Android phone's web view of this size does (`androidContextOptions`). */
+  android?: { width: number; height: number };
 }
 
 export interface OpenedPage {
@@ -82,7 +136,10 @@ export async function openPage(
   url: string,
   options: OpenPageOptions = {},
 ): Promise<OpenedPage> {
-  return openPageIn(browser, url, options, { viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
+  const device = options.android
+    ? androidContextOptions(options.android, options.language)
+    : { viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 };
+  return openPageIn(browser, url, options, device);
 }
 
 /** The user agent of an Android web view (the `wv` mark), as the app's page meets it on a phone. */
@@ -107,7 +164,7 @@ export function openAndroidPage(
     browser,
     url,
     options,
-    { viewport: { width, height: 780 }, deviceScaleFactor: 3, userAgent: ANDROID_WEBVIEW_USER_AGENT },
+    androidContextOptions({ width, height: 780 }, options.language),
     options.language,
   );
 }

@@ -1,20 +1,36 @@
-// Walks every tab, view and dialog of the workspace on phone widths in both languages, and the calendar on
-// tablet widths, once over the demo and once over a local account holding every kind of record, and fails
-// on what a phone user would meet:
-// a page that scrolls sideways, text cut off by its box, a word split inside, a control that the floating
-// layers cover at the end of a page, and accessibility faults that axe-core rates serious or critical.
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
+// Walks every tab, view and dialog of the workspace as an Android phone's web view shows it (360, 390 and
+// 412 px wide, in both languages, at the normal text size and enlarged to 130 % and 200 % by the system's
+// text setting), and the calendar on tablet widths, once over the demo and once over a local account
+// holding every kind of record, and fails on what a phone user would meet:
+// a page that scrolls sideways, text cut off by its box, sticking out of it or drawn over other text, a word
+// split inside, a control that the floating layers cover at the end of a page, a control too small for a
+// finger, a field that the dialog's buttons or the on-screen keyboard hide once it has the focus, the
+// assistant's question box under the keyboard, and every fault that axe-core finds, minor ones too.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { openBrowser, openPage, serviceRequest } from "./browser";
+import { openBrowser, openKeyboard, openPage, setTextScale } from "./browser";
+import { fillAccount } from "./full-account";
+import {
+  assistantOutOfView,
+  axeFindings,
+  fieldsOutOfView,
+  layoutFaults,
+  smallTargets,
+  textFitFaults,
+} from "./layout-checks";
 
 const baseUrl = inject("baseUrl");
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 const VIEWPORTS = [
   { width: 360, height: 740 },
   { width: 390, height: 844 },
+  { width: 412, height: 915 },
 ] as const;
+/** The widths where the enlarged text, the keyboard and axe-core are checked. */
+const CHECKED_WIDTHS: ReadonlySet<number> = new Set([360, 412]);
+/** A walk of every stop in every language, width and text size takes a minute or two. */
+const WALK_TIMEOUT = 300_000;
+/** Android's text sizes: the normal one first, then the common large setting and the largest. */
+const TEXT_SCALES = [100, 130, 200] as const;
 const DESKTOP = { width: 1280, height: 800 };
 // Tablet widths, where the calendar's cells are narrow yet the page is laid out as on a wide screen.
 const TABLETS = [
@@ -33,403 +49,6 @@ afterAll(async () => {
 });
 
 // ---------------------------------------------------------------------------------------------------------
-// The account: one record of every kind, written through the service's commands as the app would.
-
-const ZUS_XML = `<?xml version="1.0" encoding="UTF-8"?>
-<potwierdzenie>
-  <znak_pisma>ZUS/2026/0042</znak_pisma>
-  <data_pisma>2026-09-01</data_pisma>
-  <data_potwierdzenia>2026-09-02</data_potwierdzenia>
-  <blok_danych_ubezpieczonego><imie>Ołeksandra</imie></blok_danych_ubezpieczonego>
-  <podstawy_wymiaru_skladek_emerytalne_rentowe>
-    <podstawa_wymiaru_skladek_emerytalne_rentowe><platnik>Przedsiębiorstwo Produkcyjno-Handlowe Północ</platnik><okres>07.2026</okres><kwota>12 345,67</kwota></podstawa_wymiaru_skladek_emerytalne_rentowe>
-    <podstawa_wymiaru_skladek_emerytalne_rentowe><platnik>Przedsiębiorstwo Produkcyjno-Handlowe Północ</platnik><okres>08.2026</okres><kwota>12 345,67</kwota></podstawa_wymiaru_skladek_emerytalne_rentowe>
-  </podstawy_wymiaru_skladek_emerytalne_rentowe>
-  <podstawy_wymiaru_skladek_zdrowotne>
-    <podstawa_wymiaru_skladek_zdrowotne><platnik>Przedsiębiorstwo Produkcyjno-Handlowe Północ</platnik><okres>07.2026</okres><kwota>12 345,67</kwota></podstawa_wymiaru_skladek_zdrowotne>
-  </podstawy_wymiaru_skladek_zdrowotne>
-  <zgloszenia_do_ubezpieczen>
-    <zgloszenia_do_ubezpieczen_emerytalne>
-      <zgloszenie_do_ubezpieczen><platnik>Przedsiębiorstwo Produkcyjno-Handlowe Północ</platnik><kod_tytulu_ubezpieczenia>0110</kod_tytulu_ubezpieczenia></zgloszenie_do_ubezpieczen>
-    </zgloszenia_do_ubezpieczen_emerytalne>
-  </zgloszenia_do_ubezpieczen>
-</potwierdzenie>`;
-
-const PAYROLL_CSV = [
-  "month;paidOn;gross;net;emerytalna;rentowa;chorobowa;health;pit;other",
-  "2026-08;2026-09-10;16000.00;11420.43;1561.60;240.00;392.00;1242.57;1143.40;0.00",
-].join("\n");
-
-function accountCommands(jobKey: string): unknown[] {
-  const statement = {
-    source: "Pasek wynagrodzeń",
-    emerytalna: "1561.60",
-    rentowa: "240.00",
-    chorobowa: "392.00",
-    health: "1242.57",
-    pit: "1143.40",
-    other: null,
-  };
-  return [
-    { type: "PREFERENCES", preferences: { leaveUnit: "hours", leaveDayMinutes: 480 } },
-    ...["2026-09", "2026-10"].map((month) => ({
-      type: "MONTH",
-      input: {
-        jobKey,
-        month,
-        paymentDate: `2026-${month === "2026-09" ? "10" : "11"}-10`,
-        bonusGross: "1500",
-        priorPensionBase: null,
-        priorTaxBase: null,
-        ytdConfirmed: false,
-        ordinaryMonthConfirmed: true,
-        ppkEmployeeRate: "2",
-      },
-    })),
-    {
-      type: "WORK_DAYS",
-      healthConsent: true,
-      days: [
-        { jobKey, date: "2026-10-01", layer: "ACTUAL", dayType: "PRACA", minutes: 600 },
-        { jobKey, date: "2026-10-02", layer: "ACTUAL", dayType: "CHOROBOWE", minutes: 480 },
-        { jobKey, date: "2026-10-05", layer: "PLAN", dayType: "URLOP", minutes: 480 },
-      ],
-    },
-    {
-      type: "EVENT",
-      event: {
-        jobKey,
-        from: "2026-10-19",
-        to: "2026-10-23",
-        kind: "VACATION",
-        status: "PLANNED",
-        minutes: 480,
-      },
-    },
-    {
-      type: "EVENT",
-      event: { jobKey, from: "2026-10-07", to: "2026-10-07", kind: "VACATION", status: "DONE", minutes: 480 },
-    },
-    {
-      type: "BALANCE",
-      balance: { jobKey, year: 2026, asOf: "2026-01-01", remainingMinutes: 12000, confirmed: true },
-    },
-    {
-      type: "RECEIPT",
-      receipt: {
-        jobKey,
-        month: "2026-09",
-        paidOn: "2026-10-10",
-        gross: "16000.00",
-        net: "11420.43",
-        supersedesId: null,
-        reason: "",
-        statement,
-      },
-    },
-    {
-      type: "PAY_ITEM",
-      item: {
-        jobKey,
-        name: "Premia frekwencyjna kwartalna",
-        from: "2026-01-01",
-        to: null,
-        kind: "BONUS",
-        basis: "GROSS",
-        value: "500",
-        source: "Regulamin wynagradzania",
-      },
-    },
-    ...[
-      {
-        kind: "PAY_PLAN",
-        month: "2026-11",
-        rateUnit: "HOUR",
-        units: "168",
-        rate: "95",
-        bonus: "1500",
-        deductions: null,
-        paidOn: "2026-12-10",
-      },
-      {
-        kind: "ALLOWANCE",
-        month: "2026-09",
-        amount: "350.00",
-        status: "ACTUAL",
-        paidOn: "2026-10-10",
-        includedInSalary: "NO",
-      },
-      {
-        kind: "BENEFIT",
-        month: "2026-10",
-        provider: "Medicover",
-        total: "250.00",
-        employee: "80.00",
-        status: "ACTUAL",
-      },
-      {
-        kind: "TRIP",
-        month: "2026-10",
-        route: "INTERNATIONAL",
-        from: "2026-10-13",
-        to: "2026-10-16",
-        distance: "1250",
-        rateUnit: "KM",
-        units: "1250",
-        rate: "1.15",
-        fuelLitres: "90",
-        fuelPrice: "6.49",
-        otherCosts: "120",
-        status: "PLANNED",
-      },
-    ].map((entry) => ({
-      type: "LABOR_ENTRY",
-      entry: { jobKey, source: "Umowa", name: "Wpis kontrolny", ...entry },
-      supersedesId: null,
-      reason: "",
-    })),
-    {
-      type: "BUDGET",
-      budget: {
-        name: "Wakacje w górach z rodziną",
-        startsOn: "2026-10",
-        months: 12,
-        monthlyNet: "11420.43",
-        monthlyExpenses: "7300",
-        openingSavings: "2500",
-        goal: "25000",
-        sourceReceiptId: null,
-      },
-    },
-    { type: "IMPORT_ZUS", xml: ZUS_XML, fileName: "potwierdzenie-zus-2026.xml", confirmedOwnDocument: true },
-    { type: "IMPORT_PAYROLL", csv: PAYROLL_CSV, fileName: "paski-2026.csv", jobKey, confirmed: true },
-  ];
-}
-
-async function command(email: string, revision: number, body: unknown) {
-  const reply = await serviceRequest(baseUrl, email, "POST", "/api/mobile/command?schema=3", {
-    expectedRevision: revision,
-    command: body,
-  });
-  expect(reply.status, JSON.stringify(reply.body)).toBe(200);
-  return reply.body as { revision: number; state: { profiles: { jobKey: string }[] } };
-}
-
-async function fillAccount(email: string): Promise<void> {
-  const first = await command(email, 0, {
-    type: "PROFILE",
-    previousId: null,
-    profile: {
-      employer: "Przedsiębiorstwo Produkcyjno-Handlowe Północ",
-      position: "Starszy operator maszyn",
-      employmentFrom: "2025-02-01",
-      employmentTo: null,
-      effectiveFrom: "2025-02-01",
-      salary: "16000.00",
-      contract: "UOP",
-      fullTime: "YES",
-      pit2: "12",
-      kup: "250",
-      ppk: "YES",
-      taxRelief: "NONE",
-      employment: { rateType: "MONTHLY", rate: "16000", weeklyMinutes: [0, 480, 480, 480, 480, 480, 0] },
-    },
-  });
-  let revision = first.revision;
-  for (const body of accountCommands(first.state.profiles[0].jobKey)) {
-    revision = (await command(email, revision, body)).revision;
-  }
-}
-
-// ---------------------------------------------------------------------------------------------------------
-// What is checked on every stop of the walk, inside the page.
-
-interface CheckOptions {
-  /** The floating layer to check instead of the page. */
-  layer: string | null;
-  /** The controls that must stay clear; by default every control in view. */
-  controls?: string;
-  /** Looks at the top of the page instead of its end. */
-  atTop?: boolean;
-}
-
-interface LayoutFaults {
-  sideScroll: number;
-  clipped: string[];
-  split: string[];
-  covered: string[];
-}
-
-/**
- * Opens every folded part, scrolls the page (or the open dialog, or the layer named) to its end and reports
- * what a user would find wrong there.
- */
-function layoutFaults({ layer, controls: only, atTop }: CheckOptions): LayoutFaults {
-  const describe = (element: Element) => {
-    const name = element.getAttribute("aria-label") ?? element.textContent ?? "";
-    return `${element.tagName.toLowerCase()}.${String(element.className).split(" ")[0]} “${name.trim().slice(0, 50)}”`;
-  };
-  const shown = (element: Element) => {
-    const box = element.getBoundingClientRect();
-    if (box.width <= 2 || box.height <= 2) return false;
-    return element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
-  };
-  const topLayer = (element: Element) => {
-    for (let at: Element | null = element; at; at = at.parentElement) {
-      if (/(fixed|sticky)/.test(getComputedStyle(at).position)) return at;
-    }
-    return null;
-  };
-  // The toast covers the page for a moment on purpose; only what covers the toast counts.
-  const passing = (element: Element) => element.closest(".workspace-toast") !== null;
-  const modal = [...document.querySelectorAll("dialog[open], [aria-modal='true']")].filter(shown).at(-1);
-  const scope: Element = (layer ? document.querySelector(layer) : null) ?? modal ?? document.body;
-  for (const folded of scope.querySelectorAll("details:not([open])")) folded.setAttribute("open", "");
-
-  const root = document.scrollingElement ?? document.documentElement;
-  const sideScroll = root.scrollWidth - root.clientWidth;
-
-  // Scroll to the end of the page, or of the dialog's scrolling box, before looking for covered controls.
-  window.scrollTo(0, atTop ? 0 : root.scrollHeight);
-  for (const element of atTop ? [] : [scope, ...scope.querySelectorAll("*")]) {
-    const style = getComputedStyle(element);
-    if (/(auto|scroll)/.test(style.overflowY) && element.scrollHeight > element.clientHeight) {
-      element.scrollTop = element.scrollHeight;
-    }
-  }
-
-  const clipped: string[] = [];
-  const split: string[] = [];
-  const covered: string[] = [];
-  for (const element of scope.querySelectorAll("*")) {
-    const style = getComputedStyle(element);
-    if (!/(hidden|clip)/.test(style.overflowX) || element.classList.contains("visually-hidden")) continue;
-    if (!shown(element) || !(element.textContent ?? "").trim()) continue;
-    if (element.scrollWidth <= element.clientWidth + 1) continue;
-    // Name the innermost piece that sticks out, which is what the user sees cut.
-    const edge = element.getBoundingClientRect().right;
-    const inner = [...element.querySelectorAll("*")].filter(
-      (child) => shown(child) && child.getBoundingClientRect().right > edge + 1,
-    );
-    clipped.push(
-      inner.length > 0 ? `${describe(inner.at(-1) as Element)} in ${describe(element)}` : describe(element),
-    );
-  }
-
-  // A drop-down drawn by the system shows its choice on one line and cuts what does not fit; one the page
-  // draws wraps its choice and is cut only by a word wider than itself.
-  const measure = document.createElement("canvas").getContext("2d") as CanvasRenderingContext2D;
-  for (const select of scope.querySelectorAll("select")) {
-    if (!shown(select)) continue;
-    const style = getComputedStyle(select);
-    if (style.appearance === "base-select") {
-      if (select.scrollWidth > select.clientWidth + 1) clipped.push(describe(select));
-      continue;
-    }
-    measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-    const text = select.selectedOptions[0]?.text ?? "";
-    // The browser's own arrow takes about 20 px of a select that keeps its native look.
-    const arrow = style.appearance === "none" ? 0 : 20;
-    const room =
-      select.clientWidth -
-      Number.parseFloat(style.paddingLeft) -
-      Number.parseFloat(style.paddingRight) -
-      arrow;
-    if (measure.measureText(text).width > room + 1) clipped.push(describe(select));
-  }
-
-  // A word whose letters sit on two lines was broken inside: hyphenation is not there on every device.
-  const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
-  const range = document.createRange();
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const parent = node.parentElement;
-    if (!parent || !shown(parent)) continue;
-    const text = node.textContent ?? "";
-    for (const match of text.matchAll(/[^\s\u00ad\u2010-\u2014/-]+/gu)) {
-      if (match[0].length < 2) continue;
-      range.setStart(node, match.index);
-      range.setEnd(node, match.index + match[0].length);
-      const tops = new Set(
-        [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
-      );
-      if (tops.size > 1) split.push(`${describe(parent)}: ${match[0]}`);
-    }
-  }
-
-  // At the end of the page every control in view and the ends of its last lines are there to be pressed.
-  // The toast is no control, but a message under the assistant's button is as lost as a covered button.
-  const controls = scope.querySelectorAll(
-    only ??
-      "button, a[href], input:not([type='hidden']), select, textarea, summary, [role='button'], [tabindex='0'], .workspace-toast",
-  );
-  for (const element of controls) {
-    if (!shown(element)) continue;
-    const box = element.getBoundingClientRect();
-    const points = [
-      [box.left + 3, box.top + box.height / 2],
-      [box.left + box.width / 2, box.top + box.height / 2],
-      [box.right - 3, box.top + box.height / 2],
-    ];
-    for (const [x, y] of points) {
-      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
-      const hit = document.elementFromPoint(x, y);
-      if (!hit || element.contains(hit) || hit.contains(element) || passing(hit)) continue;
-      // A control scrolled up under the bar at the top is only out of view: it comes back by scrolling.
-      const bar = topLayer(hit);
-      if (bar && bar.getBoundingClientRect().top <= 1 && box.top < bar.getBoundingClientRect().bottom)
-        continue;
-      // A label over its own field is the field.
-      if (hit instanceof HTMLLabelElement && hit.control === element) continue;
-      covered.push(`${describe(element)} under ${describe(hit)}`);
-      break;
-    }
-  }
-  // And the ends of the last lines of text: a floating button over them hides how a sentence ends.
-  if (!only) {
-    const texts = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
-    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
-      const parent = node.parentElement;
-      if (!parent || !(node.textContent ?? "").trim() || !shown(parent) || parent.closest(".visually-hidden"))
-        continue;
-      range.selectNodeContents(node);
-      const lines = [...range.getClientRects()].filter((r) => r.width > 4);
-      const last = lines.at(-1);
-      if (!last || last.bottom > innerHeight || last.top < 0) continue;
-      const hit = document.elementFromPoint(last.right - 2, last.top + last.height / 2);
-      if (!hit || parent.contains(hit) || hit.contains(parent) || passing(hit)) continue;
-      const bar = topLayer(hit);
-      if (!bar || (bar.getBoundingClientRect().top <= 1 && last.top < bar.getBoundingClientRect().bottom))
-        continue;
-      covered.push(`text ${describe(parent)} under ${describe(hit)}`);
-    }
-  }
-  return { sideScroll, clipped, split, covered };
-}
-
-interface AxeFinding {
-  id: string;
-  impact: string;
-  help: string;
-  targets: string[];
-}
-
-async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: AXE_SOURCE });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
-    const result = await axe.run(document, { resultTypes: ["violations"] });
-    return result.violations
-      .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-      .map((violation) => ({
-        id: violation.id,
-        impact: violation.impact ?? "",
-        help: violation.help,
-        targets: violation.nodes.slice(0, 5).map((node) => node.target.join(" ")),
-      }));
-  });
-}
-
-// ---------------------------------------------------------------------------------------------------------
 // The walk.
 
 interface Stop {
@@ -440,15 +59,14 @@ interface Stop {
   open(page: Page): Promise<void>;
   /** Leaves the stop again, back to the tab's start. */
   close?(page: Page): Promise<void>;
+  /** With the on-screen keyboard up: each field of an entry dialog, or the assistant's question box. */
+  keyboard?: "fields" | "assistant";
 }
 
-const closeDialog = async (page: Page) => {
+const closeDialog = async (page: Page, all = true) => {
+  const before = await page.locator("dialog[open]").count();
   await page.keyboard.press("Escape");
-  await page
-    .locator("dialog[open]")
-    .waitFor({ state: "detached", timeout: 5000 })
-    .catch(() => undefined);
-  await expect.poll(() => page.locator("dialog[open]").count()).toBe(0);
+  await expect.poll(() => page.locator("dialog[open]").count(), { timeout: 5000 }).toBe(all ? 0 : before - 1);
 };
 
 const tab = (index: number) => async (page: Page) => {
@@ -456,14 +74,17 @@ const tab = (index: number) => async (page: Page) => {
   await page.waitForLoadState("networkidle");
 };
 
-const dialog = (name: string, opener: string): Stop => ({
+const dialog = (name: string, opener: string, keyboard?: "fields"): Stop => ({
   name,
+  keyboard,
   async open(page) {
     await page.locator(opener).first().click();
     await page.locator("dialog[open]").first().waitFor();
   },
   close: closeDialog,
 });
+
+const entryDialog = (name: string, opener: string) => dialog(name, opener, "fields");
 
 const view = (name: string, selector: string, index: number): Stop => ({
   name,
@@ -488,15 +109,29 @@ const WALK: TabWalk[] = [
     name: "overview",
     stops: [
       { name: "page", open: async () => undefined },
-      dialog("month dialog", ".overview-wide.button-primary"),
-      dialog("receipt dialog", ".overview-payments .overview-secondary"),
-      dialog("receipt correction dialog", ".overview-payments td .text-button"),
-      dialog("balance dialog", ".overview-link"),
-      dialog("event dialog", ".overview-plans .overview-icon-button"),
+      entryDialog("month dialog", ".overview-wide.button-primary"),
+      entryDialog("receipt dialog", ".overview-payments .overview-secondary"),
+      entryDialog("receipt correction dialog", ".overview-payments td .text-button"),
+      entryDialog("balance dialog", ".overview-link"),
+      entryDialog("event dialog", ".overview-plans .overview-icon-button"),
       dialog("month picker", ".shell-month .date-field__button"),
+      {
+        // The date calendar over a dialog: its day grid, which the month picker does not show.
+        name: "date calendar",
+        layer: ".date-dialog[open]",
+        async open(page) {
+          await page.locator(".overview-payments .overview-secondary").first().click();
+          await page.locator("dialog[open] .date-field__button").last().click();
+          await page.locator(".date-dialog[open]").waitFor();
+        },
+        async close(page) {
+          while ((await page.locator("dialog[open]").count()) > 0) await closeDialog(page, false);
+        },
+      },
       {
         name: "assistant",
         layer: ".assistant",
+        keyboard: "assistant",
         open: (page) => page.locator(".assistant-toggle").click(),
         close: (page) => page.locator(".assistant-toggle").click(),
       },
@@ -505,7 +140,10 @@ const WALK: TabWalk[] = [
   {
     tab: 1,
     name: "calendar",
-    stops: [{ name: "page", open: async () => undefined }, dialog("day dialog", ".calendar-grid td button")],
+    stops: [
+      { name: "page", open: async () => undefined },
+      entryDialog("day dialog", ".calendar-grid td button"),
+    ],
   },
   {
     tab: 2,
@@ -517,7 +155,8 @@ const WALK: TabWalk[] = [
     name: "profile",
     stops: [
       { name: "page", open: async () => undefined },
-      dialog("terms dialog", ".job-card__edit"),
+      entryDialog("terms dialog", ".job-card__edit"),
+      // The same fields as the terms dialog, whose keyboard check covers them.
       dialog("new job dialog", ".shell-add-job"),
     ],
   },
@@ -558,6 +197,11 @@ const WALK: TabWalk[] = [
           // The toast fades in; its colours are judged once it is there.
           await page.waitForTimeout(400);
         },
+        // Its five seconds pass at once, so that it covers nothing of the next stop.
+        async close(page) {
+          await page.clock.runFor(5000);
+          await page.locator(".workspace-toast").waitFor({ state: "detached" });
+        },
       },
     ],
   },
@@ -570,35 +214,77 @@ async function setLanguage(page: Page, language: WalkLanguage) {
   await expect.poll(() => page.locator("html").getAttribute("lang")).toBe(wanted);
 }
 
-/** Every stop in every language and width; axe-core runs once per stop and language. */
+/** What the keyboard hides at this stop, once it is up over the lower part of the screen. */
+async function keyboardFaults(page: Page, stop: Stop): Promise<string[]> {
+  if (stop.keyboard === "fields") {
+    await openKeyboard(page);
+    return page.evaluate(fieldsOutOfView);
+  }
+  const input = page.locator(".assistant-panel textarea");
+  // Signed out there is no question box; the panel still has to fit above the keyboard.
+  if ((await input.count()) > 0) await input.focus();
+  await openKeyboard(page);
+  const found = await page.evaluate(assistantOutOfView);
+  const layout = await page.evaluate(layoutFaults, { layer: ".assistant", atTop: true });
+  const fit = await page.evaluate(textFitFaults, { layer: ".assistant" });
+  return [
+    ...found,
+    ...layout.clipped.map((each) => `cut off: ${each}`),
+    ...layout.covered.map((each) => `covered: ${each}`),
+    ...[...fit.cut, ...fit.overflow, ...fit.overlap].map((each) => `text: ${each}`),
+  ];
+}
+
+/**
+ * Every stop in every language, width and text size; axe-core, the touch targets and the keyboard are
+ * checked at the normal text size on the checked widths.
+ */
 async function walk(page: Page): Promise<string[]> {
   const faults: string[] = [];
   for (const language of LANGUAGES) {
     await setLanguage(page, language);
-    for (const [index, viewport] of VIEWPORTS.entries()) {
-      await page.setViewportSize(viewport);
-      for (const { tab: number, name, stops } of WALK) {
-        await tab(number)(page);
-        for (const stop of stops) {
-          await stop.open(page);
-          const where = `${language} ${viewport.width}px ${name} ${stop.name}`;
-          const found = await page.evaluate(layoutFaults, { layer: stop.layer ?? null });
-          if (found.sideScroll > 0)
-            faults.push(`${where}: the page scrolls sideways by ${found.sideScroll}px`);
-          for (const each of found.clipped) faults.push(`${where}: cut off: ${each}`);
-          for (const each of found.split) faults.push(`${where}: word split: ${each}`);
-          for (const each of found.covered) faults.push(`${where}: covered: ${each}`);
-          if (index === VIEWPORTS.length - 1) {
-            for (const each of await axeFindings(page)) {
-              faults.push(
-                `${where}: axe ${each.impact} ${each.id} (${each.help}): ${each.targets.join(", ")}`,
-              );
+    for (const scale of TEXT_SCALES) {
+      await setTextScale(page, scale);
+      for (const viewport of VIEWPORTS) {
+        const checked = CHECKED_WIDTHS.has(viewport.width);
+        if (scale !== 100 && !checked) continue;
+        await page.setViewportSize(viewport);
+        for (const { tab: number, name, stops } of WALK) {
+          await tab(number)(page);
+          for (const stop of stops) {
+            await stop.open(page);
+            const where = `${language} ${viewport.width}px ${scale}% ${name} ${stop.name}`;
+            const layer = stop.layer ?? null;
+            const found = await page.evaluate(layoutFaults, { layer, scaled: scale !== 100 });
+            if (found.sideScroll > 0)
+              faults.push(`${where}: the page scrolls sideways by ${found.sideScroll}px`);
+            for (const each of found.clipped) faults.push(`${where}: cut off: ${each}`);
+            for (const each of found.split) faults.push(`${where}: word split: ${each}`);
+            for (const each of found.covered) faults.push(`${where}: covered: ${each}`);
+            const fit = await page.evaluate(textFitFaults, { layer });
+            for (const each of fit.cut) faults.push(`${where}: text cut: ${each}`);
+            for (const each of fit.overflow) faults.push(`${where}: text sticks out: ${each}`);
+            for (const each of fit.overlap) faults.push(`${where}: text over text: ${each}`);
+            if (scale === 100 && checked) {
+              for (const each of await page.evaluate(smallTargets, { layer }))
+                faults.push(`${where}: small target: ${each}`);
+              for (const each of await axeFindings(page)) {
+                faults.push(
+                  `${where}: axe ${each.impact} ${each.id} (${each.help}): ${each.targets.join(", ")}`,
+                );
+              }
+              if (stop.keyboard) {
+                for (const each of await keyboardFaults(page, stop))
+                  faults.push(`${where} with the keyboard up: ${each}`);
+                await page.setViewportSize(viewport);
+              }
             }
+            await stop.close?.(page);
           }
-          await stop.close?.(page);
         }
       }
     }
+    await setTextScale(page, 100);
   }
   for (const language of LANGUAGES) {
     await setLanguage(page, language);
@@ -634,22 +320,33 @@ async function walk(page: Page): Promise<string[]> {
 }
 
 describe("every screen on a phone", () => {
-  it("keeps the demo's screens whole, uncovered and accessible in both languages", async () => {
-    const { page, context } = await openPage(browser, `${baseUrl}/?nohost`);
-    await page.getByRole("button", { name: "Переглянути демо" }).click();
-    await page.locator(".workspace-shell").waitFor();
-    const faults = await walk(page);
-    await context.close();
-    expect(faults).toEqual([]);
-  });
+  it(
+    "keeps the demo's screens whole, uncovered and accessible in both languages",
+    async () => {
+      const { page, context } = await openPage(browser, `${baseUrl}/?nohost`, { android: VIEWPORTS[0] });
+      await page.getByRole("button", { name: "Переглянути демо" }).click();
+      await page.locator(".workspace-shell").waitFor();
+      const faults = await walk(page);
+      await context.close();
+      expect(faults).toEqual([]);
+    },
+    WALK_TIMEOUT,
+  );
 
-  it("keeps an account with every kind of record whole, uncovered and accessible in both languages", async () => {
-    const email = `walk-${Date.now()}@vostrel.test`;
-    await fillAccount(email);
-    const { page, context } = await openPage(browser, `${baseUrl}/`, { signedInAs: email });
-    await page.locator(".workspace-shell").waitFor();
-    const faults = await walk(page);
-    await context.close();
-    expect(faults).toEqual([]);
-  });
+  it(
+    "keeps an account with every kind of record whole, uncovered and accessible in both languages",
+    async () => {
+      const email = `walk-${Date.now()}@vostrel.test`;
+      await fillAccount(email);
+      const { page, context } = await openPage(browser, `${baseUrl}/`, {
+        signedInAs: email,
+        android: VIEWPORTS[0],
+      });
+      await page.locator(".workspace-shell").waitFor();
+      const faults = await walk(page);
+      await context.close();
+      expect(faults).toEqual([]);
+    },
+    WALK_TIMEOUT,
+  );
 });

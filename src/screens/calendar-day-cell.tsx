@@ -32,6 +32,12 @@ const TEXT = {
   overtimeShort: ["надг.", "nadg."],
 } as const satisfies Record<string, UkPlPair>;
 
+/** Short names of the days of the week, Monday first. */
+export const WEEKDAY_NAMES: Readonly<Record<Language, readonly string[]>> = {
+  uk: ["Пн", "Вт", "Ср", "Чт", "Пт", "Сб", "Нд"],
+  pl: ["Pon", "Wt", "Śr", "Czw", "Pt", "Sob", "Nd"],
+};
+
 /** Minutes as hours in the screen language, at most two decimals; "—" when unknown. */
 export function formatHours(minutes: number | null, language: Language): string {
   return minutes === null ? "—" : formatHourCount(minutes / 60, language);
@@ -153,7 +159,12 @@ export function CalendarDayCell({ date, today, row, language, onClick }: Calenda
       onClick={() => onClick()}
     >
       <span className="visually-hidden">{name}</span>
-      <span className="calendar-day__number" aria-hidden="true">
+      {/* The weekday is shown beside the number where the days stand in a list (large text). */}
+      <span
+        className="calendar-day__number"
+        aria-hidden="true"
+        data-weekday={WEEKDAY_NAMES[language][(weekday + 6) % 7]}
+      >
         {Number(date.slice(8, 10))}
       </span>
       {holiday && (

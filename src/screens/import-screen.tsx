@@ -1,7 +1,7 @@
 // Documents brought into the history: a ZUS XML confirmation or a payroll CSV, read and shown first, checked
 // against what is already stored, and added only after the user confirms the data are their own.
 import { Download, ExternalLink } from "lucide-react";
-import { type ChangeEvent, useEffect, useMemo, useRef, useState } from "react";
+import { type ChangeEvent, Fragment, useEffect, useMemo, useRef, useState } from "react";
 import { warsawDateOf } from "../app/controls/date-field";
 import { FormAlert } from "../app/controls/form-alert";
 import { UnsentMark } from "../app/controls/unsent-mark";
@@ -212,6 +212,22 @@ export function downloadPayrollTemplate(): void {
   }
 }
 
+/** A document reference such as "ZUS/2026/0042", which a narrow line may break after each slash. */
+function BreakableReference({ text }: { text: string }) {
+  const parts = text.split("/");
+  return parts.map((part, index) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text, always in this order
+    <Fragment key={index}>
+      {part}
+      {index < parts.length - 1 && (
+        <>
+          /<wbr />
+        </>
+      )}
+    </Fragment>
+  ));
+}
+
 export function ImportScreen({ state, language, pending, onSave }: ImportScreenProps) {
   const t = (pair: UkPlPair) => pick(pair, language);
   const money = formatPln(language);
@@ -386,7 +402,10 @@ export function ImportScreen({ state, language, pending, onSave }: ImportScreenP
             </div>
           ) : (
             <>
-              <p>{`${preview.confirmation.reference} · ${t(TEXT.dataOn)}: ${preview.confirmation.confirmedOn}`}</p>
+              <p>
+                <BreakableReference text={preview.confirmation.reference} />
+                {` · ${t(TEXT.dataOn)}: ${preview.confirmation.confirmedOn}`}
+              </p>
               <p className="form-note">
                 {`${countText(preview.confirmation.bases.length, COUNTS.bases, language)} · ${countText(preview.confirmation.registrations.length, COUNTS.registrations, language)}`}
               </p>
@@ -424,7 +443,8 @@ export function ImportScreen({ state, language, pending, onSave }: ImportScreenP
           stored.map((document) => (
             <details key={document.id} className="import-stored__entry">
               <summary>
-                {`${document.reference} · ${document.confirmedOn}`}
+                <BreakableReference text={document.reference} />
+                {` · ${document.confirmedOn}`}
                 <UnsentMark id={document.id} language={language} />
               </summary>
               <div className="import-stored__body">

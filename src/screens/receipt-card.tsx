@@ -1,5 +1,7 @@
 // One received payment beside the calculation stored with it, and the pay-slip deduction inputs of the
 // received-payment dialog.
+
+import { useId } from "react";
 import { UnsentMark } from "../app/controls/unsent-mark";
 import { type Language, pick } from "../app/texts/i18n";
 import { messageFor, PAY_ISSUE_MESSAGES } from "../app/texts/messages";
@@ -108,6 +110,8 @@ export interface ReceiptCardProps {
 export function ReceiptCard({ receipt, state, language, onCorrect, historical = false }: ReceiptCardProps) {
   const t = (pair: readonly [string, string]) => pick(pair, language);
   const money = formatPln(language);
+  const headingId = useId();
+  const titleId = useId();
 
   // An earlier version is shown as it was stored; comparing it with today's receipts would mislead.
   const check = historical ? null : receiptNetCheck(state, receipt);
@@ -130,7 +134,7 @@ export function ReceiptCard({ receipt, state, language, onCorrect, historical = 
   return (
     <details className="receipt-card" data-historical={historical || undefined}>
       <summary className="receipt-card__title">
-        <span className="receipt-card__who">
+        <span className="receipt-card__who" id={titleId}>
           <strong>
             {employer}
             <UnsentMark id={receipt.id} language={language} />
@@ -178,8 +182,11 @@ export function ReceiptCard({ receipt, state, language, onCorrect, historical = 
           </div>
         )}
 
-        <h4>{t(TEXT.deductions)}</h4>
-        <div className="receipt-card__table">
+        <h3 id={headingId}>{t(TEXT.deductions)}</h3>
+        {/* Narrow screens scroll the table sideways; the keyboard reaches it as a region named with
+            its card's payment too, as every card has such a table. */}
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus to be scrolled */}
+        <section className="receipt-card__table" aria-labelledby={`${headingId} ${titleId}`} tabIndex={0}>
           <table>
             <thead>
               <tr>
@@ -198,7 +205,7 @@ export function ReceiptCard({ receipt, state, language, onCorrect, historical = 
               ))}
             </tbody>
           </table>
-        </div>
+        </section>
 
         <p>
           {t(TEXT.source)}: {receipt.statement?.source ?? t(TEXT.noSource)}. {t(TEXT.selfReported)}

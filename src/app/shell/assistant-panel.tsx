@@ -8,6 +8,7 @@ import { z } from "zod";
 import { RATE_TYPE_LABELS } from "../../screens/terms-labels";
 import { ASSISTANT_URL } from "../bridge/endpoints";
 import { SAVE_CONFIRMATIONS } from "../bridge/save-client";
+import { trackVisibleViewport } from "../controls/date-field";
 import { useHistoryLayer } from "../controls/history-layers";
 import { pick, type UkPlPair } from "../texts/i18n";
 import { readTermsPatch, TERMS_PATCH_FIELDS, TERMS_PATCH_LABELS, type TermsPatch } from "./terms-patch";
@@ -217,6 +218,15 @@ function ProposedChanges({ changes, lang }: { changes: TermsPatch; lang: string 
   );
 }
 
+/**
+ * Scrolls the conversation to its end: the list, where it scrolls on its own, and the panel, which
+ * scrolls as a whole when it is too low for its parts (the keyboard up, large text).
+ */
+function showConversationEnd(panel: HTMLElement | null, list: HTMLElement | null) {
+  if (list) list.scrollTop = list.scrollHeight;
+  if (panel) panel.scrollTop = panel.scrollHeight;
+}
+
 export function AssistantPanel({ lang, signIn, current, onApply }: AssistantPanelProps) {
   const [config, setConfig] = useState<AssistantConfig | null>(null);
   const [open, setOpen] = useState(false);
@@ -230,6 +240,8 @@ export function AssistantPanel({ lang, signIn, current, onApply }: AssistantPane
   const sendingRef = useRef(false);
   const applyingRef = useRef(false);
   const inputRef = useRef<HTMLTextAreaElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const panelRef = useRef<HTMLElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const toggleRef = useRef<HTMLButtonElement>(null);
   const tabRefs = useRef<Partial<Record<AssistantMode, HTMLButtonElement | null>>>({});
@@ -270,10 +282,22 @@ export function AssistantPanel({ lang, signIn, current, onApply }: AssistantPane
   }, [open, mode]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list follows every one of these changes
+  useEffect(
+    () => showConversationEnd(panelRef.current, listRef.current),
+    [conversations, sending, mode, open],
+  );
+
+  // Open, the panel keeps to the visible part of the screen: above the keyboard while one is up.
+  useEffect(() => trackVisibleViewport(rootRef.current, open), [open]);
+
+  // A panel that the keyboard made smaller keeps the conversation's end above the question box.
   useEffect(() => {
-    const list = listRef.current;
-    if (list) list.scrollTop = list.scrollHeight;
-  }, [conversations, sending, mode, open]);
+    const panel = panelRef.current;
+    if (!open || !panel || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => showConversationEnd(panel, listRef.current));
+    observer.observe(panel);
+    return () => observer.disconnect();
+  }, [open]);
 
   if (!config?.enabled) return null;
 
@@ -399,9 +423,9 @@ export function AssistantPanel({ lang, signIn, current, onApply }: AssistantPane
       : GREETINGS[mode];
 
   return (
-    <div className="assistant">
+    <div ref={rootRef} className="assistant">
       {open && (
-        <section id={panelId} className="assistant-panel" aria-labelledby={headingId}>
+        <section ref={panelRef} id={panelId} className="assistant-panel" aria-labelledby={headingId}>
           <header className="assistant-panel__head">
             <div>
               <small className="assistant-panel__brand">{text(TEXT.brand)}</small>

@@ -12,7 +12,7 @@ import {
 import type { IsoDate, MonthKey, StoredWorkDay } from "../../model/values";
 import { liveWorkDaysOfMonth, resolveDay } from "../../rules/absences";
 import { datesBetween, fullTimeHours, monthEnd, weekdayOf } from "../../rules/calendar";
-import { CalendarDayCell, REST_KIND_LABELS } from "../../screens/calendar-day-cell";
+import { CalendarDayCell, REST_KIND_LABELS, WEEKDAY_NAMES } from "../../screens/calendar-day-cell";
 import { DAY_TYPE_LABELS } from "../../screens/work-day-labels";
 import { UnsentMark } from "../controls/unsent-mark";
 import { eventKindLabel, formatDayDate, formatHourCount, monthTitle } from "../texts/format";
@@ -67,11 +67,6 @@ const TEXT = {
     "Dla minionej daty wpisz rzeczywiste godziny. Fakt zastępuje plan w podsumowaniach; oba wpisy i wszystkie korekty pozostają w historii.",
   ],
 } as const satisfies Record<string, UkPlPair>;
-
-const WEEKDAYS: Readonly<Record<Language, readonly string[]>> = {
-  uk: ["Пн", "Вт", "Ср", "Чт", "Пт", "Сб", "Нд"],
-  pl: ["Pon", "Wt", "Śr", "Czw", "Pt", "Sob", "Nd"],
-};
 
 /** Minutes of one record as hours in the screen language, at most two decimals. */
 export function recordHours(minutes: number, language: Language): string {
@@ -226,7 +221,7 @@ export function CalendarPage(props: CalendarPageProps) {
               >
                 №
               </th>
-              {WEEKDAYS[language].map((name) => (
+              {WEEKDAY_NAMES[language].map((name) => (
                 <th key={name} scope="col">
                   {name}
                 </th>
@@ -239,7 +234,12 @@ export function CalendarPage(props: CalendarPageProps) {
               const number = isoWeekNumber(first);
               return (
                 <tr key={first}>
-                  <th scope="row" className="calendar-grid__week" aria-label={`${t(TEXT.week)} ${number}`}>
+                  <th
+                    scope="row"
+                    className="calendar-grid__week"
+                    aria-label={`${t(TEXT.week)} ${number}`}
+                    data-week={t(TEXT.week)}
+                  >
                     {number}
                   </th>
                   {week.map((date, index) =>

@@ -22,6 +22,7 @@ import { EmploymentTermsFields } from "../../screens/employment-terms-form";
 import { StatementFields } from "../../screens/receipt-card";
 import { WorkDayEditor } from "../../screens/work-day-editor";
 import { DateField, trackVisibleViewport } from "../controls/date-field";
+import { keepFocusedFieldInView } from "../controls/focus-in-view";
 import { FormAlert } from "../controls/form-alert";
 import { FormField } from "../controls/form-field";
 import { useHistoryLayer } from "../controls/history-layers";
@@ -623,6 +624,13 @@ function showDialog(dialog: HTMLDialogElement) {
   else dialog.setAttribute("open", "");
 }
 
+/** Back to the top of the dialog's scrolling part. */
+function scrollToTop(dialog: HTMLDialogElement) {
+  dialog.scrollTop = 0;
+  const body = dialog.querySelector(".entry-dialog__body");
+  if (body) body.scrollTop = 0;
+}
+
 function hideDialog(dialog: HTMLDialogElement) {
   if (!dialog.hasAttribute("open")) return;
   if (typeof dialog.close === "function") dialog.close();
@@ -645,7 +653,7 @@ export function EntryDialog(props: EntryDialogProps) {
     live.current.open = isOpen;
     if (isOpen) {
       showDialog(dialog);
-      dialog.scrollTop = 0;
+      scrollToTop(dialog);
     } else {
       hideDialog(dialog);
     }
@@ -653,10 +661,11 @@ export function EntryDialog(props: EntryDialogProps) {
 
   // A new kind starts at its top too.
   useEffect(() => {
-    if (kind !== null && dialogRef.current) dialogRef.current.scrollTop = 0;
+    if (kind !== null && dialogRef.current) scrollToTop(dialogRef.current);
   }, [kind]);
 
   useEffect(() => trackVisibleViewport(dialogRef.current, isOpen), [isOpen]);
+  useEffect(() => keepFocusedFieldInView(dialogRef.current, isOpen), [isOpen]);
 
   const requestClose = () => {
     if (!live.current.pending) live.current.onClose();
@@ -858,36 +867,39 @@ function EntryForm(props: EntryFormProps) {
 
   return (
     <form ref={formRef} className="entry-dialog__form" onSubmit={onSubmit}>
-      <header className="entry-dialog__head">
-        <div>
-          <small className="entry-dialog__brand">VOSTREL</small>
-          <h2 id={props.titleId}>
-            {t(titleOf(kind, props.editedProfile !== null, props.correctedReceipt !== null))}
-          </h2>
+      {/* Only this part scrolls: the buttons below it never lie over a field. */}
+      <div className="entry-dialog__body">
+        <header className="entry-dialog__head">
+          <div>
+            <small className="entry-dialog__brand">VOSTREL</small>
+            <h2 id={props.titleId}>
+              {t(titleOf(kind, props.editedProfile !== null, props.correctedReceipt !== null))}
+            </h2>
+          </div>
+          <button
+            type="button"
+            className="entry-dialog__icon"
+            aria-label={t(TEXT.close)}
+            disabled={pending}
+            onClick={props.onRequestClose}
+          >
+            <X aria-hidden="true" size={20} />
+          </button>
+        </header>
+        {rebuild.rebuilt ? (
+          <p className="entry-dialog__rebuilt" role="status">
+            {t(TEXT.rebuilt)}
+          </p>
+        ) : null}
+        <div className="entry-dialog__fields" key={rebuild.key}>
+          {fields}
         </div>
-        <button
-          type="button"
-          className="entry-dialog__icon"
-          aria-label={t(TEXT.close)}
-          disabled={pending}
-          onClick={props.onRequestClose}
-        >
-          <X aria-hidden="true" size={20} />
-        </button>
-      </header>
-      {rebuild.rebuilt ? (
-        <p className="entry-dialog__rebuilt" role="status">
-          {t(TEXT.rebuilt)}
-        </p>
-      ) : null}
-      <div className="entry-dialog__fields" key={rebuild.key}>
-        {fields}
+        {props.error !== "" ? (
+          <FormAlert className="entry-dialog__error" serial={props.errorSerial}>
+            {props.error}
+          </FormAlert>
+        ) : null}
       </div>
-      {props.error !== "" ? (
-        <FormAlert className="entry-dialog__error" serial={props.errorSerial}>
-          {props.error}
-        </FormAlert>
-      ) : null}
       <div className="entry-dialog__actions">
         <button type="button" disabled={pending} onClick={props.onRequestClose}>
           {t(kind === "event" ? TEXT.close : TEXT.cancel)}

@@ -21,7 +21,7 @@ import {
   Settings,
   ShieldCheck,
 } from "lucide-react";
-import { type ReactNode, useSyncExternalStore } from "react";
+import { type ReactNode, type RefObject, useId, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import type { StoredProfile } from "../../model/state";
 import { DateField, shiftMonth } from "../controls/date-field";
 import { type Language, pick, type UkPlPair } from "../texts/i18n";
@@ -162,6 +162,35 @@ export function useNarrowScreen(): boolean {
   return useSyncExternalStore(subscribeNarrow, readNarrow, () => false);
 }
 
+/**
+ * Keeps a page-wide style variable equal to the element's height while it is mounted, without the room
+ * it keeps below itself for the system's bar: the fixed bars grow with the text size and wrap onto more
+ * lines, and what is placed beside them (the page's ends, the assistant, the toast, focus scrolling)
+ * follows their real height.
+ */
+function useHeightVariable(ref: RefObject<HTMLElement | null>, variable: string) {
+  useLayoutEffect(() => {
+    const element = ref.current;
+    const root = document.documentElement;
+    if (!element) return;
+    const write = () => {
+      const style = getComputedStyle(element);
+      const padding =
+        (Number.parseFloat(style.paddingBottom) || 0) - (Number.parseFloat(style.paddingTop) || 0);
+      const height = element.offsetHeight - padding;
+      root.style.setProperty(variable, `${Math.ceil(height)}px`);
+    };
+    write();
+    if (typeof ResizeObserver === "undefined") return () => root.style.removeProperty(variable);
+    const observer = new ResizeObserver(write);
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      root.style.removeProperty(variable);
+    };
+  }, [ref, variable]);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Pieces
 
@@ -257,8 +286,10 @@ export function WorkspaceTopBar({ tab, language, name, narrow, onTab, onLanguage
   const code = language === "uk" ? "UA" : "PL";
   const settings = tabInfo("settings");
   const SettingsIcon = settings.icon;
+  const bar = useRef<HTMLElement>(null);
+  useHeightVariable(bar, "--topbar-height");
   return (
-    <header className="workspace-topbar">
+    <header ref={bar} className="workspace-topbar">
       {narrow && (
         <span className="workspace-topbar__mark">
           <BrandMark />
@@ -313,14 +344,16 @@ export function WorkspaceTopBar({ tab, language, name, narrow, onTab, onLanguage
 }
 
 export function DemoBanner({ language, signIn }: { language: Language; signIn: string }) {
+  const textId = useId();
+  // A landmark of its own, named by its text: it stands between the top bar and the page's main part.
   return (
-    <p className="workspace-demo shell-demo">
-      {pick(T.demo, language)}
+    <section className="workspace-demo shell-demo" aria-labelledby={textId}>
+      <p id={textId}>{pick(T.demo, language)}</p>
       <a className="workspace-demo__link" href={signIn}>
         <span>{pick(T.demoLink, language)}</span>
         <ArrowRight aria-hidden="true" size={16} />
       </a>
-    </p>
+    </section>
   );
 }
 
@@ -468,8 +501,10 @@ export function tabBarName(short: string, label: string): string {
 }
 
 export function WorkspaceTabBar({ tab, language, onTab }: TabBarProps) {
+  const bar = useRef<HTMLElement>(null);
+  useHeightVariable(bar, "--tabbar-height");
   return (
-    <nav className="workspace-nav shell-tabbar" aria-label={pick(T.sections, language)}>
+    <nav ref={bar} className="workspace-nav shell-tabbar" aria-label={pick(T.sections, language)}>
       {WORKSPACE_TABS.map(({ tab: each, icon: Icon, label, short }) => (
         <button
           key={each}
