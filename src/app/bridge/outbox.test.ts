@@ -418,6 +418,46 @@ describe("confirmReviewedEntry", () => {
   });
 });
 
+describe("what a sign-out would delete", () => {
+  const entry = {
+    expectedRevision: 2,
+    command: preferences(400),
+    id: "e1",
+    createdAt: "2026-10-01T08:00:00.000Z",
+  };
+
+  it("counts the account's own entries, set aside ones too, apart from every other account's", async () => {
+    const unknownKind = { ...entry, id: "e2", command: { type: "FROM_A_LATER_VERSION" } };
+    await start({
+      accounts: [
+        { userId: "anna", entries: [entry, { ...entry, id: "e3" }] },
+        { userId: "u1", entries: [entry, unknownKind] },
+        { userId: "boris", entries: [{ ...entry, id: "e4" }] },
+      ],
+    });
+    expect(outbox.unsentOnDevice()).toEqual({ own: 2, others: 3 });
+  });
+
+  it("stores nothing while closed, so a send ending during the sign-out leaves no queue behind", async () => {
+    await start();
+    const queued = await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(400) });
+    const stored = structuredClone(cache.values.get("commands"));
+    const reopen = outbox.closeOutbox();
+    service = () => snapshotAnswer(2);
+    await outbox.flushOutbox();
+    expect(cache.values.get("commands")).toEqual(stored);
+    await expect(outbox.enqueueCommand({ expectedRevision: 1, command: preferences(410) })).rejects.toThrow(
+      "OUTBOX_CLOSED",
+    );
+    // Still signed in after all: the delivered entry leaves the queue at the next flush, unsent again.
+    reopen();
+    await outbox.flushOutbox();
+    expect(sent.map(minutesOf)).toEqual([400]);
+    expect(outbox.listOutbox().map((kept) => kept.id)).not.toContain(queued.id);
+    expect(storedAccounts()).toEqual([]);
+  });
+});
+
 describe("removeOutboxEntry", () => {
   beforeEach(() => start());
 

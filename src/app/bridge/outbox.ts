@@ -102,6 +102,7 @@ function storedForm(next: OutboxEntry[]): StoredOutbox {
 }
 
 async function store(next: OutboxEntry[]): Promise<void> {
+  if (closed) throw new OutboxError("OUTBOX_CLOSED");
   await callHost("cache_put", { key: OUTBOX_CACHE_KEY, value: storedForm(next) });
 }
 
@@ -144,6 +145,28 @@ export async function loadOutbox(userId: string): Promise<void> {
 /** How many of the signed-in account's stored entries could not be read. */
 export function unreadableOutboxCount(): number {
   return setAside.length;
+}
+
+/**
+ * The unsent changes stored on this device: the signed-in account's (those set aside included) and
+ * every other account's, which a sign-out also deletes, since the host clears its whole cache then.
+ */
+export function unsentOnDevice(): { own: number; others: number } {
+  let others = otherAccounts.reduce((count, account) => count + account.entries.length, 0);
+  // A former list of entries kept as it was stored counts too; what else it may hold cannot be told.
+  if (Array.isArray(unreadable?.value)) others += unreadable.value.length;
+  return { own: entries.length + setAside.length, others };
+}
+
+// While the host signs out, a send still under way must not store the queue again behind its back.
+let closed = false;
+
+/** Stops every store until the returned function opens the outbox again (the sign-out failed). */
+export function closeOutbox(): () => void {
+  closed = true;
+  return () => {
+    closed = false;
+  };
 }
 
 /** Stores the whole queue, then announces it. */

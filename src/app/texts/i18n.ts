@@ -16,6 +16,18 @@ export function pick(pair: UkPlPair, language: string): string {
   return language === "uk" ? pair[0] : pair[1];
 }
 
+/** The forms a counted noun takes in both languages: 1 (21, 31…), 2–4 (22–24…) and the rest. */
+export type CountedTexts = Readonly<Record<"one" | "few" | "many", UkPlPair>>;
+
+const pluralRules = { uk: new Intl.PluralRules("uk-UA"), pl: new Intl.PluralRules("pl-PL") };
+
+/** The text of `texts` that agrees with `count`, with "{count}" replaced by it. */
+export function pickCounted(texts: CountedTexts, count: number, language: string): string {
+  const category = pluralRules[language === "uk" ? "uk" : "pl"].select(count);
+  const form = category === "one" || category === "few" ? category : "many";
+  return pick(texts[form], language).replace("{count}", String(count));
+}
+
 /** "pl" only for exactly "pl"; every other value falls back to Ukrainian. */
 export function asLanguage(value: unknown): Language {
   return value === "pl" ? "pl" : "uk";
