@@ -240,10 +240,36 @@ describe("workspace commands", () => {
     expect(outbox.listOutbox().map((entry) => entry.conflict)).toEqual(marks);
   });
 
-  it("keeps a delivered command out of the queue even when its answer cannot be read", async () => {
-    service = () => answer(200, { state: "broken" });
+  it.each([
+    ["a gateway's page", answer(200, "<html>Welcome</html>", "text/html"), "UNREADABLE"],
+    ["a revision alone", answer(200, { revision: 4 }), "UNREADABLE"],
+    [
+      "a state that does not read",
+      answer(200, { ...snapshot(4), state: { profiles: "none" } }),
+      "UNREADABLE",
+    ],
+    ["the held revision again", answer(200, snapshot(3)), "UNREADABLE"],
+    ["a rate limit", answer(429, { error: "RATE_LIMIT" }), "RATE_LIMIT"],
+    ["a gateway's 502", answer(502, "<h1>Bad gateway</h1>", "text/html"), "OUTAGE"],
+    ["a 503", answer(503, { error: "MAINTENANCE" }), "OUTAGE"],
+    ["a 409 without the service's body", answer(409, "<h1>Conflict</h1>", "text/html"), "UNREADABLE"],
+  ])("keeps the command queued, unmarked, after %s and says why", async (_label, reply, cause) => {
+    service = () => reply;
     const response = await window.fetch("/api/workspace?schema=3", save(3));
     expect(response.status).toBe(202);
+    expect(await response.json()).toEqual({
+      state: emptyWorkspaceState(),
+      revision: 3,
+      localOnly: true,
+      cause,
+    });
+    expect(outbox.listOutbox()).toMatchObject([{ expectedRevision: 3, command }]);
+    expect(outbox.listOutbox()[0].conflict).toBeUndefined();
+    expect(named("vostrel-workspace")).toEqual([]);
+    expect(native.heldSnapshot()?.revision).toBe(3);
+    // Sent again later, and taken once the service's answer reads.
+    service = () => answer(200, snapshot(4));
+    await outbox.flushOutbox();
     expect(outbox.listOutbox()).toEqual([]);
   });
 
@@ -279,7 +305,10 @@ describe("background synchronisation", () => {
     await window.fetch("/api/workspace?schema=3", save(3));
     offline = false;
     relayed = [];
-    service = () => answer(200, snapshot(4));
+    service = (request) => {
+      const { expectedRevision } = JSON.parse(new TextDecoder().decode(request.body));
+      return answer(200, snapshot(expectedRevision + 1));
+    };
     const visibility = vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
     vi.advanceTimersByTime(15_000);
     await new Promise((resolve) => setTimeout(resolve, 10));

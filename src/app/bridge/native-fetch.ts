@@ -2,6 +2,7 @@
 // that relays every same-origin /api/ request through the host, queues workspace commands in the outbox,
 // answers from the last workspace when there is no connection, and reports the connection state.
 import { WorkspaceCommandRequest } from "../../model/commands";
+import { type UnheardCause, unheardCauseOf } from "./command-answer";
 import { ENDPOINTS, mobilePathFor, TEXT_DRAFTS_URL } from "./endpoints";
 import {
   callHost,
@@ -12,7 +13,14 @@ import {
   saveFileThroughHost,
   type WorkspaceSnapshot,
 } from "./host";
-import { enqueueCommand, flushOutbox, loadOutbox, removeOutboxEntry, sendOutboxEntry } from "./outbox";
+import {
+  enqueueCommand,
+  flushOutbox,
+  loadOutbox,
+  readAcceptedAnswersWith,
+  removeOutboxEntry,
+  sendOutboxEntry,
+} from "./outbox";
 import { markReadAnswer, parsedBodyOf } from "./read-answers";
 import { type NativeTextCache, offlineTextCache } from "./text-cache";
 import { decodeUtf8 } from "./utf8";
@@ -63,6 +71,13 @@ function workspaceResponse(snapshot: WorkspaceSnapshot, localOnly = false): Resp
   return markReadAnswer(response, { reply, localOnly });
 }
 
+/** A save that reached the service and stays queued all the same, with why. */
+function keptResponse(snapshot: WorkspaceSnapshot, cause: UnheardCause): Response {
+  const reply = heldReply(snapshot);
+  const response = jsonResponse(202, { ...reply, localOnly: true, cause });
+  return markReadAnswer(response, { reply, localOnly: true, cause });
+}
+
 async function readSnapshot(
   response: Response,
   known?: WorkspaceSnapshot | null,
@@ -107,6 +122,8 @@ async function sendThroughOutbox(
   } catch {
     return localOnly();
   }
+  const unheard = unheardCauseOf(response);
+  if (unheard) return keptResponse(held ?? snapshot, unheard);
   if (response.ok) {
     try {
       const fresh = await readSnapshot(response, held ?? snapshot);
@@ -210,6 +227,8 @@ export async function installNativeFetch(
 ): Promise<() => void> {
   held = snapshot ?? null;
   textCache = options.textCache ?? offlineTextCache;
+  // A command's answer counts as accepted only once it reads as the workspace that follows the held one.
+  readAcceptedAnswersWith({ read: (value) => normalizeSnapshot(value, held) });
   if (held) {
     const userId = (held.user as { id?: unknown } | undefined)?.id;
     if (typeof userId !== "string" || userId === "") throw new HostError(SNAPSHOT_REFUSED);

@@ -10,11 +10,14 @@ function preferences(minutes: number): WorkspaceCommand {
   return { type: "PREFERENCES", preferences: { leaveUnit: "hours", leaveDayMinutes: minutes } };
 }
 
-function answer(status: number, body: unknown = {}): RelayAnswer {
-  return { status, body: new TextEncoder().encode(JSON.stringify(body)), contentType: "application/json" };
+type BodyAnswer = Extract<RelayAnswer, { body: Uint8Array }>;
+
+function answer(status: number, body: unknown = {}): BodyAnswer {
+  const text = typeof body === "string" ? body : JSON.stringify(body);
+  return { status, body: new TextEncoder().encode(text), contentType: "application/json" };
 }
 
-function snapshotAnswer(revision: number): RelayAnswer {
+function snapshotAnswer(revision: number): BodyAnswer {
   return answer(200, {
     state: emptyWorkspaceState(),
     revision,
@@ -145,16 +148,20 @@ describe("enqueueCommand", () => {
 describe("sendOutboxEntry", () => {
   beforeEach(() => start());
 
-  it.each([
-    [200, []],
-    [409, [true]],
-    [422, [undefined]],
-  ])("after answer %i leaves conflict marks %j", async (status, marks) => {
+  it.each<[string, BodyAnswer, (boolean | undefined)[]]>([
+    ["a workspace after the expected revision", snapshotAnswer(3), []],
+    ["the service's 409", answer(409, { error: "CONFLICT" }), [true]],
+    ["the service's refusal", answer(422, { error: "X" }), [undefined]],
+    ["a 2xx that is no workspace", answer(200, { error: "X" }), [undefined]],
+    ["a workspace of the expected revision", snapshotAnswer(2), [undefined]],
+    ["a 409 that is not the service's", answer(409, "<h1>409</h1>"), [undefined]],
+    ["an outage", answer(503, { error: "X" }), [undefined]],
+  ])("after %s hands the answer on and leaves the entry as it should", async (_label, reply, marks) => {
     const entry = await outbox.enqueueCommand({ expectedRevision: 2, command: preferences(420) });
-    service = () => answer(status, { error: "X" });
+    service = () => reply;
     const response = await outbox.sendOutboxEntry(entry);
-    expect(response.status).toBe(status);
-    expect(await response.json()).toEqual({ error: "X" });
+    expect(response.status).toBe(reply.status);
+    expect(await response.text()).toBe(new TextDecoder().decode(reply.body));
     expect(outbox.listOutbox().map((queued) => queued.conflict)).toEqual(marks);
     expect(sent[0]).toEqual({
       path: "/api/mobile/command?schema=3",

@@ -3,6 +3,13 @@
 import { z } from "zod";
 import { WorkspaceCommand, type WorkspaceCommandRequest } from "../../model/commands";
 import { WorkspaceReply } from "../../model/state";
+import {
+  type CommandAnswer,
+  classifyCommandAnswer,
+  commandAnswerOf,
+  markCommandAnswer,
+  type ParsedBody,
+} from "./command-answer";
 import { MOBILE_COMMAND_URL, MOBILE_STATE_URL } from "./endpoints";
 import {
   callHost,
@@ -281,8 +288,6 @@ function keepDelivered(entryId: string, answer: RelayedAnswer): void {
   }
 }
 
-type ParsedBody = { ok: true; value: unknown } | { ok: false };
-
 // A workspace answer runs to megabytes: it is decoded and parsed once, for the revision here and for
 // the caller's reading of the workspace.
 function parseBody(answer: RelayedAnswer): ParsedBody {
@@ -311,19 +316,61 @@ function commandBody(entry: OutboxEntry): Uint8Array {
   );
 }
 
+/** How the answer of an accepted command is read, and what follows its leaving the queue. */
+export interface AcceptedAnswers {
+  /** Reads the answer's JSON value as the workspace that applied the command; throws when it is none. */
+  read(value: unknown): unknown;
+  /** Runs in the send's turn once the entry has left the queue, with what `read` gave; never fails. */
+  settled?(entry: OutboxEntry, read: unknown): Promise<void>;
+}
+
+// On its own the outbox checks an answer against the reply schema; the HTTP replacement reads it as
+// the workspace it holds next, which it needs read anyway.
+const BY_SCHEMA: AcceptedAnswers = {
+  read(value) {
+    const { state, revision } = value as { state?: unknown; revision?: unknown };
+    WorkspaceReply.parse({ state, revision });
+    return value;
+  },
+};
+let acceptedAnswers: AcceptedAnswers = BY_SCHEMA;
+
+/** Sets how accepted answers are read; null goes back to the schema check alone. */
+export function readAcceptedAnswersWith(handler: AcceptedAnswers | null): void {
+  acceptedAnswers = handler ?? BY_SCHEMA;
+}
+
+/** What an answer says of the entry; an accepted one's body is given as the reader read it. */
+function judge(answer: RelayedAnswer, entry: OutboxEntry): { verdict: CommandAnswer; body: ParsedBody } {
+  const body = parseBody(answer);
+  const verdict = classifyCommandAnswer(answer.status, body, entry.expectedRevision);
+  if (verdict.kind !== "accepted" || !body.ok) return { verdict, body };
+  try {
+    return { verdict, body: { ok: true, value: acceptedAnswers.read(body.value) } };
+  } catch {
+    return { verdict: { kind: "unheard", cause: "UNREADABLE" }, body };
+  }
+}
+
 type SendOutcome = { sent: true; response: Response } | { sent: false; reason: "gone" | "conflict" };
+
+const ACCEPTED: CommandAnswer = { kind: "accepted" };
+const answered = (response: Response, verdict: CommandAnswer): SendOutcome => ({
+  sent: true,
+  response: markCommandAnswer(response, verdict),
+});
 
 function sendCurrent(entryId: string, skipConflict: boolean): Promise<SendOutcome> {
   return withSendLock(async (): Promise<SendOutcome> => {
     const entry = entries.find((candidate) => candidate.id === entryId);
     const earlier = delivered.get(entryId);
     if (!entry) {
-      return earlier ? { sent: true, response: toResponse(earlier) } : { sent: false, reason: "gone" };
+      return earlier ? answered(toResponse(earlier), ACCEPTED) : { sent: false, reason: "gone" };
     }
     if (earlier) {
       // Accepted already, but the removal could not be stored: a second copy would come back as a conflict.
       await settleAccepted(entryId, answeredRevision(parseBody(earlier)));
-      return { sent: true, response: toResponse(earlier) };
+      return answered(toResponse(earlier), ACCEPTED);
     }
     if (skipConflict && entry.conflict === true) return { sent: false, reason: "conflict" };
     const answer = await relayBytesThroughHost(
@@ -332,25 +379,30 @@ function sendCurrent(entryId: string, skipConflict: boolean): Promise<SendOutcom
       commandBody(entry),
       "application/json",
     );
-    if (answer.status >= 200 && answer.status < 300) {
+    const { verdict, body } = judge(answer, entry);
+    if (verdict.kind === "accepted") {
       keepDelivered(entryId, answer);
-      const body = parseBody(answer);
       await settleAccepted(entryId, answeredRevision(body));
-      return { sent: true, response: toResponse(answer, body) };
+      await acceptedAnswers.settled?.(entry, body.ok ? body.value : undefined).catch(() => undefined);
+      return answered(toResponse(answer, body), verdict);
     }
-    if (answer.status === 409 || (answer.status === 422 && entry.rebased === true)) {
+    if (
+      verdict.kind === "conflict" ||
+      (verdict.kind === "refused" && answer.status === 422 && entry.rebased === true)
+    ) {
       // A rebased entry was made on a screen that did not show the changes queued before it: when the
       // service refuses it on top of them, the user decides in review instead of it blocking the queue.
       await updateEntry(entryId, { conflict: true });
     }
-    return { sent: true, response: toResponse(answer) };
+    return answered(toResponse(answer, body), verdict);
   });
 }
 
 /**
- * Sends the entry once and returns the service's answer unread: 2xx removes the entry, 409 marks it
- * as a conflict, anything else leaves it. Fails when the relay or the cache fails, and with "GONE"
- * when the entry left the queue without being delivered.
+ * Sends the entry once and returns the service's answer unread, marked with what it was read as
+ * (`commandAnswerOf`): an accepted workspace removes the entry, the service's 409 marks it as a
+ * conflict, anything else leaves it. Fails when the relay or the cache fails, and with "GONE" when the
+ * entry left the queue without being delivered.
  */
 export async function sendOutboxEntry(entry: Pick<OutboxEntry, "id">): Promise<Response> {
   const outcome = await sendCurrent(entry.id, false);
@@ -363,9 +415,10 @@ async function flushOnce(): Promise<void> {
     try {
       const outcome = await sendCurrent(id, true);
       if (!outcome.sent) continue;
-      const { status } = outcome.response;
-      if ((status >= 200 && status < 300) || status === 409) continue;
+      const kind = commandAnswerOf(outcome.response)?.kind;
+      if (kind === "accepted" || kind === "conflict") continue;
       if (entries.find((entry) => entry.id === id)?.conflict === true) continue;
+      // A refusal holds the queue, and so does an answer that was not heard out: the entry goes again later.
       return;
     } catch {
       return;
@@ -389,5 +442,6 @@ export async function confirmReviewedEntry(entryId: string): Promise<void> {
   }
   await updateEntry(entryId, { expectedRevision: revision, conflict: false });
   const outcome = await sendCurrent(entryId, false);
-  if (!outcome.sent || !outcome.response.ok) throw new OutboxError("REVIEW");
+  if (!outcome.sent || commandAnswerOf(outcome.response)?.kind !== "accepted")
+    throw new OutboxError("REVIEW");
 }
