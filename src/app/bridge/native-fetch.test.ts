@@ -348,6 +348,69 @@ describe("background synchronisation", () => {
   });
 });
 
+describe("a confirmed deletion or erasure", () => {
+  const erase = { type: "ERASE_HEALTH_DATA", confirm: "ERASE_HEALTH_DATA" };
+  const post = (expectedRevision: number, body: unknown) =>
+    window.fetch("/api/workspace?schema=3", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ expectedRevision, command: body }),
+    });
+
+  it("stores its answer for the next start without a connection, also when the timer's flush delivers it", async () => {
+    await install();
+    service = () => answer(200, snapshot(4));
+    expect((await post(3, erase)).status).toBe(200);
+    expect(cache.values.get("snapshot")).toMatchObject({ revision: 4 });
+
+    offline = true;
+    await post(4, { type: "DELETE_DATA", confirm: "DELETE_MY_DATA" });
+    offline = false;
+    events = [];
+    service = () => answer(200, snapshot(5));
+    await outbox.flushOutbox();
+    expect(cache.values.get("snapshot")).toMatchObject({ revision: 5 });
+    expect(native.heldSnapshot()?.revision).toBe(5);
+    expect(named("vostrel-workspace")).toMatchObject([{ revision: 5 }]);
+  });
+
+  it("is not undone by a read that reached the service before it and answers after it", async () => {
+    await install();
+    let release = () => {};
+    service = ((request: RelayRequest) =>
+      request.method === "GET"
+        ? new Promise<RelayAnswer>((done) => {
+            release = () => done(answer(200, snapshot(3)));
+          })
+        : answer(200, snapshot(4))) as typeof service;
+    const poll = window.fetch("/api/workspace?schema=3");
+    await vi.waitFor(() => expect(relayed).toHaveLength(1));
+    await post(3, erase);
+    release();
+    expect(((await (await poll).json()) as { revision: number }).revision).toBe(4);
+    expect(native.heldSnapshot()?.revision).toBe(4);
+    expect(cache.values.get("snapshot")).toMatchObject({ revision: 4 });
+  });
+
+  it("stores its answer with the next sync when the cache refused it at first", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    await install();
+    const put = cache.put;
+    let refuse = true;
+    cache.put = (key, value) => {
+      if (key === "snapshot" && refuse) throw new Error("QUOTA");
+      put(key, value);
+    };
+    service = () => answer(200, snapshot(4));
+    expect((await post(3, erase)).status).toBe(200);
+    expect(cache.values.has("snapshot")).toBe(false);
+    refuse = false;
+    vi.spyOn(document, "visibilityState", "get").mockReturnValue("visible");
+    vi.advanceTimersByTime(15_000);
+    await vi.waitFor(() => expect(cache.values.get("snapshot")).toMatchObject({ revision: 4 }));
+  });
+});
+
 describe("start-up", () => {
   it("reads only this account's queue from the cache", async () => {
     const entry = { expectedRevision: 1, command, id: "e1", createdAt: "2026-10-01T08:00:00.000Z" };

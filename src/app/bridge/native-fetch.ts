@@ -5,7 +5,6 @@ import { WorkspaceCommandRequest } from "../../model/commands";
 import { type UnheardCause, unheardCauseOf } from "./command-answer";
 import { ENDPOINTS, mobilePathFor, TEXT_DRAFTS_URL } from "./endpoints";
 import {
-  callHost,
   HostError,
   normalizeSnapshot,
   relayThroughHost,
@@ -17,11 +16,14 @@ import {
   enqueueCommand,
   flushOutbox,
   loadOutbox,
+  type OutboxEntry,
   readAcceptedAnswersWith,
   removeOutboxEntry,
+  removesData,
   sendOutboxEntry,
 } from "./outbox";
 import { markReadAnswer, parsedBodyOf } from "./read-answers";
+import { SNAPSHOT_CACHE_KEY, storeSnapshot, storeUnstoredSnapshot } from "./snapshot-cache";
 import { type NativeTextCache, offlineTextCache } from "./text-cache";
 import { decodeUtf8 } from "./utf8";
 
@@ -29,7 +31,7 @@ import { decodeUtf8 } from "./utf8";
 export const WORKSPACE_EVENT = "vostrel-workspace";
 /** Window event whose detail is false when the service could not be reached or asks for a sign-in. */
 export const CONNECTION_EVENT = "vostrel-connection";
-export const SNAPSHOT_CACHE_KEY = "snapshot";
+export { SNAPSHOT_CACHE_KEY };
 export const SYNC_INTERVAL_MS = 15_000;
 
 export interface NativeFetchOptions {
@@ -38,6 +40,8 @@ export interface NativeFetchOptions {
 }
 
 let held: WorkspaceSnapshot | null = null;
+// The last deletion or erasure the service confirmed in this page: no workspace from before it is held.
+let removedAt: { userId: unknown; revision: number } | null = null;
 let textCache: NativeTextCache | null = null;
 let pageFetch: typeof fetch | null = null;
 
@@ -139,6 +143,31 @@ async function sendThroughOutbox(
   return response;
 }
 
+const userIdOf = (snapshot: WorkspaceSnapshot): unknown =>
+  (snapshot.user as { id?: unknown } | undefined)?.id;
+
+/** True for a workspace of the account from before a deletion or erasure confirmed since. */
+function predatesRemoval(snapshot: WorkspaceSnapshot): boolean {
+  return (
+    removedAt !== null && removedAt.userId === userIdOf(snapshot) && snapshot.revision < removedAt.revision
+  );
+}
+
+/**
+ * Once the service confirmed a deletion or an erasure, its answer is the workspace held, shown and
+ * stored for the next start without a connection, whatever else is written after every save.
+ */
+async function afterAccepted(entry: OutboxEntry, read: unknown): Promise<void> {
+  if (!removesData(entry.command)) return;
+  const snapshot = read as WorkspaceSnapshot;
+  removedAt = { userId: userIdOf(snapshot), revision: snapshot.revision };
+  if (!held || snapshot.revision > held.revision) {
+    held = snapshot;
+    emit(WORKSPACE_EVENT, snapshot);
+  }
+  await storeSnapshot(snapshot, { mustStore: true });
+}
+
 async function relayRequest(
   path: string,
   pathWithQuery: string,
@@ -152,9 +181,11 @@ async function relayRequest(
     emit(CONNECTION_EVENT, response.status !== 401);
     if (!isWorkspace || !response.ok) return response;
     const fresh = await readSnapshot(response, held);
+    // A read that reached the service before a deletion or erasure and came back after it.
+    if (held && predatesRemoval(fresh)) return workspaceResponse(held);
     held = fresh;
     emit(WORKSPACE_EVENT, fresh);
-    await callHost("cache_put", { key: SNAPSHOT_CACHE_KEY, value: fresh });
+    await storeSnapshot(fresh);
     return workspaceResponse(fresh);
   } catch (error) {
     emit(CONNECTION_EVENT, false);
@@ -210,6 +241,7 @@ function synchronise(): void {
   if (!held) return;
   textCache?.refresh().catch(() => undefined);
   void flushOutbox();
+  void storeUnstoredSnapshot();
 }
 
 /** The snapshot the replacement answers from while there is no connection. */
@@ -228,7 +260,11 @@ export async function installNativeFetch(
   held = snapshot ?? null;
   textCache = options.textCache ?? offlineTextCache;
   // A command's answer counts as accepted only once it reads as the workspace that follows the held one.
-  readAcceptedAnswersWith({ read: (value) => normalizeSnapshot(value, held) });
+  readAcceptedAnswersWith({
+    read: (value) => normalizeSnapshot(value, held),
+    known: () => held?.state ?? null,
+    settled: afterAccepted,
+  });
   if (held) {
     const userId = (held.user as { id?: unknown } | undefined)?.id;
     if (typeof userId !== "string" || userId === "") throw new HostError(SNAPSHOT_REFUSED);

@@ -465,6 +465,80 @@ describe("what a sign-out would delete", () => {
   });
 });
 
+describe("after a confirmed deletion or erasure", () => {
+  const sickDay = {
+    jobKey: "job-1",
+    date: "2026-10-02",
+    layer: "ACTUAL" as const,
+    dayType: "CHOROBOWE" as const,
+    absenceCode: "CHOROBOWE",
+    minutes: 480,
+  };
+  const workDay = { ...sickDay, date: "2026-10-03", dayType: "PRACA" as const, absenceCode: "" };
+  const stored = (id: string, command: unknown, extra: Record<string, unknown> = {}) => ({
+    expectedRevision: 1,
+    command,
+    id,
+    createdAt: "2026-10-01T08:00:00.000Z",
+    ...extra,
+  });
+  const days = (...list: unknown[]) => ({ type: "WORK_DAYS", healthConsent: true, days: list });
+
+  async function confirm(command: WorkspaceCommand, queuedBefore: unknown[]) {
+    await start({ accounts: [{ userId: "u1", entries: queuedBefore }] });
+    const entry = await outbox.enqueueCommand({ expectedRevision: 1, command });
+    // Queued as posted: the screen's body, not the schema's reading of it.
+    const later = await outbox.enqueueCommand({
+      expectedRevision: 1,
+      command: { type: "WORK_DAYS", days: [sickDay] } as WorkspaceCommand,
+    });
+    service = () => snapshotAnswer(2);
+    await outbox.sendOutboxEntry(entry);
+    return later;
+  }
+
+  it("drops every change queued before a deletion and every one set aside, and keeps the later ones", async () => {
+    const later = await confirm({ type: "DELETE_DATA", confirm: "DELETE_MY_DATA" }, [
+      stored("review", preferences(400), { conflict: true }),
+      stored("waiting", preferences(410)),
+      stored("unread", { type: "FROM_A_LATER_VERSION" }),
+    ]);
+    expect(outbox.listOutbox().map((entry) => entry.id)).toEqual([later.id]);
+    expect(storedAccounts()[0].entries.map((entry) => entry.id)).toEqual([later.id]);
+    expect(outbox.unreadableOutboxCount()).toBe(0);
+  });
+
+  it("takes what an erasure removed out of the changes queued before it, and the unread ones that may hold it", async () => {
+    const later = await confirm({ type: "ERASE_HEALTH_DATA", confirm: "ERASE_HEALTH_DATA" }, [
+      stored("sick-only", days(sickDay), { conflict: true }),
+      stored("mixed", days(sickDay, workDay), { conflict: true }),
+      stored("other", preferences(400)),
+      stored("unread-sick", { type: "FROM_A_LATER_VERSION", days: [sickDay] }),
+      stored("unread-plain", { type: "FROM_A_LATER_VERSION", hours: 2 }),
+    ]);
+    expect(outbox.listOutbox().map((entry) => [entry.id, entry.command])).toEqual([
+      ["mixed", { ...days(workDay) }],
+      ["other", preferences(400)],
+      [later.id, { type: "WORK_DAYS", days: [sickDay] }],
+    ]);
+    expect(JSON.stringify(cache.values.get("commands"))).not.toContain('"sick-only"');
+    expect(storedAccounts()[0].entries.map((entry) => entry.id)).toEqual([
+      "mixed",
+      "other",
+      later.id,
+      "unread-plain",
+    ]);
+  });
+
+  it("keeps every entry as it is after another command", async () => {
+    await confirm(preferences(420), [stored("review", days(sickDay), { conflict: true })]);
+    expect(outbox.listOutbox().map((entry) => entry.command)).toEqual([
+      days(sickDay),
+      { type: "WORK_DAYS", days: [sickDay] },
+    ]);
+  });
+});
+
 describe("removeOutboxEntry", () => {
   beforeEach(() => start());
 

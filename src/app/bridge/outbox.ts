@@ -2,7 +2,8 @@
 // A command is queued before it is sent, so a change made offline is neither lost nor applied twice.
 import { z } from "zod";
 import { WorkspaceCommand, type WorkspaceCommandRequest } from "../../model/commands";
-import { WorkspaceReply } from "../../model/state";
+import { WorkspaceReply, type WorkspaceState } from "../../model/state";
+import { commandWithoutHealthData, erasedDayIds, mayHoldHealthData } from "../../workspace/health";
 import {
   type CommandAnswer,
   classifyCommandAnswer,
@@ -98,19 +99,19 @@ function withStoreLock<T>(step: () => Promise<T>): Promise<T> {
   return run;
 }
 
-function storedForm(next: OutboxEntry[]): StoredOutbox {
+function storedForm(next: OutboxEntry[], aside: unknown[]): StoredOutbox {
   const accounts = [...otherAccounts];
-  if (owner !== null && next.length + setAside.length > 0) {
-    accounts.push({ userId: owner, entries: [...next, ...setAside] });
+  if (owner !== null && next.length + aside.length > 0) {
+    accounts.push({ userId: owner, entries: [...next, ...aside] });
   }
   const value: StoredOutbox = { accounts };
   if (unreadable) value.unreadable = unreadable.value;
   return value;
 }
 
-async function store(next: OutboxEntry[]): Promise<void> {
+async function store(next: OutboxEntry[], aside = setAside): Promise<void> {
   if (closed) throw new OutboxError("OUTBOX_CLOSED");
-  await callHost("cache_put", { key: OUTBOX_CACHE_KEY, value: storedForm(next) });
+  await callHost("cache_put", { key: OUTBOX_CACHE_KEY, value: storedForm(next, aside) });
 }
 
 /** The account's stored entries split into those that read and those kept aside unread. */
@@ -184,13 +185,22 @@ export function persistOutbox(): Promise<void> {
   });
 }
 
-/** Stores the queue that `change` makes of the current one; memory follows only a successful store. */
-function changeOutbox(change: (current: OutboxEntry[]) => OutboxEntry[]): Promise<void> {
+/**
+ * Stores the queue that `change` makes of the current one, and the entries set aside that `keepAside`
+ * keeps; memory follows only a successful store.
+ */
+function changeOutbox(
+  change: (current: OutboxEntry[]) => OutboxEntry[],
+  keepAside?: (value: unknown) => boolean,
+): Promise<void> {
   return withStoreLock(async () => {
     const next = change(entries);
-    if (next === entries) return;
-    await store(next);
+    const kept = keepAside ? setAside.filter(keepAside) : setAside;
+    const aside = kept.length === setAside.length ? setAside : kept;
+    if (next === entries && aside === setAside) return;
+    await store(next, aside);
     entries = next;
+    setAside = aside;
     announce();
   });
 }
@@ -228,23 +238,63 @@ export function enqueueCommand(request: WorkspaceCommandRequest): Promise<Outbox
   });
 }
 
+/** What a confirmed command removed from the workspace, so that no queued copy keeps it either. */
+interface Purge {
+  /** An entry queued before the command: as it is, without what was removed, or null to drop it. */
+  ahead(entry: OutboxEntry): OutboxEntry | null;
+  /** Whether an entry set aside unread may hold what was removed. */
+  mayHold(value: unknown): boolean;
+}
+
+/** Commands whose confirmation removes data that queued entries may hold as well. */
+export function removesData(command: WorkspaceCommand): boolean {
+  return command.type === "DELETE_DATA" || command.type === "ERASE_HEALTH_DATA";
+}
+
+/**
+ * After a deletion every entry queued before it goes; after a health-data erasure those entries lose
+ * what it removed. Entries set aside unread go when they may hold it. Entries queued after the command
+ * are the user's own since, and stay. `known` is the workspace the command was applied to as this
+ * device knew it: it names the days that the erasure took with the health days.
+ */
+function purgeFor(command: WorkspaceCommand, known: WorkspaceState | null): Purge | null {
+  if (command.type === "DELETE_DATA") return { ahead: () => null, mayHold: () => true };
+  if (command.type !== "ERASE_HEALTH_DATA") return null;
+  const erased = known ? erasedDayIds(known) : new Set<string>();
+  return {
+    ahead(entry) {
+      const kept = commandWithoutHealthData(entry.command, erased);
+      if (kept === entry.command) return entry;
+      return kept && { ...entry, command: kept };
+    },
+    mayHold: (value) => mayHoldHealthData(value, erased),
+  };
+}
+
 /**
  * Removes an entry the service accepted. Commands queued later on this device that were made on the same
  * revision follow it in sequence, so they now expect the revision its acceptance answered; only a
  * revision moved by another device can still make them conflict.
  */
-function settleAccepted(entryId: string, answered: number | null): Promise<void> {
-  return changeOutbox((current) => {
-    const at = current.findIndex((entry) => entry.id === entryId);
-    if (at < 0) return current;
-    const base = current[at].expectedRevision;
-    return current.flatMap((entry, index) => {
-      if (index === at) return [];
-      const follows =
-        index > at && answered !== null && entry.conflict !== true && entry.expectedRevision === base;
-      return [follows ? { ...entry, expectedRevision: answered, rebased: true } : entry];
-    });
-  });
+function settleAccepted(entryId: string, answered: number | null, purge: Purge | null): Promise<void> {
+  return changeOutbox(
+    (current) => {
+      const at = current.findIndex((entry) => entry.id === entryId);
+      if (at < 0) return current;
+      const base = current[at].expectedRevision;
+      return current.flatMap((entry, index) => {
+        if (index === at) return [];
+        if (index < at && purge) {
+          const kept = purge.ahead(entry);
+          return kept ? [kept] : [];
+        }
+        const follows =
+          index > at && answered !== null && entry.conflict !== true && entry.expectedRevision === base;
+        return [follows ? { ...entry, expectedRevision: answered, rebased: true } : entry];
+      });
+    },
+    purge ? (value) => !purge.mayHold(value) : undefined,
+  );
 }
 
 export function removeOutboxEntry(entryId: string): Promise<void> {
@@ -320,6 +370,8 @@ function commandBody(entry: OutboxEntry): Uint8Array {
 export interface AcceptedAnswers {
   /** Reads the answer's JSON value as the workspace that applied the command; throws when it is none. */
   read(value: unknown): unknown;
+  /** The workspace as this device knows it before the answer is taken. */
+  known?(): WorkspaceState | null;
   /** Runs in the send's turn once the entry has left the queue, with what `read` gave; never fails. */
   settled?(entry: OutboxEntry, read: unknown): Promise<void>;
 }
@@ -360,6 +412,19 @@ const answered = (response: Response, verdict: CommandAnswer): SendOutcome => ({
   response: markCommandAnswer(response, verdict),
 });
 
+/**
+ * Takes an accepted answer: the entry leaves the queue, with what the command removed from the
+ * workspace, and the answer is kept for a later ask of the same entry.
+ */
+async function accept(entry: OutboxEntry, answer: RelayedAnswer, body: ParsedBody): Promise<void> {
+  keepDelivered(entry.id, answer);
+  const purge = purgeFor(entry.command, acceptedAnswers.known?.() ?? null);
+  await settleAccepted(entry.id, answeredRevision(body), purge);
+  // Answers kept from before hold what was removed; only this entry's own may still be asked for.
+  if (purge) for (const id of [...delivered.keys()]) if (id !== entry.id) delivered.delete(id);
+  await acceptedAnswers.settled?.(entry, body.ok ? body.value : undefined).catch(() => undefined);
+}
+
 function sendCurrent(entryId: string, skipConflict: boolean): Promise<SendOutcome> {
   return withSendLock(async (): Promise<SendOutcome> => {
     const entry = entries.find((candidate) => candidate.id === entryId);
@@ -369,8 +434,9 @@ function sendCurrent(entryId: string, skipConflict: boolean): Promise<SendOutcom
     }
     if (earlier) {
       // Accepted already, but the removal could not be stored: a second copy would come back as a conflict.
-      await settleAccepted(entryId, answeredRevision(parseBody(earlier)));
-      return answered(toResponse(earlier), ACCEPTED);
+      const { body } = judge(earlier, entry);
+      await accept(entry, earlier, body);
+      return answered(toResponse(earlier, body), ACCEPTED);
     }
     if (skipConflict && entry.conflict === true) return { sent: false, reason: "conflict" };
     const answer = await relayBytesThroughHost(
@@ -381,9 +447,7 @@ function sendCurrent(entryId: string, skipConflict: boolean): Promise<SendOutcom
     );
     const { verdict, body } = judge(answer, entry);
     if (verdict.kind === "accepted") {
-      keepDelivered(entryId, answer);
-      await settleAccepted(entryId, answeredRevision(body));
-      await acceptedAnswers.settled?.(entry, body.ok ? body.value : undefined).catch(() => undefined);
+      await accept(entry, answer, body);
       return answered(toResponse(answer, body), verdict);
     }
     if (
