@@ -108,6 +108,42 @@ describe("saveWorkspaceCommand with the service", () => {
     },
   );
 
+  it.each<["uk" | "pl", "OUTAGE" | "RATE_LIMIT" | "UNREADABLE", string]>([
+    [
+      "uk",
+      "RATE_LIMIT",
+      "Сервіс зараз недоступний: забагато запитів. Зміну збережено на пристрої; спробуємо надіслати її ще раз пізніше.",
+    ],
+    [
+      "pl",
+      "OUTAGE",
+      "Serwis jest teraz niedostępny: awaria po stronie serwera. Zmianę zapisano na urządzeniu; spróbujemy wysłać ją ponownie później.",
+    ],
+  ])(
+    "names in %s why a change that reached the service stays on the device (%s)",
+    async (language, cause, toast) => {
+      const read: HttpFunction = async () =>
+        markReadAnswer(new Response("not read again", { status: 202 }), {
+          reply: start,
+          localOnly: true,
+          cause,
+        });
+      const body = fakeHttp(json(202, { state: start.state, revision: 7, localOnly: true, cause }));
+      for (const http of [read, body.http]) {
+        const shell = fakeShell({ http, language });
+        expect(await saveWorkspaceCommand(newJob, shell)).toBe("localOnly");
+        expect(shell.log).toEqual([
+          "saving true",
+          "error ",
+          "reply 7",
+          "close",
+          `toast ${toast}`,
+          "saving false",
+        ]);
+      }
+    },
+  );
+
   it("posts the command with its defaults and the expected revision", async () => {
     const { http, calls } = fakeHttp(json(200, { state: serviceState, revision: 8 }));
     const shell = fakeShell({ http });

@@ -30,6 +30,7 @@ const DATES = ["2026-10-05", "2026-10-06", "2026-10-07"];
 type Modules = {
   outbox: typeof import("./outbox");
   confirmed: typeof import("./confirmed-workspace");
+  snapshots: typeof import("./snapshot-cache");
   shown: typeof import("./shown-workspace");
   host: typeof import("./host");
 };
@@ -115,7 +116,7 @@ async function on<T>(device: Device, step: (modules: Modules) => Promise<T>): Pr
   try {
     return await step(device.modules);
   } finally {
-    await device.modules.confirmed.storeConfirmedNow();
+    await device.modules.snapshots.storeWaitingSnapshot();
   }
 }
 
@@ -125,6 +126,7 @@ async function boot(device: Device): Promise<void> {
   device.modules = {
     outbox: await import("./outbox"),
     confirmed: await import("./confirmed-workspace"),
+    snapshots: await import("./snapshot-cache"),
     shown: await import("./shown-workspace"),
     host: await import("./host"),
   };

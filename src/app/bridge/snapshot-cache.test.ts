@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createHostStandIn, memoryCache } from "../../../dev/host-core";
+import { emptyWorkspaceState } from "../../model/state";
+import type { WorkspaceSnapshot } from "./host";
+
+type SnapshotCache = typeof import("./snapshot-cache");
+
+let snapshots: SnapshotCache;
+let cache: ReturnType<typeof memoryCache>;
+let failures: Record<string, string>;
+
+const snapshot = (revision: number, userId = "u1"): WorkspaceSnapshot => ({
+  state: emptyWorkspaceState(),
+  revision,
+  user: { id: userId, name: "", email: "" },
+});
+
+beforeEach(async () => {
+  vi.resetModules();
+  snapshots = await import("./snapshot-cache");
+  cache = memoryCache();
+  failures = {};
+  (globalThis as { VostrelHost?: unknown }).VostrelHost = createHostStandIn({
+    cache,
+    relay: () => Promise.reject(new Error("unused")),
+    bootstrap: async () => ({}),
+    switches: () => ({ offline: false, silent: [], failures }),
+  });
+});
+
+afterEach(() => {
+  delete (globalThis as { VostrelHost?: unknown }).VostrelHost;
+});
+
+const storedRevision = () => (cache.values.get("snapshot") as WorkspaceSnapshot | undefined)?.revision;
+
+describe("the stored snapshot", () => {
+  it("never goes back to an older revision of the account, whatever order the writes come in", async () => {
+    await Promise.all([snapshots.storeSnapshot(snapshot(5)), snapshots.storeSnapshot(snapshot(4))]);
+    expect(storedRevision()).toBe(5);
+    await snapshots.storeSnapshot(snapshot(5));
+    expect(storedRevision()).toBe(5);
+    // Another account signed in on the device starts its own count.
+    await snapshots.storeSnapshot(snapshot(2, "u2"));
+    expect(storedRevision()).toBe(2);
+  });
+
+  it("stores a write that had to succeed at the next try, unless a newer one came first", async () => {
+    failures = { cache_put: "QUOTA" };
+    await expect(snapshots.storeSnapshot(snapshot(6), { mustStore: true })).rejects.toThrow("QUOTA");
+    await snapshots.storeUnstoredSnapshot();
+    expect(cache.values.has("snapshot")).toBe(false);
+    failures = {};
+    await snapshots.storeUnstoredSnapshot();
+    expect(storedRevision()).toBe(6);
+
+    failures = { cache_put: "QUOTA" };
+    await expect(snapshots.storeSnapshot(snapshot(7), { mustStore: true })).rejects.toThrow("QUOTA");
+    failures = {};
+    await snapshots.storeSnapshot(snapshot(8));
+    await snapshots.storeUnstoredSnapshot();
+    expect(storedRevision()).toBe(8);
+  });
+});
