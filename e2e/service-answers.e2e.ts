@@ -97,3 +97,37 @@ describe("answers that are not the service's own", () => {
     },
   );
 });
+
+describe("a save made as the session ended", () => {
+  const SIGN_IN = {
+    uk: "Сесія завершилася: увійди знову. Зміну збережено на пристрої; надішлемо її, щойно ти увійдеш.",
+    pl: "Sesja wygasła: zaloguj się ponownie. Zmianę zapisano na urządzeniu; wyślemy ją, gdy się zalogujesz.",
+  } as const;
+
+  it.each<["uk" | "pl"]>([["uk"], ["pl"]])(
+    "is kept on the device in %s, says the sign-in is needed, and arrives once the account signs in again",
+    async (language) => {
+      const email = newAccount();
+      const { page, context } = await openPage(browser, `${baseUrl}/`, { signedInAs: email, language });
+      if (language === "pl") await page.evaluate(() => localStorage.setItem("vostrel-language", "pl"));
+      await page.reload();
+      await shell(page).waitFor();
+      // The service no longer knows the session: it answers 401.
+      await page.evaluate(() => localStorage.removeItem("vostrel-dev-host:session"));
+      await openSettings(page, language);
+      await page.getByRole("button", { name: /^(Зберегти налаштування|Zapisz ustawienia)$/ }).click();
+      await expect.poll(() => page.locator(".workspace-toast").textContent()).toBe(SIGN_IN[language]);
+      expect(await queued(page)).toHaveLength(1);
+
+      await page.evaluate((address) => window.VostrelHostDev!.signIn(address), email);
+      await page.reload();
+      await shell(page).waitFor();
+      await page.evaluate(() => window.dispatchEvent(new Event("online")));
+      await expect
+        .poll(async () => (await serviceRequest(baseUrl, email, "GET", "/api/mobile/state?schema=3")).body)
+        .toMatchObject({ revision: 1 });
+      await expect.poll(() => queued(page)).toEqual([]);
+      await context.close();
+    },
+  );
+});

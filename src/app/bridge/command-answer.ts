@@ -1,10 +1,10 @@
 // How the page reads the service's answer to a queued workspace command. A command leaves the queue only
 // when the answer reads as a workspace that applied it, or when the service refused it with an answer of
-// its own; an outage, a rate limit or a body that is not the service's (a gateway's page, a stray
-// object) leaves it queued, to be sent again later.
+// its own; an outage, a rate limit, an ended session or a body that is not the service's (a gateway's
+// page, a stray object) leaves it queued, to be sent again later.
 
 /** Why an answer could not be taken as the service's word on the command. */
-export type UnheardCause = "OUTAGE" | "RATE_LIMIT" | "UNREADABLE";
+export type UnheardCause = "OUTAGE" | "RATE_LIMIT" | "UNREADABLE" | "SIGN_IN";
 
 export type CommandAnswer =
   /** A workspace past the revision the command was made on. */
@@ -32,6 +32,8 @@ export function classifyCommandAnswer(
   body: ParsedBody,
   expectedRevision: number,
 ): CommandAnswer {
+  // The session ended: the command waits for the same account to sign in again.
+  if (status === 401) return unheard("SIGN_IN");
   if (status === 429) return unheard("RATE_LIMIT");
   if (status === 408 || status >= 500) return unheard("OUTAGE");
   const value = body.ok ? body.value : undefined;

@@ -240,7 +240,6 @@ describe("workspace commands", () => {
   it.each([
     [409, { error: "CONFLICT" }, [true]],
     [422, { error: "DATE_RANGE" }, []],
-    [401, { error: "AUTH" }, []],
   ])("passes the service's %i on and leaves conflict marks %j", async (status, body, marks) => {
     service = () => answer(status, body);
     const response = await window.fetch("/api/workspace?schema=3", save(3));
@@ -262,6 +261,7 @@ describe("workspace commands", () => {
     ["a gateway's 502", answer(502, "<h1>Bad gateway</h1>", "text/html"), "OUTAGE"],
     ["a 503", answer(503, { error: "MAINTENANCE" }), "OUTAGE"],
     ["a 409 without the service's body", answer(409, "<h1>Conflict</h1>", "text/html"), "UNREADABLE"],
+    ["a session that ended", answer(401, { error: "AUTH" }), "SIGN_IN"],
   ])("keeps the command queued, unmarked, after %s and says why", async (_label, reply, cause) => {
     service = () => reply;
     const response = await window.fetch("/api/workspace?schema=3", save(3));
@@ -276,6 +276,8 @@ describe("workspace commands", () => {
     expect(outbox.listOutbox()).toMatchObject([{ expectedRevision: 3, command }]);
     expect(outbox.listOutbox()[0].conflict).toBeUndefined();
     expect(native.heldSnapshot()?.revision).toBe(3);
+    // Only an ended session asks for the sign-in; the service was reached for the others.
+    expect(named("vostrel-connection")).toEqual(cause === "SIGN_IN" ? [false] : []);
     // Sent again later, and taken once the service's answer reads.
     service = () => answer(200, snapshot(4));
     await outbox.flushOutbox();

@@ -144,7 +144,7 @@ async function answerSave(entry: OutboxEntry): Promise<Response> {
       // Taken out of the queue because the service holds its change already.
       return shownResponse(shownNow());
     case "kept": {
-      if (outcome.relayFailed) emit(CONNECTION_EVENT, false);
+      if (outcome.relayFailed || outcome.cause === "SIGN_IN") emit(CONNECTION_EVENT, false);
       const status = shownStatus(entry.id);
       // Kept on the device, the change is judged by the same reducer the service runs: a refusal is
       // told at once, in the dialog, instead of waiting in the queue to be refused later.

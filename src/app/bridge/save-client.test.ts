@@ -3,6 +3,7 @@ import type { WorkspaceCommandInput } from "../../model/commands";
 import { emptyWorkspaceState, type WorkspaceReply } from "../../model/state";
 import { profileFields, stateWithJob, storedProfile, TEST_JOB, TEST_TODAY } from "../../model/testing";
 import { GENERIC_SAVE_ERROR } from "../texts/messages";
+import type { UnheardCause } from "./command-answer";
 import { WORKSPACE_URL } from "./endpoints";
 import { markReadAnswer } from "./read-answers";
 import { type HttpFunction, panelSave, type SaveShell, saveWorkspaceCommand } from "./save-client";
@@ -108,7 +109,7 @@ describe("saveWorkspaceCommand with the service", () => {
     },
   );
 
-  it.each<["uk" | "pl", "OUTAGE" | "RATE_LIMIT" | "UNREADABLE", string]>([
+  it.each<["uk" | "pl", UnheardCause, string]>([
     [
       "uk",
       "RATE_LIMIT",
@@ -118,6 +119,16 @@ describe("saveWorkspaceCommand with the service", () => {
       "pl",
       "OUTAGE",
       "Serwis jest teraz niedostępny: awaria po stronie serwera. Zmianę zapisano na urządzeniu; spróbujemy wysłać ją ponownie później.",
+    ],
+    [
+      "uk",
+      "SIGN_IN",
+      "Сесія завершилася: увійди знову. Зміну збережено на пристрої; надішлемо її, щойно ти увійдеш.",
+    ],
+    [
+      "pl",
+      "SIGN_IN",
+      "Sesja wygasła: zaloguj się ponownie. Zmianę zapisano na urządzeniu; wyślemy ją, gdy się zalogujesz.",
     ],
   ])(
     "names in %s why a change that reached the service stays on the device (%s)",

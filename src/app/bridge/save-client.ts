@@ -36,6 +36,10 @@ export const KEPT_AFTER_ANSWER: Readonly<Record<UnheardCause, UkPlPair>> = {
     "Сервіс зараз недоступний: його відповідь не вдалося прочитати. Зміну збережено на пристрої; спробуємо надіслати її ще раз пізніше.",
     "Serwis jest teraz niedostępny: nie udało się odczytać jego odpowiedzi. Zmianę zapisano na urządzeniu; spróbujemy wysłać ją ponownie później.",
   ],
+  SIGN_IN: [
+    "Сесія завершилася: увійди знову. Зміну збережено на пристрої; надішлемо її, щойно ти увійдеш.",
+    "Sesja wygasła: zaloguj się ponownie. Zmianę zapisano na urządzeniu; wyślemy ją, gdy się zalogujesz.",
+  ],
 };
 
 const isUnheardCause = (value: unknown): value is UnheardCause =>
