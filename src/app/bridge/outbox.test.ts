@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createHostStandIn, memoryCache, type RelayAnswer, type RelayRequest } from "../../../dev/host-core";
 import type { WorkspaceCommand } from "../../model/commands";
 import { emptyWorkspaceState } from "../../model/state";
-import { budgetFields } from "../../model/testing";
+import { budgetFields, stateWith, storedWorkDay, TEST_JOB } from "../../model/testing";
 
 type Outbox = typeof import("./outbox");
 type Confirmed = typeof import("./confirmed-workspace");
@@ -551,6 +551,42 @@ describe("after a confirmed deletion or erasure", () => {
       later.id,
       "unread-plain",
     ]);
+  });
+
+  it("keeps nothing from before an erasure: the answer is stored at once, older states and answers go, no version names an erased day", async () => {
+    await start();
+    const user = { id: "u1", name: "Olena", email: "o@example.test" };
+    const sick = storedWorkDay({
+      id: "sick-1",
+      date: "2026-10-02",
+      dayType: "CHOROBOWE",
+      absenceCode: "CHOROBOWE",
+    });
+    const withSickDay = stateWith({ workDays: [sick] });
+    confirmed.holdConfirmed({ state: withSickDay, revision: 1, user });
+    const first = await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(400) });
+    service = () => answer(200, { state: withSickDay, revision: 2, user });
+    await outbox.sendOutboxEntry(first);
+    // A second record of the sick day's date, made on a state where the sick day stood there.
+    const sameDate = { ...workDay, jobKey: TEST_JOB, date: "2026-10-02" };
+    const waiting = await outbox.enqueueCommand({
+      expectedRevision: 2,
+      command: { type: "WORK_DAYS", days: [sameDate] } as WorkspaceCommand,
+    });
+    expect(outbox.listOutbox()[0].base).toEqual({ [`day|${TEST_JOB}|2026-10-02|ACTUAL`]: "sick-1" });
+    const erasure = await outbox.enqueueCommand({
+      expectedRevision: 2,
+      command: { type: "ERASE_HEALTH_DATA", confirm: "ERASE_HEALTH_DATA" },
+    });
+    service = () => answer(200, { state: emptyWorkspaceState(), revision: 3, user });
+    await outbox.sendOutboxEntry(erasure);
+
+    expect(cache.values.get("snapshot")).toMatchObject({ revision: 3 });
+    expect([confirmed.confirmedStateAt(1), confirmed.confirmedStateAt(2)]).toEqual([null, null]);
+    expect(outbox.listOutbox()).toMatchObject([{ id: waiting.id, command: { days: [sameDate] } }]);
+    expect(outbox.listOutbox()[0].base).toBeUndefined();
+    await expect(outbox.sendOutboxEntry(first)).rejects.toThrow("GONE");
+    expect(JSON.stringify([...cache.values.values()])).not.toContain("sick-1");
   });
 
   it("keeps every entry as it is after another command", async () => {

@@ -61,4 +61,36 @@ describe("the stored snapshot", () => {
     await snapshots.storeUnstoredSnapshot();
     expect(storedRevision()).toBe(8);
   });
+
+  it("writes an ordinary snapshot once the page is idle, only the newest of those asked for meanwhile", async () => {
+    const puts: number[] = [];
+    const put = cache.put;
+    cache.put = (key, value) => {
+      puts.push((value as WorkspaceSnapshot).revision);
+      put(key, value);
+    };
+    snapshots.storeSnapshotSoon(snapshot(3));
+    snapshots.storeSnapshotSoon(snapshot(4));
+    expect(cache.values.has("snapshot")).toBe(false);
+    await vi.waitFor(() => expect(storedRevision()).toBe(4));
+    expect(puts).toEqual([4]);
+  });
+
+  it("never writes a waiting snapshot older than one written at once since", async () => {
+    snapshots.storeSnapshotSoon(snapshot(3));
+    await snapshots.storeSnapshot(snapshot(4), { mustStore: true });
+    await snapshots.storeWaitingSnapshot();
+    expect(storedRevision()).toBe(4);
+  });
+
+  it("keeps trying a newer snapshot in place of a failed one that had to be stored", async () => {
+    failures = { cache_put: "QUOTA" };
+    await expect(snapshots.storeSnapshot(snapshot(6), { mustStore: true })).rejects.toThrow("QUOTA");
+    // An ordinary write that fails too takes its place: the older one is never written after it.
+    snapshots.storeSnapshotSoon(snapshot(7));
+    await snapshots.storeWaitingSnapshot();
+    failures = {};
+    await snapshots.storeUnstoredSnapshot();
+    expect(storedRevision()).toBe(7);
+  });
 });
