@@ -26,11 +26,22 @@ const queue = vi.hoisted(() => ({
   others: 0,
   flushOutbox: vi.fn(async () => undefined),
   reopen: vi.fn(),
+  reopenSnapshots: vi.fn(),
+  closed: [] as string[],
 }));
 vi.mock("./outbox", () => ({
   flushOutbox: queue.flushOutbox,
   unsentOnDevice: () => ({ own: queue.own, others: queue.others }),
-  closeOutbox: () => queue.reopen,
+  closeOutbox: () => {
+    queue.closed.push("commands");
+    return queue.reopen;
+  },
+}));
+vi.mock("./snapshot-cache", () => ({
+  closeSnapshotCache: () => {
+    queue.closed.push("snapshot");
+    return queue.reopenSnapshots;
+  },
 }));
 
 const APP = "https://app.vostrel.local";
@@ -434,22 +445,30 @@ describe("the click handler", () => {
     }
   });
 
-  it("signs out through the host and reloads when confirmed", async () => {
+  it("signs out through the host with the queue and the snapshot closed to writes, and reloads", async () => {
     vi.spyOn(window, "confirm").mockReturnValue(true);
+    queue.closed = [];
+    host.callHost.mockImplementationOnce(async (op) => {
+      // A send or a workspace still coming in must not store anything after the host cleared its cache.
+      expect([op, queue.closed]).toEqual(["logout", ["commands", "snapshot"]]);
+      return null;
+    });
     click('<a href="/logout" data-click>out</a>');
     await settle();
     expect(host.callHost).toHaveBeenCalledWith("logout");
     expect(context.reload).toHaveBeenCalledTimes(1);
   });
 
-  it("does not reload when the host could not sign out, and lets the queue be stored again", async () => {
+  it("does not reload when the host could not sign out, and lets the queue and the snapshot be stored again", async () => {
     vi.spyOn(window, "confirm").mockReturnValue(true);
     host.callHost.mockRejectedValueOnce(new Error("TIMEOUT"));
     queue.reopen.mockClear();
+    queue.reopenSnapshots.mockClear();
     click('<a href="/logout" data-click>out</a>');
     await settle();
     expect(context.reload).not.toHaveBeenCalled();
     expect(queue.reopen).toHaveBeenCalledTimes(1);
+    expect(queue.reopenSnapshots).toHaveBeenCalledTimes(1);
   });
 
   it("opens other pages through the host and tells of a link that did not open", async () => {

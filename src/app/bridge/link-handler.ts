@@ -9,6 +9,7 @@ import { downloadThroughHost } from "./native-fetch";
 import { externalAddress, serviceWebOrigin } from "./open-window";
 import { closeOutbox, flushOutbox, unsentOnDevice } from "./outbox";
 import { isOwnFileAddress } from "./own-files";
+import { closeSnapshotCache } from "./snapshot-cache";
 
 export const LINK_TEXTS = {
   saveFailed: ["Не вдалося зберегти файл.", "Nie udało się zapisać pliku."],
@@ -222,12 +223,13 @@ async function signOut(context: LinkHandlerContext, link: Element | null): Promi
   try {
     await atMost(flushOutbox(), HOST_TIMEOUT_MS);
     if (!window.confirm(signOutQuestion(context.language(), unsentOnDevice()))) return;
-    const reopen = closeOutbox();
+    // The host clears its cache: nothing still under way may store the account's data after that.
+    const reopen = [closeOutbox(), closeSnapshotCache()];
     try {
       await callHost("logout");
     } catch {
       // Still signed in: reloading would only show the same workspace again.
-      reopen();
+      for (const open of reopen) open();
       return;
     }
     context.reload();

@@ -93,4 +93,16 @@ describe("the stored snapshot", () => {
     await snapshots.storeUnstoredSnapshot();
     expect(storedRevision()).toBe(7);
   });
+
+  it("writes nothing while closed for a sign-out, the waiting snapshot included, until opened again", async () => {
+    snapshots.storeSnapshotSoon(snapshot(3));
+    const reopen = snapshots.closeSnapshotCache();
+    snapshots.storeSnapshotSoon(snapshot(4));
+    await snapshots.storeSnapshot(snapshot(5));
+    await snapshots.storeWaitingSnapshot();
+    expect(cache.values.has("snapshot")).toBe(false);
+    reopen();
+    await snapshots.storeSnapshot(snapshot(6));
+    expect(storedRevision()).toBe(6);
+  });
 });

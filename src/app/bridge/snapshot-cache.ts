@@ -19,6 +19,17 @@ let waiting: WorkspaceSnapshot | null = null;
 let scheduled = false;
 // A write that must reach the cache (what an erasure left) and failed; tried again with the next sync.
 let unstored: WorkspaceSnapshot | null = null;
+// While the host signs out, a workspace still coming in must not be stored after the host cleared its cache.
+let closed = false;
+
+/** Stops every write, the one waiting too, until the returned function opens the cache again (the sign-out failed). */
+export function closeSnapshotCache(): () => void {
+  closed = true;
+  waiting = null;
+  return () => {
+    closed = false;
+  };
+}
 
 const userIdOf = (snapshot: WorkspaceSnapshot): unknown =>
   (snapshot.user as { id?: unknown } | undefined)?.id;
@@ -37,7 +48,7 @@ function ask(snapshot: WorkspaceSnapshot): boolean {
 }
 
 async function write(snapshot: WorkspaceSnapshot, mustStore: boolean): Promise<void> {
-  if (olderThanAsked(snapshot)) return;
+  if (closed || olderThanAsked(snapshot)) return;
   // While an earlier write that had to succeed is outstanding, a newer one stands in for it.
   const must = mustStore || (unstored !== null && sameAccount(snapshot, unstored));
   try {
@@ -60,6 +71,7 @@ function enqueue(snapshot: WorkspaceSnapshot, mustStore: boolean): Promise<void>
  * write is tried again by `storeUnstoredSnapshot` until one succeeds.
  */
 export function storeSnapshot(snapshot: WorkspaceSnapshot, { mustStore = false } = {}): Promise<void> {
+  if (closed) return Promise.resolve();
   ask(snapshot);
   return enqueue(snapshot, mustStore);
 }
@@ -73,7 +85,7 @@ function whenIdle(run: () => void): void {
 
 /** Stores the snapshot once the page is idle, within a second; a failure is let go. */
 export function storeSnapshotSoon(snapshot: WorkspaceSnapshot): void {
-  if (!ask(snapshot)) return;
+  if (closed || !ask(snapshot)) return;
   waiting = snapshot;
   if (scheduled) return;
   scheduled = true;
