@@ -42,6 +42,15 @@ function setAnswers(page: Page, answers: Record<string, CannedAnswer>) {
   return page.evaluate((value) => window.VostrelHostDev!.setSwitches({ answers: value }), answers);
 }
 
+/** The account's workspace on a phone, in the language. */
+async function openSignedIn(email: string, language: "uk" | "pl") {
+  const opened = await openPage(browser, `${baseUrl}/`, { signedInAs: email, language });
+  if (language === "pl") await opened.page.evaluate(() => localStorage.setItem("vostrel-language", "pl"));
+  await opened.page.reload();
+  await shell(opened.page).waitFor();
+  return opened;
+}
+
 async function openSettings(page: Page, language: "uk" | "pl") {
   const name = language === "uk" ? "Налаштування" : "Ustawienia";
   await page.getByRole("button", { name }).first().click();
@@ -68,10 +77,7 @@ describe("answers that are not the service's own", () => {
     "keep the change queued after %s, say why and send it later",
     async (_label, answer, cause, language) => {
       const email = newAccount();
-      const { page, context } = await openPage(browser, `${baseUrl}/`, { signedInAs: email, language });
-      if (language === "pl") await page.evaluate(() => localStorage.setItem("vostrel-language", "pl"));
-      await page.reload();
-      await shell(page).waitFor();
+      const { page, context } = await openSignedIn(email, language);
       await setAnswers(page, { "/api/mobile/command": answer });
       await openSettings(page, language);
       await page.getByRole("button", { name: /^(Зберегти налаштування|Zapisz ustawienia)$/ }).click();
@@ -108,10 +114,7 @@ describe("a save made as the session ended", () => {
     "is kept on the device in %s, says the sign-in is needed, and arrives once the account signs in again",
     async (language) => {
       const email = newAccount();
-      const { page, context } = await openPage(browser, `${baseUrl}/`, { signedInAs: email, language });
-      if (language === "pl") await page.evaluate(() => localStorage.setItem("vostrel-language", "pl"));
-      await page.reload();
-      await shell(page).waitFor();
+      const { page, context } = await openSignedIn(email, language);
       // The service no longer knows the session: it answers 401.
       await page.evaluate(() => localStorage.removeItem("vostrel-dev-host:session"));
       await openSettings(page, language);
