@@ -70,6 +70,38 @@ describe("host stand-in's relay", () => {
   });
 });
 
+describe("host stand-in's canned answers", () => {
+  it("answers a request under a switched path as a gateway would, and relays the others", async () => {
+    const relayed: string[] = [];
+    const host = createHostStandIn({
+      cache: memoryCache(),
+      relay: async (request) => {
+        relayed.push(request.path);
+        return { status: 200, contentType: "application/json", body: new TextEncoder().encode("{}") };
+      },
+      bootstrap: async () => ({}),
+      switches: () => ({
+        offline: false,
+        silent: [],
+        failures: {},
+        answers: {
+          "/api/mobile/command": { status: 502, contentType: "text/html", body: "<h1>Bad gateway</h1>" },
+        },
+      }),
+    });
+    const canned = JSON.parse(
+      await replyTo(host, "api", { path: "/api/mobile/command?schema=3", method: "POST", body: "" }),
+    );
+    expect(canned.value).toEqual({
+      status: 502,
+      contentType: "text/html",
+      body: btoa("<h1>Bad gateway</h1>"),
+    });
+    await replyTo(host, "api", { path: "/api/mobile/state?schema=3", method: "GET", body: "" });
+    expect(relayed).toEqual(["/api/mobile/state?schema=3"]);
+  });
+});
+
 describe("host stand-in's large cache writes", () => {
   const large = { state: { notes: "ł".repeat(300_000) }, revision: 9 };
 

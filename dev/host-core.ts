@@ -36,6 +36,22 @@ export interface HostSwitches {
   silent: string[];
   /** Ops answered with this error text instead of doing anything. */
   failures: Record<string, string>;
+  /**
+   * `api` requests whose path starts with a key get this answer instead of reaching the service, as
+   * from a gateway in front of it: an outage page, a rate limit, a body that is not the service's.
+   */
+  answers?: Record<string, CannedAnswer>;
+}
+
+export interface CannedAnswer {
+  status: number;
+  contentType: string;
+  body: string;
+}
+
+function cannedAnswer(answers: HostSwitches["answers"], path: string): CannedAnswer | undefined {
+  const key = Object.keys(answers ?? {}).find((prefix) => path.startsWith(prefix));
+  return key === undefined ? undefined : answers?.[key];
 }
 
 export const NO_SWITCHES: HostSwitches = { offline: false, silent: [], failures: {} };
@@ -171,6 +187,15 @@ export function createHostStandIn(options: HostStandInOptions): HostStandIn {
       }
       case "api": {
         if (switches().offline) throw new StandInFailure("OFFLINE");
+        const canned = cannedAnswer(switches().answers, String(args.path));
+        if (canned) {
+          const { status, contentType, body } = canned;
+          return new RelayedBody({
+            status,
+            contentType,
+            base64: encodeBase64(new TextEncoder().encode(body)),
+          });
+        }
         const body =
           typeof args.body === "string" && args.body !== "" ? decodeBase64(args.body) : new Uint8Array(0);
         let answer: RelayAnswer;

@@ -375,7 +375,7 @@ describe("native root in the browser", () => {
     await signOut.click();
     await expect.poll(() => dialogs.questions.length).toBe(1);
     expect(dialogs.questions[0]).toBe(
-      "Вийти з Vostrel? Незбережені на сервері локальні тексти буде видалено з цього пристрою. Ще не надіслані зміни (1) буде втрачено.",
+      "Вийти з Vostrel? Незбережені на сервері локальні тексти буде видалено з цього пристрою. Буде втрачено 1 ще не надіслану зміну.",
     );
     await page.evaluate(() => {
       localStorage.setItem("vostrel-language", "pl");
@@ -384,7 +384,7 @@ describe("native root in the browser", () => {
     await signOut.click();
     await expect.poll(() => dialogs.questions.length).toBe(2);
     expect(dialogs.questions[1]).toBe(
-      "Wylogować się? Lokalne teksty niezapisane na serwerze zostaną usunięte z tego urządzenia. Niewysłane zmiany (1) zostaną utracone.",
+      "Wylogować się? Lokalne teksty niezapisane na serwerze zostaną usunięte z tego urządzenia. Zostanie utracona 1 niewysłana zmiana.",
     );
 
     // With the connection back the queue goes out first, and nothing is left to lose.

@@ -1,18 +1,27 @@
 import { describe, expect, it } from "vitest";
+import type { WorkspaceCommand } from "../model/commands";
 import { HEALTH_CONSENT_POLICY, type HealthConsent, WorkspaceState } from "../model/state";
 import {
   monthInputFields,
+  profileFields,
   storedPayItem,
   storedProfile,
   storedReceipt,
   storedWorkDay,
   TEST_NOW,
   termsFields,
+  workDayFields,
 } from "../model/testing";
 import type { StoredWorkDay } from "../model/values";
 import { liveWorkDays } from "../rules/absences";
 import { estimateMonth } from "../rules/estimate";
-import { eraseHealthData, hasHealthConsent, isHealthRecord } from "./health";
+import {
+  commandWithoutHealthData,
+  eraseHealthData,
+  hasHealthConsent,
+  isHealthRecord,
+  mayHoldHealthData,
+} from "./health";
 
 const consent = (id: string, granted: boolean): HealthConsent => ({
   id,
@@ -257,5 +266,53 @@ describe("eraseHealthData", () => {
       expect(shared.workBasis.workDays).toHaveLength(1);
       expect(shared).not.toHaveProperty("privacyRedacted");
     });
+  });
+});
+
+describe("what an erasure leaves of a command queued before it", () => {
+  const erased = new Set(["sick-1"]);
+  const work = workDayFields({ date: "2026-03-03" });
+  const sick = workDayFields({ date: "2026-03-04", dayType: "CHOROBOWE", absenceCode: "CHOROBOWE" });
+  const correction = workDayFields({ date: "2026-03-05", supersedesId: "sick-1", reason: "L4 skrócone" });
+  const withBase = profileFields({ employment: { ...termsFields(), benefitDailyBase: "180.00" } });
+  const days = (...list: (typeof work)[]): WorkspaceCommand => ({ type: "WORK_DAYS", days: list });
+
+  it.each<[string, WorkspaceCommand, WorkspaceCommand | null]>([
+    ["work days with a sick day among them", days(work, sick), days(work)],
+    ["only a sick day", days(sick), null],
+    ["a correction of an erased day", days(correction, work), days(work)],
+    ["the cancellation of an erased day", { type: "CANCEL_WORK_DAY", id: "sick-1", reason: "pomyłka" }, null],
+    [
+      "a profile with a benefit base",
+      { type: "PROFILE", previousId: null, profile: withBase },
+      {
+        type: "PROFILE",
+        previousId: null,
+        profile: { ...withBase, employment: { ...termsFields(), benefitDailyBase: null } },
+      },
+    ],
+  ])("%s", (_label, command, expected) => {
+    expect(commandWithoutHealthData(command, erased)).toEqual(expected);
+  });
+
+  it("hands back a command without health data as it is", () => {
+    const kept: WorkspaceCommand[] = [
+      days(work),
+      { type: "CANCEL_WORK_DAY", id: "day-9", reason: "pomyłka" },
+      { type: "PROFILE", previousId: null, profile: profileFields() },
+      { type: "PREFERENCES", preferences: { leaveUnit: "hours", leaveDayMinutes: 420 } },
+    ];
+    for (const command of kept) expect(commandWithoutHealthData(command, erased)).toBe(command);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ["an unknown kind with a sick day inside", { type: "LATER", batch: [{ items: [sick] }] }, true],
+    ["a benefit base anywhere", { type: "LATER", terms: { benefitDailyBase: "12.00" } }, true],
+    ["a reference to an erased day", { type: "LATER", target: "sick-1" }, true],
+    ["an empty benefit base", { type: "LATER", terms: { benefitDailyBase: null } }, false],
+    ["work alone", { type: "LATER", days: [work] }, false],
+    ["a text", "OVERTIME_BANK", false],
+  ])("counts a value set aside unread with %s as holding health data: %s", (_label, value, expected) => {
+    expect(mayHoldHealthData(value, erased)).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 // Health data: which work days reveal health facts, whether a consent is in force, and their erasure.
 
+import type { WorkspaceCommand } from "../model/commands";
 import type { WorkspaceState } from "../model/state";
 import { StoredWorkDay } from "../model/values";
 
@@ -31,7 +32,7 @@ function isRecord(value: unknown): value is UnknownRecord {
 }
 
 /** Ids of every stored health day and of every later version in a chain passing through one. */
-function erasedDayIds(state: WorkspaceState): Set<string> {
+export function erasedDayIds(state: Pick<WorkspaceState, "workDays">): Set<string> {
   const erased = new Set<string>();
   const correctedBy = new Map<string, string[]>();
   const pending: string[] = [];
@@ -173,4 +174,52 @@ export function eraseHealthData(state: WorkspaceState): WorkspaceState {
     if (isRecord(receipt.snapshot)) receipt.snapshot = redactedSnapshot(receipt.snapshot, erased);
   }
   return state;
+}
+
+/**
+ * A command made before an erasure, without what the erasure removes: health days and corrections of
+ * erased ones, the cancellation of an erased day, a profile's benefit base. Null when nothing of it is
+ * left; the command itself when it holds no health data.
+ */
+export function commandWithoutHealthData(
+  command: WorkspaceCommand,
+  erased: ReadonlySet<string>,
+): WorkspaceCommand | null {
+  switch (command.type) {
+    case "WORK_DAYS": {
+      const days = command.days.filter(
+        (day) => !isHealthRecord(day) && !(day.supersedesId !== null && erased.has(day.supersedesId)),
+      );
+      if (days.length === 0) return null;
+      return days.length === command.days.length ? command : { ...command, days };
+    }
+    case "CANCEL_WORK_DAY":
+      return erased.has(command.id) ? null : command;
+    case "PROFILE": {
+      const { employment } = command.profile;
+      if (!employment || employment.benefitDailyBase === null) return command;
+      return {
+        ...command,
+        profile: { ...command.profile, employment: { ...employment, benefitDailyBase: null } },
+      };
+    }
+    default:
+      return command;
+  }
+}
+
+const MAX_DEPTH = 32;
+
+/**
+ * Whether a value this version cannot read may hold health data: a record that reads as a health day, a
+ * benefit base, or a reference to an erased day anywhere in it. A value too deep to walk counts as one.
+ */
+export function mayHoldHealthData(value: unknown, erased: ReadonlySet<string>, depth = 0): boolean {
+  if (depth > MAX_DEPTH) return true;
+  if (typeof value === "string") return erased.has(value);
+  if (Array.isArray(value)) return value.some((item) => mayHoldHealthData(item, erased, depth + 1));
+  if (!isRecord(value)) return false;
+  if (isHealthRecord(value)) return true;
+  if (value.benefitDailyBase !== undefined && value.benefitDailyBase !== null) return true;
+  return Object.values(value).some((field) => mayHoldHealthData(field, erased, depth + 1));
 }

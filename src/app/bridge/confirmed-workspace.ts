@@ -1,14 +1,12 @@
 // The last workspace the service confirmed, as the page holds it inside the host. Every workspace the
 // page adopts (a read, a save's answer, a review's re-read) is kept here and written to the host cache
 // under `snapshot`, so that an offline start opens what the screens last showed. The write of several
-// megabytes waits until the page is idle: a save's answer never waits for it.
+// megabytes waits until the page is idle: a save's answer never waits for it, unless the save removed
+// data, whose removal an offline start must not undo.
 import type { WorkspaceState } from "../../model/state";
-import { callHost, type WorkspaceSnapshot } from "./host";
+import type { WorkspaceSnapshot } from "./host";
+import { storeSnapshot, storeSnapshotSoon } from "./snapshot-cache";
 
-export const SNAPSHOT_CACHE_KEY = "snapshot";
-
-/** How long a snapshot waits for an idle moment before it is written anyway. */
-const STORE_WITHIN_MS = 1_000;
 const RECENT_STATES = 4;
 const OWN_STEPS_KEPT = 50;
 
@@ -48,7 +46,6 @@ export function holdConfirmed(snapshot: WorkspaceSnapshot | null): void {
   held = snapshot;
   recent.clear();
   ownSteps.clear();
-  unstored = null;
   if (snapshot) remember(snapshot);
   for (const listener of listeners) listener(true);
 }
@@ -67,15 +64,10 @@ export function ownStepFrom(revision: number): OwnStep | undefined {
   return ownSteps.get(revision);
 }
 
-/**
- * Takes a workspace the service answered as the confirmed one and writes it to the cache soon. An older
- * revision than the one held is an answer overtaken by a later one and changes nothing. `own` names the
- * queued command whose acceptance made this revision from `own.from`.
- */
-export function adoptConfirmed(
-  snapshot: WorkspaceSnapshot,
-  own?: { from: number; entryId: string; shown: boolean },
-): boolean {
+type OwnCommand = { from: number; entryId: string; shown: boolean };
+
+/** Holds the snapshot unless it is older than the one held; tells the listeners. */
+function adopt(snapshot: WorkspaceSnapshot, own?: OwnCommand): boolean {
   if (held && snapshot.revision < held.revision) return false;
   held = snapshot;
   remember(snapshot);
@@ -86,57 +78,35 @@ export function adoptConfirmed(
       ownSteps.delete(revision);
     }
   }
-  storeSoon(snapshot);
   for (const listener of listeners) listener(false);
   return true;
+}
+
+/**
+ * Takes a workspace the service answered as the confirmed one and writes it to the cache soon. An older
+ * revision than the one held is an answer overtaken by a later one and changes nothing. `own` names the
+ * queued command whose acceptance made this revision from `own.from`.
+ */
+export function adoptConfirmed(snapshot: WorkspaceSnapshot, own?: OwnCommand): boolean {
+  if (!adopt(snapshot, own)) return false;
+  storeSnapshotSoon(snapshot);
+  return true;
+}
+
+/**
+ * Takes the answer of a confirmed deletion or erasure: no state from before it stays in memory, and the
+ * held workspace is written to the cache at once, and again at the next sync if the cache refuses it.
+ * Completes once it is stored or the write failed.
+ */
+export async function adoptAfterRemoval(snapshot: WorkspaceSnapshot, own?: OwnCommand): Promise<void> {
+  adopt(snapshot, own);
+  for (const revision of recent.keys()) if (revision < snapshot.revision) recent.delete(revision);
+  // A newer revision held already came after the removal, so it holds nothing removed either.
+  if (held) await storeSnapshot(held, { mustStore: true }).catch(() => undefined);
 }
 
 /** Runs `listener` after every adopted workspace; returns the function that stops it. */
 export function onConfirmedChange(listener: ConfirmedListener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
-}
-
-// One write at a time, always of the newest snapshot: a later adoption replaces one not yet written.
-let unstored: WorkspaceSnapshot | null = null;
-let scheduled = false;
-let writing: Promise<void> = Promise.resolve();
-
-function whenIdle(run: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: object) => number })
-    .requestIdleCallback;
-  if (typeof idle === "function") idle(run, { timeout: STORE_WITHIN_MS });
-  else setTimeout(run, 0);
-}
-
-function storeSoon(snapshot: WorkspaceSnapshot): void {
-  unstored = snapshot;
-  if (scheduled) return;
-  scheduled = true;
-  whenIdle(() => {
-    scheduled = false;
-    void storeConfirmedNow();
-  });
-}
-
-/** Writes the snapshot still waiting, if any; completes once it is stored (a failure is let go). */
-export function storeConfirmedNow(): Promise<void> {
-  const snapshot = unstored;
-  if (!snapshot) return writing;
-  unstored = null;
-  writing = writing
-    .then(() => callHost("cache_put", { key: SNAPSHOT_CACHE_KEY, value: snapshot }))
-    .then(
-      () => undefined,
-      () => undefined,
-    );
-  return writing;
-}
-
-// A page about to go away writes what waits at once: the host takes the message as it is posted.
-if (typeof window !== "undefined" && typeof window.addEventListener === "function") {
-  window.addEventListener("pagehide", () => void storeConfirmedNow());
-  window.addEventListener("visibilitychange", () => {
-    if (document.visibilityState === "hidden") void storeConfirmedNow();
-  });
 }

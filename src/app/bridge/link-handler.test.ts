@@ -19,13 +19,29 @@ const host = vi.hoisted(() => ({
   callHost: vi.fn(async (_op: string, _args?: Record<string, unknown>): Promise<unknown> => null),
   download: vi.fn(async (_address: string, _name: string): Promise<void> => undefined),
 }));
-vi.mock("./host", () => ({ callHost: host.callHost }));
+vi.mock("./host", () => ({ callHost: host.callHost, HOST_TIMEOUT_MS: 25_000 }));
 vi.mock("./native-fetch", () => ({ downloadThroughHost: host.download }));
-const queue = vi.hoisted(() => ({ waiting: 0, unreadable: 0, flushOutbox: vi.fn(async () => undefined) }));
+const queue = vi.hoisted(() => ({
+  own: 0,
+  others: 0,
+  flushOutbox: vi.fn(async () => undefined),
+  reopen: vi.fn(),
+  reopenSnapshots: vi.fn(),
+  closed: [] as string[],
+}));
 vi.mock("./outbox", () => ({
   flushOutbox: queue.flushOutbox,
-  listOutbox: () => Array.from({ length: queue.waiting }, (_, index) => ({ id: String(index) })),
-  unreadableOutboxCount: () => queue.unreadable,
+  unsentOnDevice: () => ({ own: queue.own, others: queue.others }),
+  closeOutbox: () => {
+    queue.closed.push("commands");
+    return queue.reopen;
+  },
+}));
+vi.mock("./snapshot-cache", () => ({
+  closeSnapshotCache: () => {
+    queue.closed.push("snapshot");
+    return queue.reopenSnapshots;
+  },
 }));
 
 const APP = "https://app.vostrel.local";
@@ -362,51 +378,97 @@ describe("the click handler", () => {
     nothingDone();
   });
 
+  const UK_QUESTION =
+    "Вийти з Vostrel? Незбережені на сервері локальні тексти буде видалено з цього пристрою.";
+  const PL_QUESTION =
+    "Wylogować się? Lokalne teksty niezapisane na serwerze zostaną usunięte z tego urządzenia.";
   it.each<[Language, number, number, string]>([
+    ["uk", 1, 0, `${UK_QUESTION} Буде втрачено 1 ще не надіслану зміну.`],
+    ["uk", 3, 0, `${UK_QUESTION} Буде втрачено 3 ще не надіслані зміни.`],
     [
       "uk",
-      2,
-      1,
-      "Вийти з Vostrel? Незбережені на сервері локальні тексти буде видалено з цього пристрою. Ще не надіслані зміни (3) буде втрачено.",
+      11,
+      21,
+      `${UK_QUESTION} Буде втрачено 11 ще не надісланих змін. Також буде втрачено 21 ще не надіслану зміну іншого облікового запису на цьому пристрої.`,
     ],
     [
-      "pl",
-      1,
+      "uk",
       0,
-      "Wylogować się? Lokalne teksty niezapisane na serwerze zostaną usunięte z tego urządzenia. Niewysłane zmiany (1) zostaną utracone.",
+      5,
+      `${UK_QUESTION} Також буде втрачено 5 ще не надісланих змін інших облікових записів на цьому пристрої.`,
     ],
+    ["pl", 1, 0, `${PL_QUESTION} Zostanie utracona 1 niewysłana zmiana.`],
+    ["pl", 22, 0, `${PL_QUESTION} Zostaną utracone 22 niewysłane zmiany.`],
+    [
+      "pl",
+      12,
+      1,
+      `${PL_QUESTION} Zostanie utraconych 12 niewysłanych zmian. Zostanie też utracona 1 niewysłana zmiana innego konta na tym urządzeniu.`,
+    ],
+    ["pl", 0, 4, `${PL_QUESTION} Zostaną też utracone 4 niewysłane zmiany innych kont na tym urządzeniu.`],
   ])(
-    "in %s sends the queue first and asks naming what still waits",
-    async (current, waiting, unreadable, question) => {
+    "in %s sends the queue first and counts what still waits (%i own, %i of other accounts)",
+    async (current, own, others, question) => {
       language = current;
       queue.flushOutbox.mockImplementationOnce(async () => {
-        queue.waiting = waiting;
-        queue.unreadable = unreadable;
+        queue.own = own;
+        queue.others = others;
       });
       const confirm = vi.spyOn(window, "confirm").mockReturnValue(false);
       click('<a href="/logout" data-click>out</a>');
       await settle();
       expect(queue.flushOutbox).toHaveBeenCalledTimes(1);
       expect(confirm).toHaveBeenCalledWith(question);
-      queue.waiting = 0;
-      queue.unreadable = 0;
+      queue.own = 0;
+      queue.others = 0;
     },
   );
 
-  it("signs out through the host and reloads when confirmed", async () => {
+  it("asks once the host's time-out has passed although the queue is still being sent, busy meanwhile", async () => {
+    vi.useFakeTimers();
+    try {
+      queue.flushOutbox.mockImplementationOnce(() => new Promise(() => undefined));
+      const confirm = vi.spyOn(window, "confirm").mockReturnValue(false);
+      click('<a href="/logout" data-click>out</a>');
+      const link = document.querySelector("a") as HTMLAnchorElement;
+      await vi.advanceTimersByTimeAsync(24_999);
+      expect(confirm).not.toHaveBeenCalled();
+      expect(link.getAttribute("aria-busy")).toBe("true");
+      // A second press while it waits starts nothing more.
+      link.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+      await vi.advanceTimersByTimeAsync(1);
+      expect(confirm).toHaveBeenCalledTimes(1);
+      expect(queue.flushOutbox).toHaveBeenCalledTimes(1);
+      expect(link.hasAttribute("aria-busy")).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("signs out through the host with the queue and the snapshot closed to writes, and reloads", async () => {
     vi.spyOn(window, "confirm").mockReturnValue(true);
+    queue.closed = [];
+    host.callHost.mockImplementationOnce(async (op) => {
+      // A send or a workspace still coming in must not store anything after the host cleared its cache.
+      expect([op, queue.closed]).toEqual(["logout", ["commands", "snapshot"]]);
+      return null;
+    });
     click('<a href="/logout" data-click>out</a>');
     await settle();
     expect(host.callHost).toHaveBeenCalledWith("logout");
     expect(context.reload).toHaveBeenCalledTimes(1);
   });
 
-  it("does not reload when the host could not sign out", async () => {
+  it("does not reload when the host could not sign out, and lets the queue and the snapshot be stored again", async () => {
     vi.spyOn(window, "confirm").mockReturnValue(true);
     host.callHost.mockRejectedValueOnce(new Error("TIMEOUT"));
+    queue.reopen.mockClear();
+    queue.reopenSnapshots.mockClear();
     click('<a href="/logout" data-click>out</a>');
     await settle();
     expect(context.reload).not.toHaveBeenCalled();
+    expect(queue.reopen).toHaveBeenCalledTimes(1);
+    expect(queue.reopenSnapshots).toHaveBeenCalledTimes(1);
   });
 
   it("opens other pages through the host and tells of a link that did not open", async () => {

@@ -2,12 +2,14 @@
 // route, a host sign-in or sign-out, a file saved through the host, or a page opened outside the app.
 import { type CalculatorTool, isCalculatorTool } from "../../public/arithmetic";
 import type { findPublicPage } from "../../public/catalogue";
+import { type CountPair, countSentence } from "../texts/counts";
 import { type Language, pick, type UkPlPair } from "../texts/i18n";
-import { callHost } from "./host";
+import { callHost, HOST_TIMEOUT_MS } from "./host";
 import { downloadThroughHost } from "./native-fetch";
 import { externalAddress, serviceWebOrigin } from "./open-window";
-import { flushOutbox, listOutbox, unreadableOutboxCount } from "./outbox";
+import { closeOutbox, flushOutbox, unsentOnDevice } from "./outbox";
 import { isOwnFileAddress } from "./own-files";
+import { closeSnapshotCache } from "./snapshot-cache";
 
 export const LINK_TEXTS = {
   saveFailed: ["Не вдалося зберегти файл.", "Nie udało się zapisać pliku."],
@@ -16,11 +18,35 @@ export const LINK_TEXTS = {
     "Вийти з Vostrel? Незбережені на сервері локальні тексти буде видалено з цього пристрою.",
     "Wylogować się? Lokalne teksty niezapisane na serwerze zostaną usunięte z tego urządzenia.",
   ],
-  unsentChanges: [
-    "Ще не надіслані зміни ({count}) буде втрачено.",
-    "Niewysłane zmiany ({count}) zostaną utracone.",
-  ],
 } as const satisfies Record<string, UkPlPair>;
+
+/** The signed-in account's queued changes that a sign-out deletes. */
+export const UNSENT_CHANGES: CountPair = [
+  {
+    one: "Буде втрачено {count} ще не надіслану зміну.",
+    few: "Буде втрачено {count} ще не надіслані зміни.",
+    many: "Буде втрачено {count} ще не надісланих змін.",
+  },
+  {
+    one: "Zostanie utracona {count} niewysłana zmiana.",
+    few: "Zostaną utracone {count} niewysłane zmiany.",
+    many: "Zostanie utraconych {count} niewysłanych zmian.",
+  },
+];
+
+/** Other accounts' queued changes: the host clears the whole device's cache at a sign-out. */
+export const OTHER_ACCOUNTS_UNSENT: CountPair = [
+  {
+    one: "Також буде втрачено {count} ще не надіслану зміну іншого облікового запису на цьому пристрої.",
+    few: "Також буде втрачено {count} ще не надіслані зміни інших облікових записів на цьому пристрої.",
+    many: "Також буде втрачено {count} ще не надісланих змін інших облікових записів на цьому пристрої.",
+  },
+  {
+    one: "Zostanie też utracona {count} niewysłana zmiana innego konta na tym urządzeniu.",
+    few: "Zostaną też utracone {count} niewysłane zmiany innych kont na tym urządzeniu.",
+    many: "Zostanie też utraconych {count} niewysłanych zmian innych kont na tym urządzeniu.",
+  },
+];
 
 /** The in-app routes a link can open directly. */
 export type LinkRoute = "/app" | "/admin" | "/writer/app" | "/products";
@@ -158,14 +184,62 @@ export interface LinkHandlerContext {
   reload(): void;
 }
 
-/** The sign-out question; it names the queued changes that signing out would throw away. */
-export function signOutQuestion(language: Language, unsent: number): string {
-  const question = pick(LINK_TEXTS.signOutQuestion, language);
-  if (unsent === 0) return question;
-  return `${question} ${pick(LINK_TEXTS.unsentChanges, language).replace("{count}", String(unsent))}`;
+/** The sign-out question; it counts the queued changes of every account that signing out throws away. */
+export function signOutQuestion(language: Language, unsent: { own: number; others: number }): string {
+  const parts = [pick(LINK_TEXTS.signOutQuestion, language)];
+  if (unsent.own > 0) parts.push(countSentence(unsent.own, UNSENT_CHANGES, language));
+  if (unsent.others > 0) parts.push(countSentence(unsent.others, OTHER_ACCOUNTS_UNSENT, language));
+  return parts.join(" ");
 }
 
-async function perform(action: LinkAction, context: LinkHandlerContext): Promise<void> {
+/** Resolves when `work` ends or `ms` have passed, whichever is first; never fails. */
+function atMost(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((done) => {
+    const timer = setTimeout(done, ms);
+    work.then(
+      () => {
+        clearTimeout(timer);
+        done();
+      },
+      () => {
+        clearTimeout(timer);
+        done();
+      },
+    );
+  });
+}
+
+let signingOut = false;
+
+/**
+ * Sends what can be sent, asks, and signs out through the host. The queue goes with the rest of the
+ * device's data, so it is sent first, but never for longer than the host's own time-out: a host that
+ * does not answer must not keep the question away. The link is marked busy meanwhile.
+ */
+async function signOut(context: LinkHandlerContext, link: Element | null): Promise<void> {
+  if (signingOut) return;
+  signingOut = true;
+  link?.setAttribute("aria-busy", "true");
+  try {
+    await atMost(flushOutbox(), HOST_TIMEOUT_MS);
+    if (!window.confirm(signOutQuestion(context.language(), unsentOnDevice()))) return;
+    // The host clears its cache: nothing still under way may store the account's data after that.
+    const reopen = [closeOutbox(), closeSnapshotCache()];
+    try {
+      await callHost("logout");
+    } catch {
+      // Still signed in: reloading would only show the same workspace again.
+      for (const open of reopen) open();
+      return;
+    }
+    context.reload();
+  } finally {
+    signingOut = false;
+    link?.removeAttribute("aria-busy");
+  }
+}
+
+async function perform(action: LinkAction, context: LinkHandlerContext, link?: Element): Promise<void> {
   switch (action.kind) {
     case "download":
       try {
@@ -179,20 +253,9 @@ async function perform(action: LinkAction, context: LinkHandlerContext): Promise
     case "sign-in":
       context.signIn();
       return;
-    case "sign-out": {
-      // Signing out deletes the queue with the rest of the account's data on the device: send what can be sent.
-      await flushOutbox();
-      const unsent = listOutbox().length + unreadableOutboxCount();
-      if (!window.confirm(signOutQuestion(context.language(), unsent))) return;
-      try {
-        await callHost("logout");
-      } catch {
-        // Still signed in: reloading would only show the same workspace again.
-        return;
-      }
-      context.reload();
+    case "sign-out":
+      await signOut(context, link ?? null);
       return;
-    }
     case "route":
       context.clearAlert();
       context.openRoute(action.route);
@@ -245,7 +308,7 @@ export function handleLinkClick(event: MouseEvent, context: LinkHandlerContext):
       .then((loaded) => perform(loaded, context));
     return;
   }
-  void perform(action, context);
+  void perform(action, context, link);
 }
 
 /** One handler on the whole document, in the bubbling phase; the returned function removes it. */

@@ -240,7 +240,6 @@ describe("workspace commands", () => {
   it.each([
     [409, { error: "CONFLICT" }, [true]],
     [422, { error: "DATE_RANGE" }, []],
-    [401, { error: "AUTH" }, []],
   ])("passes the service's %i on and leaves conflict marks %j", async (status, body, marks) => {
     service = () => answer(status, body);
     const response = await window.fetch("/api/workspace?schema=3", save(3));
@@ -249,10 +248,39 @@ describe("workspace commands", () => {
     expect(outbox.listOutbox().map((entry) => entry.conflict)).toEqual(marks);
   });
 
-  it("keeps a delivered command out of the queue even when its answer cannot be read", async () => {
-    service = () => answer(200, { state: "broken" });
+  it.each([
+    ["a gateway's page", answer(200, "<html>Welcome</html>", "text/html"), "UNREADABLE"],
+    ["a revision alone", answer(200, { revision: 4 }), "UNREADABLE"],
+    [
+      "a state that does not read",
+      answer(200, { ...snapshot(4), state: { profiles: "none" } }),
+      "UNREADABLE",
+    ],
+    ["the held revision again", answer(200, snapshot(3)), "UNREADABLE"],
+    ["a rate limit", answer(429, { error: "RATE_LIMIT" }), "RATE_LIMIT"],
+    ["a gateway's 502", answer(502, "<h1>Bad gateway</h1>", "text/html"), "OUTAGE"],
+    ["a 503", answer(503, { error: "MAINTENANCE" }), "OUTAGE"],
+    ["a 409 without the service's body", answer(409, "<h1>Conflict</h1>", "text/html"), "UNREADABLE"],
+    ["a session that ended", answer(401, { error: "AUTH" }), "SIGN_IN"],
+  ])("keeps the command queued, unmarked, after %s and says why", async (_label, reply, cause) => {
+    service = () => reply;
     const response = await window.fetch("/api/workspace?schema=3", save(3));
     expect(response.status).toBe(202);
+    // Shown with the change applied on the held revision, as without a connection.
+    expect(await response.json()).toEqual({
+      state: { ...emptyWorkspaceState(), preferences: command.type === "PREFERENCES" && command.preferences },
+      revision: 3,
+      localOnly: true,
+      cause,
+    });
+    expect(outbox.listOutbox()).toMatchObject([{ expectedRevision: 3, command }]);
+    expect(outbox.listOutbox()[0].conflict).toBeUndefined();
+    expect(native.heldSnapshot()?.revision).toBe(3);
+    // Only an ended session asks for the sign-in; the service was reached for the others.
+    expect(named("vostrel-connection")).toEqual(cause === "SIGN_IN" ? [false] : []);
+    // Sent again later, and taken once the service's answer reads.
+    service = () => answer(200, snapshot(4));
+    await outbox.flushOutbox();
     expect(outbox.listOutbox()).toEqual([]);
   });
 
@@ -288,7 +316,10 @@ describe("background synchronisation", () => {
     await window.fetch("/api/workspace?schema=3", save(3));
     offline = false;
     relayed = [];
-    service = () => answer(200, snapshot(4));
+    service = (request) => {
+      const { expectedRevision } = JSON.parse(new TextDecoder().decode(request.body));
+      return answer(200, snapshot(expectedRevision + 1));
+    };
     const visibility = vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
     vi.advanceTimersByTime(15_000);
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -325,6 +356,69 @@ describe("background synchronisation", () => {
     window.dispatchEvent(new Event("online"));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(relayed).toEqual([]);
+  });
+});
+
+describe("a confirmed deletion or erasure", () => {
+  const erase = { type: "ERASE_HEALTH_DATA", confirm: "ERASE_HEALTH_DATA" };
+  const post = (expectedRevision: number, body: unknown) =>
+    window.fetch("/api/workspace?schema=3", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ expectedRevision, command: body }),
+    });
+
+  it("stores its answer for the next start without a connection, also when the timer's flush delivers it", async () => {
+    await install();
+    service = () => answer(200, snapshot(4));
+    expect((await post(3, erase)).status).toBe(200);
+    expect(cache.values.get("snapshot")).toMatchObject({ revision: 4 });
+
+    offline = true;
+    await post(4, { type: "DELETE_DATA", confirm: "DELETE_MY_DATA" });
+    offline = false;
+    events = [];
+    service = () => answer(200, snapshot(5));
+    await outbox.flushOutbox();
+    expect(cache.values.get("snapshot")).toMatchObject({ revision: 5 });
+    expect(native.heldSnapshot()?.revision).toBe(5);
+    expect(named("vostrel-workspace")).toMatchObject([{ revision: 5 }]);
+  });
+
+  it("is not undone by a read that reached the service before it and answers after it", async () => {
+    await install();
+    let release = () => {};
+    service = ((request: RelayRequest) =>
+      request.method === "GET"
+        ? new Promise<RelayAnswer>((done) => {
+            release = () => done(answer(200, snapshot(3)));
+          })
+        : answer(200, snapshot(4))) as typeof service;
+    const poll = window.fetch("/api/workspace?schema=3");
+    await vi.waitFor(() => expect(relayed).toHaveLength(1));
+    await post(3, erase);
+    release();
+    expect(((await (await poll).json()) as { revision: number }).revision).toBe(4);
+    expect(native.heldSnapshot()?.revision).toBe(4);
+    expect(cache.values.get("snapshot")).toMatchObject({ revision: 4 });
+  });
+
+  it("stores its answer with the next sync when the cache refused it at first", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    await install();
+    const put = cache.put;
+    let refuse = true;
+    cache.put = (key, value) => {
+      if (key === "snapshot" && refuse) throw new Error("QUOTA");
+      put(key, value);
+    };
+    service = () => answer(200, snapshot(4));
+    expect((await post(3, erase)).status).toBe(200);
+    expect(cache.values.has("snapshot")).toBe(false);
+    refuse = false;
+    vi.spyOn(document, "visibilityState", "get").mockReturnValue("visible");
+    vi.advanceTimersByTime(15_000);
+    await vi.waitFor(() => expect(cache.values.get("snapshot")).toMatchObject({ revision: 4 }));
   });
 });
 

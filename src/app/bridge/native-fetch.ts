@@ -2,6 +2,7 @@
 // that relays every same-origin /api/ request through the host, queues workspace commands in the outbox,
 // answers from the last workspace when there is no connection, and reports the connection state.
 import { WorkspaceCommandRequest } from "../../model/commands";
+import type { UnheardCause } from "./command-answer";
 import { adoptConfirmed, confirmedSnapshot, holdConfirmed } from "./confirmed-workspace";
 import { ENDPOINTS, mobilePathFor, TEXT_DRAFTS_URL } from "./endpoints";
 import {
@@ -29,11 +30,12 @@ import {
   shownStatus,
   shownWorkspace,
 } from "./shown-workspace";
+import { storeUnstoredSnapshot } from "./snapshot-cache";
 import { type NativeTextCache, offlineTextCache } from "./text-cache";
 import { decodeUtf8 } from "./utf8";
 
-export { SNAPSHOT_CACHE_KEY } from "./confirmed-workspace";
 export { WORKSPACE_EVENT } from "./shown-workspace";
+export { SNAPSHOT_CACHE_KEY } from "./snapshot-cache";
 /** Window event whose detail is false when the service could not be reached or asks for a sign-in. */
 export const CONNECTION_EVENT = "vostrel-connection";
 export const SYNC_INTERVAL_MS = 15_000;
@@ -67,13 +69,17 @@ function jsonResponse(status: number, body: unknown): Response {
 
 /**
  * The answer of what the screens show: the confirmed revision with the queue applied, marked so that
- * its readers need not read it again. `localOnly` says that the save it answers waits on the device.
+ * its readers need not read it again. `localOnly` says that the save it answers waits on the device,
+ * and `cause` why, when the service was reached and did not take it.
  */
-function shownResponse(shown: ShownWorkspace, localOnly = false): Response {
+function shownResponse(shown: ShownWorkspace, localOnly = false, cause?: UnheardCause): Response {
   const { snapshot } = shown;
   const reply = { state: snapshot.state, revision: snapshot.revision };
-  const response = localOnly ? jsonResponse(202, { ...reply, localOnly: true }) : jsonResponse(200, reply);
-  return markReadAnswer(response, { reply, localOnly, queued: queuedMarksOf(snapshot) });
+  const why = cause ? { cause } : {};
+  const response = localOnly
+    ? jsonResponse(202, { ...reply, localOnly: true, ...why })
+    : jsonResponse(200, reply);
+  return markReadAnswer(response, { reply, localOnly, queued: queuedMarksOf(snapshot), ...why });
 }
 
 async function readSnapshot(
@@ -128,7 +134,6 @@ async function answerSave(entry: OutboxEntry): Promise<Response> {
   const outcome = await deliverOutboxEntry(entry);
   switch (outcome.kind) {
     case "accepted":
-      if (!outcome.snapshot) break;
       return shownResponse(shownNow());
     case "review":
       return outcome.response ?? jsonResponse(409, { error: "CONFLICT" });
@@ -139,7 +144,7 @@ async function answerSave(entry: OutboxEntry): Promise<Response> {
       // Taken out of the queue because the service holds its change already.
       return shownResponse(shownNow());
     case "kept": {
-      if (outcome.relayFailed) emit(CONNECTION_EVENT, false);
+      if (outcome.relayFailed || outcome.cause === "SIGN_IN") emit(CONNECTION_EVENT, false);
       const status = shownStatus(entry.id);
       // Kept on the device, the change is judged by the same reducer the service runs: a refusal is
       // told at once, in the dialog, instead of waiting in the queue to be refused later.
@@ -147,12 +152,9 @@ async function answerSave(entry: OutboxEntry): Promise<Response> {
         await removeOutboxEntry(entry.id).catch(() => undefined);
         return deviceRefusal(status.code);
       }
-      return shownResponse(shownNow(), true);
+      return shownResponse(shownNow(), true, outcome.cause);
     }
   }
-  // Accepted, but the answer does not read as a workspace.
-  emit(CONNECTION_EVENT, false);
-  return shownResponse(shownNow(), true);
 }
 
 async function relayRequest(
@@ -228,6 +230,7 @@ function synchronise(): void {
   if (!confirmedSnapshot()) return;
   textCache?.refresh().catch(() => undefined);
   void flushOutbox();
+  void storeUnstoredSnapshot();
 }
 
 /** The snapshot the service last confirmed, which the replacement answers from with the queue applied. */

@@ -3,20 +3,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createHostStandIn, memoryCache, type RelayAnswer, type RelayRequest } from "../../../dev/host-core";
 import type { WorkspaceCommand } from "../../model/commands";
 import { emptyWorkspaceState } from "../../model/state";
-import { budgetFields } from "../../model/testing";
+import { budgetFields, stateWith, storedWorkDay, TEST_JOB } from "../../model/testing";
 
 type Outbox = typeof import("./outbox");
 type Confirmed = typeof import("./confirmed-workspace");
+type Snapshots = typeof import("./snapshot-cache");
 
 function preferences(minutes: number): WorkspaceCommand {
   return { type: "PREFERENCES", preferences: { leaveUnit: "hours", leaveDayMinutes: minutes } };
 }
 
-function answer(status: number, body: unknown = {}): RelayAnswer {
-  return { status, body: new TextEncoder().encode(JSON.stringify(body)), contentType: "application/json" };
+type BodyAnswer = Extract<RelayAnswer, { body: Uint8Array }>;
+
+function answer(status: number, body: unknown = {}): BodyAnswer {
+  const text = typeof body === "string" ? body : JSON.stringify(body);
+  return { status, body: new TextEncoder().encode(text), contentType: "application/json" };
 }
 
-function snapshotAnswer(revision: number): RelayAnswer {
+function snapshotAnswer(revision: number): BodyAnswer {
   return answer(200, {
     state: emptyWorkspaceState(),
     revision,
@@ -32,6 +36,7 @@ interface Sent {
 
 let outbox: Outbox;
 let confirmed: Confirmed;
+let snapshots: Snapshots;
 let cache: ReturnType<typeof memoryCache>;
 let sent: Sent[];
 let service: (request: Sent) => RelayAnswer | Promise<RelayAnswer>;
@@ -43,6 +48,7 @@ async function start(stored?: unknown, userId = "u1") {
   vi.resetModules();
   outbox = await import("./outbox");
   confirmed = await import("./confirmed-workspace");
+  snapshots = await import("./snapshot-cache");
   cache = memoryCache(stored === undefined ? {} : { commands: stored });
   sent = [];
   offline = false;
@@ -69,8 +75,10 @@ function countPending() {
   pendingEvents += 1;
 }
 
-afterEach(() => {
+afterEach(async () => {
   window.removeEventListener("vostrel-pending", countPending);
+  // A snapshot write left for an idle moment must not reach the next test's host.
+  await snapshots.storeWaitingSnapshot();
   delete (globalThis as { VostrelHost?: unknown }).VostrelHost;
 });
 
@@ -149,16 +157,20 @@ describe("enqueueCommand", () => {
 describe("sendOutboxEntry", () => {
   beforeEach(() => start());
 
-  it.each([
-    [200, []],
-    [409, [true]],
-    [422, [undefined]],
-  ])("after answer %i leaves conflict marks %j", async (status, marks) => {
+  it.each<[string, BodyAnswer, (boolean | undefined)[]]>([
+    ["a workspace after the expected revision", snapshotAnswer(3), []],
+    ["the service's 409", answer(409, { error: "CONFLICT" }), [true]],
+    ["the service's refusal", answer(422, { error: "X" }), [undefined]],
+    ["a 2xx that is no workspace", answer(200, { error: "X" }), [undefined]],
+    ["a workspace of the expected revision", snapshotAnswer(2), [undefined]],
+    ["a 409 that is not the service's", answer(409, "<h1>409</h1>"), [undefined]],
+    ["an outage", answer(503, { error: "X" }), [undefined]],
+  ])("after %s hands the answer on and leaves the entry as it should", async (_label, reply, marks) => {
     const entry = await outbox.enqueueCommand({ expectedRevision: 2, command: preferences(420) });
-    service = () => answer(status, { error: "X" });
+    service = () => reply;
     const response = await outbox.sendOutboxEntry(entry);
-    expect(response.status).toBe(status);
-    expect(await response.json()).toEqual({ error: "X" });
+    expect(response.status).toBe(reply.status);
+    expect(await response.text()).toBe(new TextDecoder().decode(reply.body));
     expect(outbox.listOutbox().map((queued) => queued.conflict)).toEqual(marks);
     expect(sent[0]).toEqual({
       path: "/api/mobile/command?schema=3",
@@ -433,6 +445,156 @@ describe("confirmReviewedEntry", () => {
   it("completes without a request for an id that is no longer queued", async () => {
     await outbox.confirmReviewedEntry("gone");
     expect(sent).toEqual([]);
+  });
+});
+
+describe("what a sign-out would delete", () => {
+  const entry = {
+    expectedRevision: 2,
+    command: preferences(400),
+    id: "e1",
+    createdAt: "2026-10-01T08:00:00.000Z",
+  };
+
+  it("counts the account's own entries, set aside ones too, apart from every other account's", async () => {
+    const unknownKind = { ...entry, id: "e2", command: { type: "FROM_A_LATER_VERSION" } };
+    await start({
+      accounts: [
+        { userId: "anna", entries: [entry, { ...entry, id: "e3" }] },
+        { userId: "u1", entries: [entry, unknownKind] },
+        { userId: "boris", entries: [{ ...entry, id: "e4" }] },
+      ],
+    });
+    expect(outbox.unsentOnDevice()).toEqual({ own: 2, others: 3 });
+  });
+
+  it("stores nothing while closed, so a send ending during the sign-out leaves no queue behind", async () => {
+    await start();
+    const queued = await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(400) });
+    const stored = structuredClone(cache.values.get("commands"));
+    const reopen = outbox.closeOutbox();
+    service = () => snapshotAnswer(2);
+    await outbox.flushOutbox();
+    expect(cache.values.get("commands")).toEqual(stored);
+    await expect(outbox.enqueueCommand({ expectedRevision: 1, command: preferences(410) })).rejects.toThrow(
+      "OUTBOX_CLOSED",
+    );
+    // Still signed in after all: the delivered entry leaves the queue at the next flush, unsent again.
+    reopen();
+    await outbox.flushOutbox();
+    expect(sent.map(minutesOf)).toEqual([400]);
+    expect(outbox.listOutbox().map((kept) => kept.id)).not.toContain(queued.id);
+    expect(storedAccounts()).toEqual([]);
+  });
+});
+
+describe("after a confirmed deletion or erasure", () => {
+  const sickDay = {
+    jobKey: "job-1",
+    date: "2026-10-02",
+    layer: "ACTUAL" as const,
+    dayType: "CHOROBOWE" as const,
+    absenceCode: "CHOROBOWE",
+    minutes: 480,
+  };
+  const workDay = { ...sickDay, date: "2026-10-03", dayType: "PRACA" as const, absenceCode: "" };
+  const stored = (id: string, command: unknown, extra: Record<string, unknown> = {}) => ({
+    expectedRevision: 1,
+    command,
+    id,
+    createdAt: "2026-10-01T08:00:00.000Z",
+    ...extra,
+  });
+  const days = (...list: unknown[]) => ({ type: "WORK_DAYS", healthConsent: true, days: list });
+
+  async function confirm(command: WorkspaceCommand, queuedBefore: unknown[]) {
+    await start({ accounts: [{ userId: "u1", entries: queuedBefore }] });
+    const entry = await outbox.enqueueCommand({ expectedRevision: 1, command });
+    // Queued as posted: the screen's body, not the schema's reading of it.
+    const later = await outbox.enqueueCommand({
+      expectedRevision: 1,
+      command: { type: "WORK_DAYS", days: [sickDay] } as WorkspaceCommand,
+    });
+    service = () => snapshotAnswer(2);
+    await outbox.sendOutboxEntry(entry);
+    return later;
+  }
+
+  it("drops every change queued before a deletion and every one set aside, and keeps the later ones", async () => {
+    const later = await confirm({ type: "DELETE_DATA", confirm: "DELETE_MY_DATA" }, [
+      stored("review", preferences(400), { conflict: true }),
+      stored("waiting", preferences(410)),
+      stored("unread", { type: "FROM_A_LATER_VERSION" }),
+    ]);
+    expect(outbox.listOutbox().map((entry) => entry.id)).toEqual([later.id]);
+    expect(storedAccounts()[0].entries.map((entry) => entry.id)).toEqual([later.id]);
+    expect(outbox.unreadableOutboxCount()).toBe(0);
+  });
+
+  it("takes what an erasure removed out of the changes queued before it, and the unread ones that may hold it", async () => {
+    const later = await confirm({ type: "ERASE_HEALTH_DATA", confirm: "ERASE_HEALTH_DATA" }, [
+      stored("sick-only", days(sickDay), { conflict: true }),
+      stored("mixed", days(sickDay, workDay), { conflict: true }),
+      stored("other", preferences(400)),
+      stored("unread-sick", { type: "FROM_A_LATER_VERSION", days: [sickDay] }),
+      stored("unread-plain", { type: "FROM_A_LATER_VERSION", hours: 2 }),
+    ]);
+    expect(outbox.listOutbox().map((entry) => [entry.id, entry.command])).toEqual([
+      ["mixed", { ...days(workDay) }],
+      ["other", preferences(400)],
+      [later.id, { type: "WORK_DAYS", days: [sickDay] }],
+    ]);
+    expect(JSON.stringify(cache.values.get("commands"))).not.toContain('"sick-only"');
+    expect(storedAccounts()[0].entries.map((entry) => entry.id)).toEqual([
+      "mixed",
+      "other",
+      later.id,
+      "unread-plain",
+    ]);
+  });
+
+  it("keeps nothing from before an erasure: the answer is stored at once, older states and answers go, no version names an erased day", async () => {
+    await start();
+    const user = { id: "u1", name: "Olena", email: "o@example.test" };
+    const sick = storedWorkDay({
+      id: "sick-1",
+      date: "2026-10-02",
+      dayType: "CHOROBOWE",
+      absenceCode: "CHOROBOWE",
+    });
+    const withSickDay = stateWith({ workDays: [sick] });
+    confirmed.holdConfirmed({ state: withSickDay, revision: 1, user });
+    const first = await outbox.enqueueCommand({ expectedRevision: 1, command: preferences(400) });
+    service = () => answer(200, { state: withSickDay, revision: 2, user });
+    await outbox.sendOutboxEntry(first);
+    // A second record of the sick day's date, made on a state where the sick day stood there.
+    const sameDate = { ...workDay, jobKey: TEST_JOB, date: "2026-10-02" };
+    const waiting = await outbox.enqueueCommand({
+      expectedRevision: 2,
+      command: { type: "WORK_DAYS", days: [sameDate] } as WorkspaceCommand,
+    });
+    expect(outbox.listOutbox()[0].base).toEqual({ [`day|${TEST_JOB}|2026-10-02|ACTUAL`]: "sick-1" });
+    const erasure = await outbox.enqueueCommand({
+      expectedRevision: 2,
+      command: { type: "ERASE_HEALTH_DATA", confirm: "ERASE_HEALTH_DATA" },
+    });
+    service = () => answer(200, { state: emptyWorkspaceState(), revision: 3, user });
+    await outbox.sendOutboxEntry(erasure);
+
+    expect(cache.values.get("snapshot")).toMatchObject({ revision: 3 });
+    expect([confirmed.confirmedStateAt(1), confirmed.confirmedStateAt(2)]).toEqual([null, null]);
+    expect(outbox.listOutbox()).toMatchObject([{ id: waiting.id, command: { days: [sameDate] } }]);
+    expect(outbox.listOutbox()[0].base).toBeUndefined();
+    await expect(outbox.sendOutboxEntry(first)).rejects.toThrow("GONE");
+    expect(JSON.stringify([...cache.values.values()])).not.toContain("sick-1");
+  });
+
+  it("keeps every entry as it is after another command", async () => {
+    await confirm(preferences(420), [stored("review", days(sickDay), { conflict: true })]);
+    expect(outbox.listOutbox().map((entry) => entry.command)).toEqual([
+      days(sickDay),
+      { type: "WORK_DAYS", days: [sickDay] },
+    ]);
   });
 });
 

@@ -2,8 +2,21 @@
 // A command is queued before it is sent, so a change made offline is neither lost nor applied twice.
 import { z } from "zod";
 import { WorkspaceCommand, type WorkspaceCommandRequest } from "../../model/commands";
-import { WorkspaceReply } from "../../model/state";
-import { adoptConfirmed, confirmedSnapshot, confirmedStateAt, ownStepFrom } from "./confirmed-workspace";
+import type { WorkspaceState } from "../../model/state";
+import { commandWithoutHealthData, erasedDayIds, mayHoldHealthData } from "../../workspace/health";
+import {
+  type CommandAnswer,
+  classifyCommandAnswer,
+  type ParsedBody,
+  type UnheardCause,
+} from "./command-answer";
+import {
+  adoptAfterRemoval,
+  adoptConfirmed,
+  confirmedSnapshot,
+  confirmedStateAt,
+  ownStepFrom,
+} from "./confirmed-workspace";
 import { MOBILE_COMMAND_URL, MOBILE_STATE_URL } from "./endpoints";
 import {
   callHost,
@@ -17,7 +30,7 @@ import {
 import { serviceIdsOf } from "./queued-workspace";
 import { markParsedBody } from "./read-answers";
 import { rerunWhileBusy } from "./rerun-while-busy";
-import { shownStatus, showQueue } from "./shown-workspace";
+import { holdAnnouncements, shownStatus, showQueue } from "./shown-workspace";
 import {
   alreadyApplied,
   commandRecordVersions,
@@ -116,18 +129,19 @@ function withStoreLock<T>(step: () => Promise<T>): Promise<T> {
   return run;
 }
 
-function storedForm(next: OutboxEntry[]): StoredOutbox {
+function storedForm(next: OutboxEntry[], aside: unknown[]): StoredOutbox {
   const accounts = [...otherAccounts];
-  if (owner !== null && next.length + setAside.length > 0) {
-    accounts.push({ userId: owner, entries: [...next, ...setAside] });
+  if (owner !== null && next.length + aside.length > 0) {
+    accounts.push({ userId: owner, entries: [...next, ...aside] });
   }
   const value: StoredOutbox = { accounts };
   if (unreadable) value.unreadable = unreadable.value;
   return value;
 }
 
-async function store(next: OutboxEntry[]): Promise<void> {
-  await callHost("cache_put", { key: OUTBOX_CACHE_KEY, value: storedForm(next) });
+async function store(next: OutboxEntry[], aside = setAside): Promise<void> {
+  if (closed) throw new OutboxError("OUTBOX_CLOSED");
+  await callHost("cache_put", { key: OUTBOX_CACHE_KEY, value: storedForm(next, aside) });
 }
 
 /** The account's stored entries split into those that read and those kept aside unread. */
@@ -171,6 +185,28 @@ export function unreadableOutboxCount(): number {
   return setAside.length;
 }
 
+/**
+ * The unsent changes stored on this device: the signed-in account's (those set aside included) and
+ * every other account's, which a sign-out also deletes, since the host clears its whole cache then.
+ */
+export function unsentOnDevice(): { own: number; others: number } {
+  let others = otherAccounts.reduce((count, account) => count + account.entries.length, 0);
+  // A former list of entries kept as it was stored counts too; what else it may hold cannot be told.
+  if (Array.isArray(unreadable?.value)) others += unreadable.value.length;
+  return { own: entries.length + setAside.length, others };
+}
+
+// While the host signs out, a send still under way must not store the queue again behind its back.
+let closed = false;
+
+/** Stops every store until the returned function opens the outbox again (the sign-out failed). */
+export function closeOutbox(): () => void {
+  closed = true;
+  return () => {
+    closed = false;
+  };
+}
+
 /** Stores the whole queue, then announces it. */
 export function persistOutbox(): Promise<void> {
   return withStoreLock(async () => {
@@ -179,13 +215,22 @@ export function persistOutbox(): Promise<void> {
   });
 }
 
-/** Stores the queue that `change` makes of the current one; memory follows only a successful store. */
-function changeOutbox(change: (current: OutboxEntry[]) => OutboxEntry[]): Promise<void> {
+/**
+ * Stores the queue that `change` makes of the current one, and the entries set aside that `keepAside`
+ * keeps; memory follows only a successful store.
+ */
+function changeOutbox(
+  change: (current: OutboxEntry[]) => OutboxEntry[],
+  keepAside?: (value: unknown) => boolean,
+): Promise<void> {
   return withStoreLock(async () => {
     const next = change(entries);
-    if (next === entries) return;
-    await store(next);
+    const kept = keepAside ? setAside.filter(keepAside) : setAside;
+    const aside = kept.length === setAside.length ? setAside : kept;
+    if (next === entries && aside === setAside) return;
+    await store(next, aside);
     entries = next;
+    setAside = aside;
     announce();
   });
 }
@@ -258,36 +303,80 @@ export function enqueueCommand(request: WorkspaceCommandRequest): Promise<Outbox
   });
 }
 
+/** What a confirmed command removed from the workspace, so that no queued copy keeps it either. */
+interface Purge {
+  /** A queued entry without what was removed, or null to drop it; `ahead`: queued before the command. */
+  kept(entry: OutboxEntry, ahead: boolean): OutboxEntry | null;
+  /** Whether an entry set aside unread may hold what was removed. */
+  mayHold(value: unknown): boolean;
+}
+
+/** Commands whose confirmation removes data that queued entries may hold as well. */
+export function removesData(command: WorkspaceCommand): boolean {
+  return command.type === "DELETE_DATA" || command.type === "ERASE_HEALTH_DATA";
+}
+
+/** True when a record version of the base names one of the erased days. */
+function namesErased(base: RecordVersions, erased: ReadonlySet<string>): boolean {
+  return Object.values(base).some((version) => version.split(",").some((id) => erased.has(id)));
+}
+
+/**
+ * After a deletion every entry queued before it goes; after a health-data erasure those entries lose
+ * what it removed, and no entry keeps an erased day's id among the versions it was made on. Entries set
+ * aside unread go when they may hold it. Entries queued after the command are the user's own since, and
+ * stay. `known` is the workspace the command was applied to as this device knew it: it names the days
+ * that the erasure took with the health days.
+ */
+function purgeFor(command: WorkspaceCommand, known: WorkspaceState | null): Purge | null {
+  if (command.type === "DELETE_DATA")
+    return { kept: (entry, ahead) => (ahead ? null : entry), mayHold: () => true };
+  if (command.type !== "ERASE_HEALTH_DATA") return null;
+  const erased = known ? erasedDayIds(known) : new Set<string>();
+  return {
+    kept(entry, ahead) {
+      const command = ahead ? commandWithoutHealthData(entry.command, erased) : entry.command;
+      if (!command) return null;
+      const keepsBase = !entry.base || !namesErased(entry.base, erased);
+      if (command === entry.command && keepsBase) return entry;
+      const { base, ...rest } = entry;
+      // Without its versions the entry is judged as changed at its next refusal as stale: it goes to review.
+      return keepsBase && base ? { ...rest, command, base } : { ...rest, command };
+    },
+    mayHold: (value) => mayHoldHealthData(value, erased),
+  };
+}
+
 /**
  * Removes an entry the service accepted. Commands queued later on this device that were made on the same
  * revision follow it in sequence, so they now expect the revision its acceptance answered, and hold the
  * versions of their records as that answer has them; only a revision moved by another device can still
  * make them conflict. Records the entry made on the device take the service's ids in the later commands.
  */
-function settleAccepted(entryId: string, answered: WorkspaceSnapshot | null): Promise<void> {
-  return changeOutbox((current) => {
-    const at = current.findIndex((entry) => entry.id === entryId);
-    if (at < 0) return current;
-    const accepted = current[at];
-    const renamed = answered
-      ? serviceIdsOf(accepted, answered.state, confirmedStateAt(accepted.expectedRevision))
-      : new Map<string, string>();
-    for (const [deviceId, serviceId] of renamed) renamedRecords.set(deviceId, serviceId);
-    return current.flatMap((entry, index) => {
-      if (index === at) return [];
-      const command = withRenamedRecords(entry.command, renamed);
-      const follows =
-        index > at &&
-        answered !== null &&
-        entry.conflict !== true &&
-        entry.expectedRevision === accepted.expectedRevision;
-      if (!follows) return [command === entry.command ? entry : { ...entry, command }];
-      const moved: OutboxEntry = { ...entry, command, expectedRevision: answered.revision, rebased: true };
-      const parsed = WorkspaceCommand.safeParse(command);
-      if (parsed.success) moved.base = commandRecordVersions(answered.state, parsed.data);
-      return [moved];
-    });
-  });
+function settleAccepted(entryId: string, answered: WorkspaceSnapshot, purge: Purge | null): Promise<void> {
+  return changeOutbox(
+    (current) => {
+      const at = current.findIndex((entry) => entry.id === entryId);
+      if (at < 0) return current;
+      const accepted = current[at];
+      const renamed = serviceIdsOf(accepted, answered.state, confirmedStateAt(accepted.expectedRevision));
+      for (const [deviceId, serviceId] of renamed) renamedRecords.set(deviceId, serviceId);
+      return current.flatMap((queued, index) => {
+        if (index === at) return [];
+        const entry = purge ? purge.kept(queued, index < at) : queued;
+        if (!entry) return [];
+        const command = withRenamedRecords(entry.command, renamed);
+        const follows =
+          index > at && entry.conflict !== true && entry.expectedRevision === accepted.expectedRevision;
+        if (!follows) return [command === entry.command ? entry : { ...entry, command }];
+        const moved: OutboxEntry = { ...entry, command, expectedRevision: answered.revision, rebased: true };
+        const parsed = WorkspaceCommand.safeParse(command);
+        if (parsed.success) moved.base = commandRecordVersions(answered.state, parsed.data);
+        return [moved];
+      });
+    },
+    purge ? (value) => !purge.mayHold(value) : undefined,
+  );
 }
 
 export function removeOutboxEntry(entryId: string): Promise<void> {
@@ -331,8 +420,6 @@ function keepDelivered(entryId: string, answer: RelayedAnswer): void {
   }
 }
 
-type ParsedBody = { ok: true; value: unknown } | { ok: false };
-
 // A workspace answer runs to megabytes: it is decoded and parsed once, for the revision here and for
 // the caller's reading of the workspace.
 function parseBody(answer: RelayedAnswer): ParsedBody {
@@ -353,13 +440,6 @@ function answeredSnapshot(body: ParsedBody): WorkspaceSnapshot | null {
   }
 }
 
-/** The revision an acceptance answered, or null when its body does not say. */
-function answeredRevision(body: ParsedBody): number | null {
-  if (!body.ok) return null;
-  const revision = WorkspaceReply.shape.revision.safeParse((body.value as { revision?: unknown })?.revision);
-  return revision.success ? revision.data : null;
-}
-
 function toResponse(answer: RelayedAnswer, body?: ParsedBody): Response {
   const response = relayedResponse(answer);
   return body?.ok ? markParsedBody(response, body.value) : response;
@@ -371,38 +451,54 @@ function commandBody(entry: OutboxEntry): Uint8Array {
   );
 }
 
-/**
- * Settles an accepted entry and takes its answer as the confirmed workspace; `shown` says that the
- * screens showed the entry applied while it waited.
- */
-async function settleDelivered(
-  entry: OutboxEntry,
-  body: ParsedBody,
-  shown: boolean,
-): Promise<WorkspaceSnapshot | null> {
-  const snapshot = answeredSnapshot(body);
-  if (snapshot) {
-    await settleAccepted(entry.id, snapshot);
-    adoptConfirmed(snapshot, { from: entry.expectedRevision, entryId: entry.id, shown });
-  } else {
-    await settleAcceptedAt(entry.id, answeredRevision(body));
-  }
-  return snapshot;
+const ACCEPTED: CommandAnswer = { kind: "accepted" };
+const UNREADABLE: CommandAnswer = { kind: "unheard", cause: "UNREADABLE" };
+
+/** What an answer says of the entry, with the workspace it answered when it accepted it. */
+interface Judged {
+  verdict: CommandAnswer;
+  body: ParsedBody;
+  snapshot: WorkspaceSnapshot | null;
 }
 
-/** Settles an entry whose accepting answer does not read as a workspace: only its revision is known. */
-function settleAcceptedAt(entryId: string, revision: number | null): Promise<void> {
-  return changeOutbox((current) => {
-    const at = current.findIndex((entry) => entry.id === entryId);
-    if (at < 0) return current;
-    const base = current[at].expectedRevision;
-    return current.flatMap((entry, index) => {
-      if (index === at) return [];
-      const follows =
-        index > at && revision !== null && entry.conflict !== true && entry.expectedRevision === base;
-      return [follows ? { ...entry, expectedRevision: revision, rebased: true } : entry];
-    });
-  });
+function judge(answer: RelayedAnswer, entry: OutboxEntry): Judged {
+  const body = parseBody(answer);
+  const verdict = classifyCommandAnswer(answer.status, body, entry.expectedRevision);
+  if (verdict.kind !== "accepted") return { verdict, body, snapshot: null };
+  // A workspace that does not read through the schema is not one that applied the command.
+  const snapshot = answeredSnapshot(body);
+  return snapshot ? { verdict, body, snapshot } : { verdict: UNREADABLE, body, snapshot: null };
+}
+
+/**
+ * Takes an accepted answer: the entry leaves the queue, with what the command removed from the
+ * workspace, its answer becomes the confirmed workspace, and it is kept for a later ask of the same
+ * entry. `shown` says that the screens showed the entry applied while it waited.
+ */
+async function accept(
+  entry: OutboxEntry,
+  answer: RelayedAnswer,
+  snapshot: WorkspaceSnapshot,
+  shown: boolean,
+): Promise<void> {
+  keepDelivered(entry.id, answer);
+  const purge = purgeFor(entry.command, confirmedSnapshot()?.state ?? null);
+  // Announced once both are done: the queue without the entry on the older workspace would show the
+  // change undone for a moment, and after a removal show again what it removed.
+  const release = holdAnnouncements();
+  try {
+    await settleAccepted(entry.id, snapshot, purge);
+    const own = { from: entry.expectedRevision, entryId: entry.id, shown };
+    if (!purge) {
+      adoptConfirmed(snapshot, own);
+      return;
+    }
+    // Answers kept from before hold what was removed; only this entry's own may still be asked for.
+    for (const id of [...delivered.keys()]) if (id !== entry.id) delivered.delete(id);
+    await adoptAfterRemoval(snapshot, own);
+  } finally {
+    release();
+  }
 }
 
 /** The service's current workspace; fails with "STATE" when it is refused or does not read. */
@@ -459,8 +555,7 @@ async function followNewerWorkspace(refusedId: string): Promise<void> {
 }
 
 type SendOutcome =
-  | { sent: true; response: Response; snapshot?: WorkspaceSnapshot | null }
-  | { sent: false; reason: "gone" | "conflict" };
+  { sent: true; response: Response; verdict: CommandAnswer } | { sent: false; reason: "gone" | "conflict" };
 
 /** Sends one entry; `shown` says that the screens showed it applied while it waited. */
 function sendCurrent(entryId: string, skipConflict: boolean, shown = true): Promise<SendOutcome> {
@@ -468,13 +563,15 @@ function sendCurrent(entryId: string, skipConflict: boolean, shown = true): Prom
     const entry = entries.find((candidate) => candidate.id === entryId);
     const earlier = delivered.get(entryId);
     if (!entry) {
-      return earlier ? { sent: true, response: toResponse(earlier) } : { sent: false, reason: "gone" };
+      return earlier
+        ? { sent: true, response: toResponse(earlier), verdict: ACCEPTED }
+        : { sent: false, reason: "gone" };
     }
     if (earlier) {
       // Accepted already, but the removal could not be stored: a second copy would come back as a conflict.
-      const body = parseBody(earlier);
-      const snapshot = await settleDelivered(entry, body, shown);
-      return { sent: true, response: toResponse(earlier, body), snapshot };
+      const { verdict, body, snapshot } = judge(earlier, entry);
+      if (snapshot) await accept(entry, earlier, snapshot, shown);
+      return { sent: true, response: toResponse(earlier, body), verdict };
     }
     if (skipConflict && entry.conflict === true) return { sent: false, reason: "conflict" };
     const answer = await relayBytesThroughHost(
@@ -483,27 +580,26 @@ function sendCurrent(entryId: string, skipConflict: boolean, shown = true): Prom
       commandBody(entry),
       "application/json",
     );
-    if (answer.status >= 200 && answer.status < 300) {
-      keepDelivered(entryId, answer);
-      const body = parseBody(answer);
-      const snapshot = await settleDelivered(entry, body, shown);
-      return { sent: true, response: toResponse(answer, body), snapshot };
-    }
+    const { verdict, body, snapshot } = judge(answer, entry);
+    if (snapshot) await accept(entry, answer, snapshot, shown);
     // Without a workspace to judge by, a stale refusal always goes to review.
-    if (answer.status === 409 && confirmedSnapshot()) await followNewerWorkspace(entryId);
-    else if (answer.status === 409 || (answer.status === 422 && entry.rebased === true)) {
+    else if (verdict.kind === "conflict" && confirmedSnapshot()) await followNewerWorkspace(entryId);
+    else if (
+      verdict.kind === "conflict" ||
+      (verdict.kind === "refused" && answer.status === 422 && entry.rebased === true)
+    ) {
       // A rebased entry was made on a screen that did not show the changes queued before it: when the
       // service refuses it on top of them, the user decides in review instead of it blocking the queue.
       await updateEntry(entryId, { conflict: true });
     }
-    return { sent: true, response: toResponse(answer) };
+    return { sent: true, response: toResponse(answer, body), verdict };
   });
 }
 
 /**
- * Sends the entry once and returns the service's answer unread: 2xx removes the entry, 409 marks it
- * as a conflict, anything else leaves it. Fails when the relay or the cache fails, and with "GONE"
- * when the entry left the queue without being delivered.
+ * Sends the entry once and returns the service's answer unread: a workspace that applied it removes the
+ * entry, the service's 409 judges it on the service's newer workspace, anything else leaves it. Fails when the relay or the cache fails, and with "GONE" when the
+ * entry left the queue without being delivered.
  */
 export async function sendOutboxEntry(entry: Pick<OutboxEntry, "id">): Promise<Response> {
   const outcome = await sendCurrent(entry.id, false);
@@ -513,18 +609,20 @@ export async function sendOutboxEntry(entry: Pick<OutboxEntry, "id">): Promise<R
 
 /** What became of the entry a delivery was asked for. */
 export type DeliveryOutcome =
-  /** The service accepted it; `snapshot` is its answer when that reads as a workspace. */
-  | { kind: "accepted"; response: Response; snapshot: WorkspaceSnapshot | null }
+  /** The service accepted it: its answer read as the workspace that applied it, now the confirmed one. */
+  | { kind: "accepted"; response: Response }
   /** The service refused it other than as stale; the answer as it came. */
   | { kind: "refused"; response: Response }
   /** It meets another device's change and waits for the user. */
   | { kind: "review"; response: Response | null }
-  /** It stays queued: no connection, or an entry before it held the queue. */
-  | { kind: "kept"; relayFailed: boolean }
+  /**
+   * It stays queued: no connection, an entry before it held the queue, or an answer that was not the
+   * service's word on it (`cause`), after which it goes again later.
+   */
+  | { kind: "kept"; relayFailed: boolean; cause?: UnheardCause }
   /** It left the queue undelivered (deleted, or the service held its change already). */
   | { kind: "gone" };
 
-const isOk = (status: number) => status >= 200 && status < 300;
 /** Sends of one entry in one delivery: a stale refusal is followed by a resend on the newer revision. */
 const SENDS_PER_ENTRY = 3;
 
@@ -556,13 +654,16 @@ async function deliverOne(id: string, isTarget: boolean): Promise<DeliveryOutcom
       if (!isTarget) return null;
       return outcome.reason === "gone" ? { kind: "gone" } : { kind: "review", response: stale };
     }
-    const { response } = outcome;
-    if (isOk(response.status)) {
-      return isTarget ? { kind: "accepted", response, snapshot: outcome.snapshot ?? null } : null;
-    }
-    if (response.status === 409) {
-      stale = response;
-      continue;
+    const { response, verdict } = outcome;
+    switch (verdict.kind) {
+      case "accepted":
+        return isTarget ? { kind: "accepted", response } : null;
+      case "conflict":
+        stale = response;
+        continue;
+      case "unheard":
+        // Not heard out: the queue waits, and this entry goes again with the next delivery.
+        return { kind: "kept", relayFailed: false, cause: verdict.cause };
     }
     if (entries.find((candidate) => candidate.id === id)?.conflict === true) {
       return isTarget ? { kind: "review", response } : null;

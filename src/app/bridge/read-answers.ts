@@ -1,6 +1,7 @@
 // Workspace answers that the page's own HTTP replacement builds from a reply it has already read
 // through the schema. Their readers take that reply instead of reading megabytes of JSON once more.
 import type { WorkspaceReply } from "../../model/state";
+import type { UnheardCause } from "./command-answer";
 
 /** What the replacement says of the queue applied to a shown workspace. */
 export interface QueuedMarks {
@@ -18,6 +19,8 @@ export interface ReadWorkspaceAnswer {
   /** Set when the save is only queued on the device. */
   localOnly: boolean;
   queued?: QueuedMarks;
+  /** Why a save reached the service and still stays queued; absent when there was no connection. */
+  cause?: UnheardCause;
 }
 
 const readAnswers = new WeakMap<Response, ReadWorkspaceAnswer>();

@@ -3,6 +3,7 @@ import type { WorkspaceCommandInput } from "../../model/commands";
 import { emptyWorkspaceState, type WorkspaceReply } from "../../model/state";
 import { profileFields, stateWithJob, storedProfile, TEST_JOB, TEST_TODAY } from "../../model/testing";
 import { GENERIC_SAVE_ERROR } from "../texts/messages";
+import type { UnheardCause } from "./command-answer";
 import { WORKSPACE_URL } from "./endpoints";
 import { markReadAnswer } from "./read-answers";
 import { type HttpFunction, panelSave, type SaveShell, saveWorkspaceCommand } from "./save-client";
@@ -105,6 +106,52 @@ describe("saveWorkspaceCommand with the service", () => {
         `toast ${toast}`,
         "saving false",
       ]);
+    },
+  );
+
+  it.each<["uk" | "pl", UnheardCause, string]>([
+    [
+      "uk",
+      "RATE_LIMIT",
+      "Сервіс зараз недоступний: забагато запитів. Зміну збережено на пристрої; спробуємо надіслати її ще раз пізніше.",
+    ],
+    [
+      "pl",
+      "OUTAGE",
+      "Serwis jest teraz niedostępny: awaria po stronie serwera. Zmianę zapisano na urządzeniu; spróbujemy wysłać ją ponownie później.",
+    ],
+    [
+      "uk",
+      "SIGN_IN",
+      "Сесія завершилася: увійди знову. Зміну збережено на пристрої; надішлемо її, щойно ти увійдеш.",
+    ],
+    [
+      "pl",
+      "SIGN_IN",
+      "Sesja wygasła: zaloguj się ponownie. Zmianę zapisano na urządzeniu; wyślemy ją, gdy się zalogujesz.",
+    ],
+  ])(
+    "names in %s why a change that reached the service stays on the device (%s)",
+    async (language, cause, toast) => {
+      const read: HttpFunction = async () =>
+        markReadAnswer(new Response("not read again", { status: 202 }), {
+          reply: start,
+          localOnly: true,
+          cause,
+        });
+      const body = fakeHttp(json(202, { state: start.state, revision: 7, localOnly: true, cause }));
+      for (const http of [read, body.http]) {
+        const shell = fakeShell({ http, language });
+        expect(await saveWorkspaceCommand(newJob, shell)).toBe("localOnly");
+        expect(shell.log).toEqual([
+          "saving true",
+          "error ",
+          "reply 7",
+          "close",
+          `toast ${toast}`,
+          "saving false",
+        ]);
+      }
     },
   );
 

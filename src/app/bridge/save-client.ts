@@ -7,6 +7,7 @@ import { isDomainError } from "../../model/values";
 import { applyWorkspaceCommand } from "../../workspace/reducer";
 import { type Language, pick, type UkPlPair } from "../texts/i18n";
 import { saveFailureMessage } from "../texts/messages";
+import type { UnheardCause } from "./command-answer";
 import { WORKSPACE_URL } from "./endpoints";
 import { readAnswerOf, type ShownReply } from "./read-answers";
 
@@ -21,6 +22,29 @@ export const SAVE_CONFIRMATIONS = {
 
 export type SaveConfirmation = keyof typeof SAVE_CONFIRMATIONS;
 
+/** A save that reached the service and stays queued on the device all the same, by why. */
+export const KEPT_AFTER_ANSWER: Readonly<Record<UnheardCause, UkPlPair>> = {
+  OUTAGE: [
+    "Сервіс зараз недоступний: збій на сервері. Зміну збережено на пристрої; спробуємо надіслати її ще раз пізніше.",
+    "Serwis jest teraz niedostępny: awaria po stronie serwera. Zmianę zapisano na urządzeniu; spróbujemy wysłać ją ponownie później.",
+  ],
+  RATE_LIMIT: [
+    "Сервіс зараз недоступний: забагато запитів. Зміну збережено на пристрої; спробуємо надіслати її ще раз пізніше.",
+    "Serwis jest teraz niedostępny: zbyt wiele żądań. Zmianę zapisano na urządzeniu; spróbujemy wysłać ją ponownie później.",
+  ],
+  UNREADABLE: [
+    "Сервіс зараз недоступний: його відповідь не вдалося прочитати. Зміну збережено на пристрої; спробуємо надіслати її ще раз пізніше.",
+    "Serwis jest teraz niedostępny: nie udało się odczytać jego odpowiedzi. Zmianę zapisano na urządzeniu; spróbujemy wysłać ją ponownie później.",
+  ],
+  SIGN_IN: [
+    "Сесія завершилася: увійди знову. Зміну збережено на пристрої; надішлемо її, щойно ти увійдеш.",
+    "Sesja wygasła: zaloguj się ponownie. Zmianę zapisano na urządzeniu; wyślemy ją, gdy się zalogujesz.",
+  ],
+};
+
+const isUnheardCause = (value: unknown): value is UnheardCause =>
+  typeof value === "string" && Object.hasOwn(KEPT_AFTER_ANSWER, value);
+
 /** What a save ended with, before the shell applies it. */
 export type SaveOutcome =
   | {
@@ -28,6 +52,8 @@ export type SaveOutcome =
       /** The workspace to show, with the queue's marks when the host's replacement answered. */
       reply: ShownReply;
       confirmation: SaveConfirmation;
+      /** Why a change kept on the device did not go through although the service was reached. */
+      cause?: UnheardCause;
       /** The job to make current: a job key, "" for none, undefined to leave it. */
       selectJob?: string;
       /** True after the data were deleted: back to the overview. */
@@ -109,7 +135,8 @@ export async function performWorkspaceSave(input: unknown, context: SaveContext)
     const confirmation = read.localOnly ? "localOnly" : "confirmed";
     const after = read.localOnly ? {} : afterSuccess(command, read.reply);
     const reply: ShownReply = read.queued ? { ...read.reply, queued: read.queued } : read.reply;
-    return { ok: true, reply, confirmation, ...after };
+    const cause = read.localOnly && read.cause ? { cause: read.cause } : {};
+    return { ok: true, reply, confirmation, ...cause, ...after };
   }
   // The body is read before the status: an answer that is not JSON fails whatever its status.
   const answer = await readJson(response);
@@ -126,7 +153,10 @@ export async function performWorkspaceSave(input: unknown, context: SaveContext)
   if (!isRecord(body)) return fail("SAVE");
   const reply = WorkspaceReplySchema.safeParse({ state: body.state, revision: body.revision });
   if (!reply.success) return fail("SAVE");
-  if (body.localOnly === true) return { ok: true, reply: reply.data, confirmation: "localOnly" };
+  if (body.localOnly === true) {
+    const cause = isUnheardCause(body.cause) ? { cause: body.cause } : {};
+    return { ok: true, reply: reply.data, confirmation: "localOnly", ...cause };
+  }
   return { ok: true, reply: reply.data, confirmation: "confirmed", ...afterSuccess(command, reply.data) };
 }
 
@@ -190,7 +220,9 @@ export async function saveWorkspaceCommand(
     if (outcome.selectJob !== undefined) shell.selectJob(outcome.selectJob);
     if (outcome.showOverview) shell.showOverview();
     shell.closeDialog();
-    const confirmation = SAVE_CONFIRMATIONS[outcome.confirmation];
+    const confirmation = outcome.cause
+      ? KEPT_AFTER_ANSWER[outcome.cause]
+      : SAVE_CONFIRMATIONS[outcome.confirmation];
     shell.setToast(pick(confirmation, shell.language), confirmation);
     return outcome.confirmation;
   } catch {

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // Two devices of one account, each with its own host cache, save random changes online and offline,
-// go on and off line, restart and settle their reviews, against the service stand-in. Whatever the
-// order: every change the service accepts is applied exactly once, none is lost without the user's
+// go on and off line, meet answers that are not the service's word (a gateway's outage or page, a rate
+// limit, an ended session), restart and settle their reviews, against the service stand-in. Whatever
+// the order: every change the service accepts is applied exactly once, none is lost without the user's
 // choice or a refusal, no confirmed record goes missing, and once both have settled each shows exactly
 // the service's workspace.
 // PROPERTY_RUNS and PROPERTY_SEED widen or move the run: PROPERTY_RUNS=200 npx vitest run <this file>
@@ -10,7 +11,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { createHostStandIn, memoryCache } from "../../../dev/host-core";
+import { type CannedAnswer, createHostStandIn, memoryCache } from "../../../dev/host-core";
 import { createDevService, type DevService } from "../../../dev/service";
 import { WorkspaceCommand } from "../../model/commands";
 import {
@@ -21,6 +22,7 @@ import {
 } from "../../model/state";
 import { budgetFields, profileFields } from "../../model/testing";
 import { livePayItems, liveWorkDays } from "../../rules/absences";
+import type { UnheardCause } from "./command-answer";
 
 const RUNS = Number(process.env.PROPERTY_RUNS ?? 25);
 const SEED = Number(process.env.PROPERTY_SEED ?? 20261012);
@@ -30,13 +32,34 @@ const DATES = ["2026-10-05", "2026-10-06", "2026-10-07"];
 type Modules = {
   outbox: typeof import("./outbox");
   confirmed: typeof import("./confirmed-workspace");
+  snapshots: typeof import("./snapshot-cache");
   shown: typeof import("./shown-workspace");
   host: typeof import("./host");
 };
 
+/** Answers to a command that never reach the service, as from a gateway in front of it. */
+const FAULTS: readonly { answer: CannedAnswer; cause: UnheardCause }[] = [
+  { answer: { status: 200, contentType: "text/html", body: "<html>Welcome</html>" }, cause: "UNREADABLE" },
+  { answer: { status: 200, contentType: "application/json", body: '{"revision":1}' }, cause: "UNREADABLE" },
+  { answer: { status: 409, contentType: "text/html", body: "<h1>Conflict</h1>" }, cause: "UNREADABLE" },
+  {
+    answer: { status: 429, contentType: "application/json", body: '{"error":"LIMIT"}' },
+    cause: "RATE_LIMIT",
+  },
+  { answer: { status: 503, contentType: "application/json", body: '{"error":"DOWN"}' }, cause: "OUTAGE" },
+  { answer: { status: 502, contentType: "text/html", body: "<h1>Bad gateway</h1>" }, cause: "OUTAGE" },
+  { answer: { status: 401, contentType: "application/json", body: '{"error":"AUTH"}' }, cause: "SIGN_IN" },
+];
+
+const commandAnswers = (answer: CannedAnswer): Record<string, CannedAnswer> => ({
+  "/api/mobile/command": answer,
+});
+
 interface Device {
   cache: ReturnType<typeof memoryCache>;
   online: boolean;
+  /** What answers the device's commands instead of the service, or null. */
+  fault: (typeof FAULTS)[number] | null;
   hostObject: unknown;
   modules: Modules;
 }
@@ -115,7 +138,7 @@ async function on<T>(device: Device, step: (modules: Modules) => Promise<T>): Pr
   try {
     return await step(device.modules);
   } finally {
-    await device.modules.confirmed.storeConfirmedNow();
+    await device.modules.snapshots.storeWaitingSnapshot();
   }
 }
 
@@ -125,6 +148,7 @@ async function boot(device: Device): Promise<void> {
   device.modules = {
     outbox: await import("./outbox"),
     confirmed: await import("./confirmed-workspace"),
+    snapshots: await import("./snapshot-cache"),
     shown: await import("./shown-workspace"),
     host: await import("./host"),
   };
@@ -136,6 +160,13 @@ async function boot(device: Device): Promise<void> {
       return { status: answer.status, body: answer.body, contentType: answer.contentType };
     },
     bootstrap: async () => ({}),
+    switches: () => ({
+      offline: false,
+      silent: [],
+      failures: {},
+      // Without a connection no gateway answers either.
+      answers: device.online && device.fault ? commandAnswers(device.fault.answer) : {},
+    }),
   });
   await on(device, async ({ host, confirmed, outbox }) => {
     // As the host does: the service's workspace when it can be had, else the kept one.
@@ -279,6 +310,9 @@ async function save(device: Device, intent: Intent): Promise<void> {
       await outbox.removeOutboxEntry(entry.id);
       refused.add(tag);
     }
+    // An answer that is not the service's word keeps the change queued and says why.
+    if (device.online && device.fault)
+      expect(outcome).toMatchObject({ kind: "kept", cause: device.fault.cause });
     // A change that waits on the device is what the device shows at once.
     if (outcome.kind === "kept" && !refusedHere) {
       expect(shown.shownStatus(entry.id)).toEqual({ kind: "waiting" });
@@ -345,6 +379,15 @@ const step = fc.oneof(
     arbitrary: fc.record({ op: fc.constant("save" as const), device: fc.nat({ max: 1 }), intent }),
   },
   { weight: 2, arbitrary: fc.record({ op: fc.constant("toggle" as const), device: fc.nat({ max: 1 }) }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      op: fc.constant("fault" as const),
+      device: fc.nat({ max: 1 }),
+      // One past the last: the service answers again.
+      fault: fc.nat({ max: FAULTS.length }),
+    }),
+  },
   { weight: 1, arbitrary: fc.record({ op: fc.constant("flush" as const), device: fc.nat({ max: 1 }) }) },
   { weight: 1, arbitrary: fc.record({ op: fc.constant("poll" as const), device: fc.nat({ max: 1 }) }) },
   { weight: 1, arbitrary: fc.record({ op: fc.constant("restart" as const), device: fc.nat({ max: 1 }) }) },
@@ -387,7 +430,7 @@ describe("two devices against the service", () => {
           );
           const devices: Device[] = [];
           for (const online of startOnline) {
-            const device = { cache: memoryCache(), online: true } as Device;
+            const device = { cache: memoryCache(), online: true, fault: null } as Device;
             await boot(device);
             device.online = online;
             devices.push(device);
@@ -397,6 +440,7 @@ describe("two devices against the service", () => {
             const device = devices[next.device];
             if (next.op === "save") await save(device, next.intent);
             else if (next.op === "toggle") device.online = !device.online;
+            else if (next.op === "fault") device.fault = FAULTS[next.fault] ?? null;
             else if (next.op === "flush") await on(device, ({ outbox }) => outbox.flushOutbox());
             else if (next.op === "poll") await poll(device);
             else if (next.op === "restart") await boot(device);
@@ -407,6 +451,7 @@ describe("two devices against the service", () => {
           for (let round = 0; round < 6; round += 1) {
             for (const device of devices) {
               device.online = true;
+              device.fault = null;
               await on(device, ({ outbox }) => outbox.flushOutbox());
               await settle(device, round);
               await on(device, ({ outbox }) => outbox.flushOutbox());

@@ -116,8 +116,13 @@ describe("PendingChangesPanel", () => {
 
   it("confirms a reviewed entry that the service now accepts, and the panel goes away", async () => {
     await queue(cancelEvent("e1"), true);
-    service = () =>
-      answer(200, { state: emptyWorkspaceState(), revision: 9, user: { id: "u", name: "", email: "" } });
+    // The state is read at revision 9; the command's answer is the workspace after it.
+    service = (method) =>
+      answer(200, {
+        state: emptyWorkspaceState(),
+        revision: method === "GET" ? 9 : 10,
+        user: { id: "u", name: "", email: "" },
+      });
     const { container } = render(<PendingChangesPanel language="uk" />);
     fireEvent.click(screen.getByRole("checkbox"));
     await act(async () => {

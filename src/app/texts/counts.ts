@@ -66,3 +66,8 @@ export function countWord(count: number, forms: CountPair, language: string): st
 export function countText(count: number, forms: CountPair, language: string): string {
   return `${count} ${countWord(count, forms, language)}`;
 }
+
+/** A whole sentence that agrees with its number, "{count}" standing for it in each form. */
+export function countSentence(count: number, forms: CountPair, language: string): string {
+  return countWord(count, forms, language).replace("{count}", String(count));
+}
