@@ -753,6 +753,90 @@ describe("with the confirmed workspace held", () => {
     expect(outbox.listOutbox()).toEqual([]);
   });
 
+  // The service made the budget, but its answer came back as a page that does not read, or as a server
+  // error: sent on to the newer revision, the budget would be stored twice.
+  it.each([
+    ["an answer that does not read", answer(200, "<html>Bramka</html>")],
+    ["a server error", answer(500, "<html>Internal Server Error</html>")],
+  ])("takes a change whose answer was %s as made when the service holds its record", async (_name, lost) => {
+    let revision = 1;
+    const held = () => (revision === 1 ? emptyWorkspaceState() : stateAfter({ budgets: [storedBudget] }));
+    service = (request) => {
+      if (request.method === "GET") return answer(200, { state: held(), revision, user });
+      if (request.body?.expectedRevision !== revision) return answer(409, { error: "CONFLICT" });
+      revision += 1;
+      return lost;
+    };
+    await outbox.enqueueCommand({ expectedRevision: 1, command: budgetCommand });
+    await outbox.flushOutbox();
+    expect(outbox.listOutbox()).toHaveLength(1);
+    await outbox.flushOutbox();
+    expect(posted()).toEqual(["BUDGET@1", "BUDGET@1", "GET"]);
+    expect(outbox.listOutbox()).toEqual([]);
+  });
+
+  it("sends on a change whose answer was a server error when the service's newer workspace does not hold it", async () => {
+    let revision = 1;
+    let failing = true;
+    service = (request) => {
+      if (request.method === "GET") return answer(200, { state: emptyWorkspaceState(), revision, user });
+      if (failing) {
+        // The service fell over before the change; another device saved meanwhile.
+        failing = false;
+        revision += 1;
+        return answer(500, "Internal Server Error");
+      }
+      if (request.body?.expectedRevision !== revision) return answer(409, { error: "CONFLICT" });
+      revision += 1;
+      return answer(200, { state: stateAfter({ budgets: [storedBudget] }), revision, user });
+    };
+    await outbox.enqueueCommand({ expectedRevision: 1, command: budgetCommand });
+    await outbox.flushOutbox();
+    await outbox.flushOutbox();
+    expect(posted()).toEqual(["BUDGET@1", "BUDGET@1", "GET", "BUDGET@2"]);
+    expect(outbox.listOutbox()).toEqual([]);
+  });
+
+  it("puts a change whose answer was lost in review when the workspace it was made on is no longer held", async () => {
+    service = () => answer(500, "Internal Server Error");
+    await outbox.enqueueCommand({ expectedRevision: 1, command: budgetCommand });
+    await outbox.flushOutbox();
+    // A restart: the page holds only the newest workspace, so it cannot tell what the service made.
+    const stored = cache.values.get("commands");
+    await start(stored);
+    confirmed.holdConfirmed({ state: stateAfter({ budgets: [storedBudget] }), revision: 2, user });
+    service = (request) =>
+      request.method === "GET"
+        ? answer(200, { state: stateAfter({ budgets: [storedBudget] }), revision: 2, user })
+        : answer(409, { error: "CONFLICT" });
+    await outbox.flushOutbox();
+    expect(posted()).toEqual(["BUDGET@1", "GET"]);
+    expect(outbox.listOutbox().map((entry) => [entry.command.type, entry.conflict, entry.uncertain])).toEqual(
+      [["BUDGET", true, true]],
+    );
+  });
+
+  it("sends a change on to the newer revision after a rate limit, which the service answers unapplied", async () => {
+    let revision = 1;
+    let limited = true;
+    service = (request) => {
+      if (request.method === "GET") return answer(200, { state: emptyWorkspaceState(), revision, user });
+      if (limited) {
+        limited = false;
+        revision += 1;
+        return answer(429, "Too Many Requests");
+      }
+      if (request.body?.expectedRevision !== revision) return answer(409, { error: "CONFLICT" });
+      revision += 1;
+      return answer(200, { state: stateAfter({ budgets: [storedBudget] }), revision, user });
+    };
+    await outbox.enqueueCommand({ expectedRevision: 1, command: budgetCommand });
+    await outbox.flushOutbox();
+    await outbox.flushOutbox();
+    expect(posted()).toEqual(["BUDGET@1", "BUDGET@1", "GET", "BUDGET@2"]);
+    expect(outbox.listOutbox()).toEqual([]);
+  });
+
   it("carries a save made on an older revision over this device's delivered changes, but not over a save's own answer", async () => {
     let revision = 1;
     service = (request) => {

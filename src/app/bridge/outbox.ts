@@ -4,6 +4,7 @@ import { z } from "zod";
 import { WorkspaceCommand, type WorkspaceCommandRequest } from "../../model/commands";
 import type { WorkspaceState } from "../../model/state";
 import { commandWithoutHealthData, erasedDayIds, mayHoldHealthData } from "../../workspace/health";
+import { todayInWarsaw } from "../controls/date-field";
 import {
   type CommandAnswer,
   classifyCommandAnswer,
@@ -27,7 +28,7 @@ import {
   relayThroughHost,
   type WorkspaceSnapshot,
 } from "./host";
-import { serviceIdsOf } from "./queued-workspace";
+import { heldRecordsOf, serviceIdsOf } from "./queued-workspace";
 import { markParsedBody } from "./read-answers";
 import { rerunWhileBusy } from "./rerun-while-busy";
 import { holdAnnouncements, shownStatus, showQueue } from "./shown-workspace";
@@ -39,6 +40,7 @@ import {
   sameRecordVersions,
   touchedRecordKeys,
   withRenamedRecords,
+  withRenamedVersions,
 } from "./touched-records";
 import { decodeUtf8 } from "./utf8";
 
@@ -55,6 +57,12 @@ export interface OutboxEntry {
    * all as they were takes the command as it is; one that holds another version sends it to review.
    */
   base?: RecordVersions;
+  /**
+   * An answer to it came that was not the service's word but may have followed its change (a success
+   * that does not read, a server error): on a newer workspace it goes to review rather than on, since
+   * the service may hold it already.
+   */
+  uncertain?: boolean;
 }
 
 /** The queue of one account, oldest first. */
@@ -90,6 +98,7 @@ const StoredEntry = z.strictObject({
   conflict: z.boolean().optional(),
   rebased: z.boolean().optional(),
   base: z.record(z.string(), z.string()).optional(),
+  uncertain: z.boolean().optional(),
 });
 
 // The stored value keeps each account's queue apart: a device may be signed in to another account
@@ -533,9 +542,19 @@ function againstNewer(entry: OutboxEntry, newer: WorkspaceSnapshot, refused: boo
     : [{ ...entry, conflict: true }];
 }
 
+/** The entry naming by the service's ids the records that `renamed` names by the device's. */
+function renamedEntry(entry: OutboxEntry, renamed: ReadonlyMap<string, string>): OutboxEntry {
+  const command = withRenamedRecords(entry.command, renamed);
+  const base = entry.base && withRenamedVersions(entry.base, renamed);
+  if (command === entry.command && base === entry.base) return entry;
+  return base ? { ...entry, command, base } : { ...entry, command };
+}
+
 /**
  * After a refusal as stale: reads the service's workspace, takes it as the confirmed one, and judges
- * every waiting entry made on an older revision against it in one go.
+ * every waiting entry made on an older revision against it in one go. An entry whose answer was lost
+ * and whose records the service holds already leaves the queue as accepted, and the entries after it
+ * name its records by the service's ids.
  */
 async function followNewerWorkspace(refusedId: string): Promise<void> {
   let newer: WorkspaceSnapshot;
@@ -548,10 +567,44 @@ async function followNewerWorkspace(refusedId: string): Promise<void> {
     }
     throw error;
   }
+  // The workspaces those entries were made on, while the page still holds them.
+  const madeOn = new Map<string, WorkspaceState>();
+  for (const entry of entries) {
+    const state = entry.uncertain === true ? confirmedStateAt(entry.expectedRevision) : null;
+    if (state) madeOn.set(entry.id, state);
+  }
   adoptConfirmed(newer);
-  await changeOutbox((current) =>
-    current.flatMap((entry) => againstNewer(entry, newer, entry.id === refusedId)),
-  );
+  const today = todayInWarsaw();
+  await changeOutbox((current) => {
+    const renamed = new Map<string, string>();
+    return current.flatMap((queued) => {
+      let entry = renamedEntry(queued, renamed);
+      if (entry.uncertain === true && entry.conflict !== true) {
+        const before = madeOn.get(entry.id);
+        const held = before ? heldRecordsOf(entry, before, newer.state, today) : null;
+        // Only the user can tell whether the service made it: sent on, it might be stored twice.
+        if (!held || held.kind === "unknown") return [{ ...entry, conflict: true }];
+        if (held.kind === "held") {
+          for (const [deviceId, serviceId] of held.renamed) {
+            renamed.set(deviceId, serviceId);
+            renamedRecords.set(deviceId, serviceId);
+          }
+          return [];
+        }
+        entry = { ...entry, uncertain: false };
+      }
+      return againstNewer(entry, newer, entry.id === refusedId);
+    });
+  });
+}
+
+/**
+ * Whether an answer that was not the service's word may still have come after the service made the
+ * change: a success whose body does not read, a server error, a gateway that timed out or failed
+ * upstream. A rate limit, an unavailable service and a gateway's own page come before it.
+ */
+function mayHaveApplied(status: number): boolean {
+  return (status >= 200 && status < 300) || status === 500 || status === 502 || status === 504;
 }
 
 type SendOutcome =
@@ -582,6 +635,9 @@ function sendCurrent(entryId: string, skipConflict: boolean, shown = true): Prom
     );
     const { verdict, body, snapshot } = judge(answer, entry);
     if (snapshot) await accept(entry, answer, snapshot, shown);
+    else if (verdict.kind === "unheard" && mayHaveApplied(answer.status)) {
+      if (entry.uncertain !== true) await updateEntry(entryId, { uncertain: true });
+    }
     // Without a workspace to judge by, a stale refusal always goes to review.
     else if (verdict.kind === "conflict" && confirmedSnapshot()) await followNewerWorkspace(entryId);
     else if (
@@ -718,7 +774,12 @@ export async function confirmReviewedEntry(entryId: string, reason = "-"): Promi
   const entry = entries.find((candidate) => candidate.id === entryId);
   if (!entry) return;
   const parsed = WorkspaceCommand.safeParse(entry.command);
-  const patch: Partial<OutboxEntry> = { expectedRevision: current.revision, conflict: false };
+  // The user compared it with the service's workspace: it is sent as a change of its own now.
+  const patch: Partial<OutboxEntry> = {
+    expectedRevision: current.revision,
+    conflict: false,
+    uncertain: false,
+  };
   if (parsed.success) {
     const command = rebuiltOnNewest(current.state, parsed.data, reason);
     patch.command = command;

@@ -2,7 +2,13 @@ import { describe, expect, it } from "vitest";
 import { WorkspaceCommand } from "../../model/commands";
 import { stateWithJob, TEST_JOB, workDayFields } from "../../model/testing";
 import { applyWorkspaceCommand } from "../../workspace/reducer";
-import { type QueuedCommand, queuedStatuses, queuedWorkspace, serviceIdsOf } from "./queued-workspace";
+import {
+  heldRecordsOf,
+  type QueuedCommand,
+  queuedStatuses,
+  queuedWorkspace,
+  serviceIdsOf,
+} from "./queued-workspace";
 
 const TODAY = "2026-03-20";
 const confirmed = stateWithJob();
@@ -109,5 +115,45 @@ describe("serviceIdsOf", () => {
       ["e2", "service-4"],
     ]);
     expect([...serviceIdsOf(entry("e3", preferences), withReceipt, null)]).toEqual([]);
+  });
+});
+
+describe("heldRecordsOf", () => {
+  const days = {
+    type: "WORK_DAYS",
+    days: [workDayFields({ date: "2026-03-02" }), workDayFields({ date: "2026-03-03" })],
+  };
+  let drawn = 0;
+  const serviceIds = () => `service-${++drawn}`;
+  // The service applied the days at its own time, with its own ids; another device then added a receipt.
+  const applied = (command: unknown, state = confirmed) =>
+    applyWorkspaceCommand(
+      state,
+      WorkspaceCommand.parse(command),
+      TODAY,
+      "2026-03-19T10:00:04.000Z",
+      serviceIds,
+    );
+
+  it("finds what the service made of a command among the records added since, by content", () => {
+    const after = applied(receipt("9.00"), applied(days));
+    const held = heldRecordsOf(entry("e1", days), confirmed, after, TODAY);
+    expect(held.kind === "held" && [...held.renamed]).toEqual(
+      after.workDays.slice(-2).map((day, index) => [`e1.${index + 1}`, day.id]),
+    );
+  });
+
+  it.each([
+    ["the service holds only another device's records", () => applied(receipt("9.00"))],
+    ["one of the command's records differs", () => applied({ ...days, days: [days.days[0]] })],
+    ["the record stood before the command was made", () => confirmed],
+    ["the command makes no record of its own", () => applied(preferences), preferences],
+  ])("finds it missing when %s", (_name, after, command: unknown = days) => {
+    expect(heldRecordsOf(entry("e2", command), confirmed, after(), TODAY)).toEqual({ kind: "missing" });
+  });
+
+  it("cannot tell when the command no longer applies to the workspace it was made on", () => {
+    const correction = receipt("2.00", "receipt-that-is-not-there");
+    expect(heldRecordsOf(entry("e3", correction), confirmed, confirmed, TODAY)).toEqual({ kind: "unknown" });
   });
 });

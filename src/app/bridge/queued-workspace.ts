@@ -3,10 +3,10 @@
 // command in review is not applied (the service holds another device's change of its record), and one
 // that the reducer refuses on the state before it is shown as refused instead of being applied.
 import { WorkspaceCommand } from "../../model/commands";
-import type { WorkspaceListKey, WorkspaceState } from "../../model/state";
+import { WORKSPACE_CAPACITY, type WorkspaceListKey, type WorkspaceState } from "../../model/state";
 import { isDomainError } from "../../model/values";
 import { applyWorkspaceCommand, type UuidSource } from "../../workspace/reducer";
-import { touchedRecordKeys } from "./touched-records";
+import { canonicalJson, touchedRecordKeys } from "./touched-records";
 
 /** A queued command as the projection needs it; an outbox entry is one. */
 export interface QueuedCommand {
@@ -110,6 +110,64 @@ export function serviceIdsOf(
     if (record) renamed.set(entry.id, record.id);
   }
   return renamed;
+}
+
+/** A record as the service may have stored it too: without the id and the time it was given. */
+function contentOf(record: object): string {
+  const { id: _id, createdAt: _createdAt, ...content } = record as { id?: unknown; createdAt?: unknown };
+  return canonicalJson(content);
+}
+
+/** Whether the service holds what a command whose answer was lost made, if it made it. */
+export type HeldRecords =
+  /** Every record the command makes is there: the service applied it; its ids by the device's. */
+  | { kind: "held"; renamed: Map<string, string> }
+  /** Not all of them are there (or it makes none): the service did not apply it, or its own check tells. */
+  | { kind: "missing" }
+  /** The command cannot be made again on the workspace it was made on. */
+  | { kind: "unknown" };
+
+/**
+ * For a command whose answer was lost, so that the service may have applied it: each record the
+ * reducer makes of it on `before` (the workspace it was made on) looked for among the records `after`
+ * added since, alike but for the id and the time the service gave it.
+ */
+export function heldRecordsOf(
+  entry: QueuedCommand,
+  before: WorkspaceState,
+  after: WorkspaceState,
+  today: string,
+): HeldRecords {
+  const parsed = WorkspaceCommand.safeParse(entry.command);
+  if (!parsed.success) return { kind: "unknown" };
+  let made: WorkspaceState;
+  try {
+    made = applyWorkspaceCommand(before, parsed.data, today, entry.createdAt, deviceIds(entry.id), true);
+  } catch {
+    return { kind: "unknown" };
+  }
+  const renamed = new Map<string, string>();
+  for (const list of Object.keys(WORKSPACE_CAPACITY) as WorkspaceListKey[]) {
+    const known = new Set(
+      (before[list] as readonly object[]).map((record) => (record as { id?: unknown }).id),
+    );
+    const added = (after[list] as readonly { id?: unknown }[]).filter((record) => !known.has(record.id));
+    for (const record of made[list] as readonly { id?: unknown }[]) {
+      if (typeof record.id !== "string" || !isDeviceIdOf(record.id, entry.id)) continue;
+      const content = contentOf(record);
+      const twin = added.find(
+        (candidate) =>
+          typeof candidate.id === "string" && !renamed.has(candidate.id) && contentOf(candidate) === content,
+      );
+      if (!twin) return { kind: "missing" };
+      renamed.set(twin.id as string, record.id);
+    }
+  }
+  if (renamed.size === 0) return { kind: "missing" };
+  return {
+    kind: "held",
+    renamed: new Map([...renamed].map(([serviceId, deviceId]) => [deviceId, serviceId])),
+  };
 }
 
 function stepOf(

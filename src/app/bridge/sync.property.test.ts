@@ -37,8 +37,12 @@ type Modules = {
   host: typeof import("./host");
 };
 
-/** Answers to a command that never reach the service, as from a gateway in front of it. */
-const FAULTS: readonly { answer: CannedAnswer; cause: UnheardCause }[] = [
+/**
+ * Answers to a command that are not the service's word: most from a gateway in front of it, which the
+ * command never passes; those `applied` come after the service made the change (a garbled success, a
+ * server error, a gateway that timed out waiting for it).
+ */
+const FAULTS: readonly { answer: CannedAnswer; cause: UnheardCause; applied?: true }[] = [
   { answer: { status: 200, contentType: "text/html", body: "<html>Welcome</html>" }, cause: "UNREADABLE" },
   { answer: { status: 200, contentType: "application/json", body: '{"revision":1}' }, cause: "UNREADABLE" },
   { answer: { status: 409, contentType: "text/html", body: "<h1>Conflict</h1>" }, cause: "UNREADABLE" },
@@ -49,6 +53,21 @@ const FAULTS: readonly { answer: CannedAnswer; cause: UnheardCause }[] = [
   { answer: { status: 503, contentType: "application/json", body: '{"error":"DOWN"}' }, cause: "OUTAGE" },
   { answer: { status: 502, contentType: "text/html", body: "<h1>Bad gateway</h1>" }, cause: "OUTAGE" },
   { answer: { status: 401, contentType: "application/json", body: '{"error":"AUTH"}' }, cause: "SIGN_IN" },
+  {
+    answer: { status: 200, contentType: "text/html", body: "<html>Zapisano</html>" },
+    cause: "UNREADABLE",
+    applied: true,
+  },
+  {
+    answer: { status: 500, contentType: "text/html", body: "<h1>Internal error</h1>" },
+    cause: "OUTAGE",
+    applied: true,
+  },
+  {
+    answer: { status: 504, contentType: "text/html", body: "<h1>Gateway timeout</h1>" },
+    cause: "OUTAGE",
+    applied: true,
+  },
 ];
 
 const commandAnswers = (answer: CannedAnswer): Record<string, CannedAnswer> => ({
@@ -157,6 +176,15 @@ async function boot(device: Device): Promise<void> {
     relay: async (request) => {
       if (!device.online) throw new Error("OFFLINE");
       const answer = await handle(request.method, request.path, request.body);
+      const command = request.path.startsWith("/api/mobile/command");
+      const garbled = command && device.fault?.applied ? device.fault.answer : undefined;
+      if (garbled) {
+        return {
+          status: garbled.status,
+          body: new TextEncoder().encode(garbled.body),
+          contentType: garbled.contentType,
+        };
+      }
       return { status: answer.status, body: answer.body, contentType: answer.contentType };
     },
     bootstrap: async () => ({}),
@@ -165,7 +193,8 @@ async function boot(device: Device): Promise<void> {
       silent: [],
       failures: {},
       // Without a connection no gateway answers either.
-      answers: device.online && device.fault ? commandAnswers(device.fault.answer) : {},
+      answers:
+        device.online && device.fault && !device.fault.applied ? commandAnswers(device.fault.answer) : {},
     }),
   });
   await on(device, async ({ host, confirmed, outbox }) => {
@@ -329,6 +358,10 @@ async function settle(device: Device, choice: number): Promise<void> {
       if (shown.shownStatus(entry.id)?.kind === "refused") {
         await outbox.removeOutboxEntry(entry.id);
         refused.add(tag);
+      } else if (entry.conflict && entry.uncertain && accepted.includes(tag)) {
+        // As the panel asks: the history holds the change already, so the service's version is kept.
+        await outbox.removeOutboxEntry(entry.id);
+        removed.add(tag);
       } else if (entry.conflict) {
         if (choice % 3 === 0 && device.online) {
           await outbox.confirmReviewedEntry(entry.id, "Zachowano").catch(() => undefined);

@@ -297,6 +297,25 @@ const ID_FIELDS: ReadonlySet<string> = new Set([
   "sourceReceiptId",
 ]);
 
+/** The versions with every record id among `renamed`'s keys named by its value; the same object when none is. */
+export function withRenamedVersions(
+  base: RecordVersions,
+  renamed: ReadonlyMap<string, string>,
+): RecordVersions {
+  let copy: RecordVersions | null = null;
+  for (const [key, version] of Object.entries(base)) {
+    const next = version
+      .split(",")
+      .map((id) => renamed.get(id) ?? id)
+      .join(",");
+    if (next !== version) {
+      copy ??= { ...base };
+      copy[key] = next;
+    }
+  }
+  return copy ?? base;
+}
+
 /**
  * The command with every record it names by one of `renamed`'s keys named by that key's value: records
  * made on the device are known there by ids of the device until the service has given them its own.

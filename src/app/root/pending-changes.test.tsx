@@ -131,6 +131,27 @@ describe("PendingChangesPanel", () => {
     await vi.waitFor(() => expect(container.innerHTML).toBe(""));
   });
 
+  it.each([
+    ["uk", /Відповідь сервісу на цю зміну не вдалося прочитати, тож вона вже могла зберегтися\./],
+    ["pl", /Nie udało się odczytać odpowiedzi serwisu na tę zmianę, więc mogła już zostać zapisana\./],
+  ] as const)(
+    "says in %s that a change in review whose answer did not read may be saved already",
+    async (language, note) => {
+      const entry = await queue(receipt);
+      service = () => ({
+        status: 200,
+        body: new TextEncoder().encode("<html></html>"),
+        contentType: "text/html",
+      });
+      await act(() => sendOutboxEntry(entry));
+      service = () => answer(409, { error: "CONFLICT" });
+      await act(() => sendOutboxEntry(entry));
+      expect(listOutbox()[0]).toMatchObject({ conflict: true, uncertain: true });
+      render(<PendingChangesPanel language={language} />);
+      expect(screen.getByText(note)).toBeTruthy();
+    },
+  );
+
   it("deletes an entry only after the question is answered yes", async () => {
     await queue(receipt);
     const ask = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);

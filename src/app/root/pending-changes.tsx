@@ -100,6 +100,10 @@ const TEXTS = {
     "Цей запис змінено і на іншому пристрої. Підтверди, щоб залишити зміну з цього пристрою, або залиш версію з іншого пристрою.",
     "Ten wpis zmieniono też na innym urządzeniu. Zatwierdź, aby zachować zmianę z tego urządzenia, albo zostaw wersję z innego urządzenia.",
   ],
+  uncertainNote: [
+    "Відповідь сервісу на цю зміну не вдалося прочитати, тож вона вже могла зберегтися. Звір з історією: якщо запис там є, залиш версію з сервера.",
+    "Nie udało się odczytać odpowiedzi serwisu na tę zmianę, więc mogła już zostać zapisana. Porównaj z historią: jeśli wpis tam jest, zostaw wersję z serwera.",
+  ],
   keepOther: ["Залишити версію з іншого пристрою", "Zostaw wersję z innego urządzenia"],
   differHeading: ["Відрізняється від даних на сервері:", "Różni się od danych na serwerze:"],
   sameAsService: ["Збігається з даними на сервері.", "Zgadza się z danymi na serwerze."],
@@ -185,7 +189,9 @@ function EntryDetails({
   const lines = differences ? [] : pendingFieldLines(entry.command, language);
   return (
     <>
-      {entry.conflict === true && <p>{text(TEXTS.reviewNote)}</p>}
+      {entry.conflict === true && (
+        <p>{text(entry.uncertain === true ? TEXTS.uncertainNote : TEXTS.reviewNote)}</p>
+      )}
       {status?.kind === "refused" && (
         <p>
           {text(TEXTS.refusedNote).replace(
