@@ -27,6 +27,7 @@ const queue = vi.hoisted(() => ({
   flushOutbox: vi.fn(async () => undefined),
   reopen: vi.fn(),
   reopenSnapshots: vi.fn(),
+  reopenTexts: vi.fn(),
   closed: [] as string[],
 }));
 vi.mock("./outbox", () => ({
@@ -41,6 +42,14 @@ vi.mock("./snapshot-cache", () => ({
   closeSnapshotCache: () => {
     queue.closed.push("snapshot");
     return queue.reopenSnapshots;
+  },
+}));
+vi.mock("./text-cache", () => ({
+  offlineTextCache: {
+    close: () => {
+      queue.closed.push("texts");
+      return queue.reopenTexts;
+    },
   },
 }));
 
@@ -445,12 +454,12 @@ describe("the click handler", () => {
     }
   });
 
-  it("signs out through the host with the queue and the snapshot closed to writes, and reloads", async () => {
+  it("signs out through the host with the queue, the snapshot and the texts closed to writes, and reloads", async () => {
     vi.spyOn(window, "confirm").mockReturnValue(true);
     queue.closed = [];
     host.callHost.mockImplementationOnce(async (op) => {
       // A send or a workspace still coming in must not store anything after the host cleared its cache.
-      expect([op, queue.closed]).toEqual(["logout", ["commands", "snapshot"]]);
+      expect([op, queue.closed]).toEqual(["logout", ["commands", "snapshot", "texts"]]);
       return null;
     });
     click('<a href="/logout" data-click>out</a>');
@@ -459,16 +468,18 @@ describe("the click handler", () => {
     expect(context.reload).toHaveBeenCalledTimes(1);
   });
 
-  it("does not reload when the host could not sign out, and lets the queue and the snapshot be stored again", async () => {
+  it("does not reload when the host could not sign out, and lets the queue, the snapshot and the texts be stored again", async () => {
     vi.spyOn(window, "confirm").mockReturnValue(true);
     host.callHost.mockRejectedValueOnce(new Error("TIMEOUT"));
     queue.reopen.mockClear();
     queue.reopenSnapshots.mockClear();
+    queue.reopenTexts.mockClear();
     click('<a href="/logout" data-click>out</a>');
     await settle();
     expect(context.reload).not.toHaveBeenCalled();
     expect(queue.reopen).toHaveBeenCalledTimes(1);
     expect(queue.reopenSnapshots).toHaveBeenCalledTimes(1);
+    expect(queue.reopenTexts).toHaveBeenCalledTimes(1);
   });
 
   it("opens other pages through the host and tells of a link that did not open", async () => {

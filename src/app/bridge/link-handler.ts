@@ -10,6 +10,7 @@ import { externalAddress, serviceWebOrigin } from "./open-window";
 import { closeOutbox, flushOutbox, unsentOnDevice } from "./outbox";
 import { isOwnFileAddress } from "./own-files";
 import { closeSnapshotCache } from "./snapshot-cache";
+import { offlineTextCache } from "./text-cache";
 
 export const LINK_TEXTS = {
   saveFailed: ["Не вдалося зберегти файл.", "Nie udało się zapisać pliku."],
@@ -224,7 +225,7 @@ async function signOut(context: LinkHandlerContext, link: Element | null): Promi
     await atMost(flushOutbox(), HOST_TIMEOUT_MS);
     if (!window.confirm(signOutQuestion(context.language(), unsentOnDevice()))) return;
     // The host clears its cache: nothing still under way may store the account's data after that.
-    const reopen = [closeOutbox(), closeSnapshotCache()];
+    const reopen = [closeOutbox(), closeSnapshotCache(), offlineTextCache.close()];
     try {
       await callHost("logout");
     } catch {

@@ -394,6 +394,25 @@ describe("sending the queue", () => {
   });
 });
 
+describe("while the host signs out", () => {
+  beforeEach(() => start());
+
+  it("stores nothing while closed, so a write ending during the sign-out leaves no text behind", async () => {
+    offline = true;
+    await save(draft("a"));
+    const stored = structuredClone(cache.values.get("texts"));
+    const reopen = texts.close();
+    offline = false;
+    await texts.flushTextQueue();
+    await texts.refreshDrafts();
+    expect(cache.values.get("texts")).toEqual(stored);
+    // Still signed in after all: the device stores again.
+    reopen();
+    await save(draft("b"));
+    expect(cache.values.get("texts")).not.toEqual(stored);
+  });
+});
+
 describe("settling a conflict", () => {
   beforeEach(async () => {
     await start(undefined, [serviceItem("a", 2, "from the laptop")]);

@@ -190,6 +190,11 @@ export interface TextCache extends NativeTextCache {
   mergedDrafts(): TextDraft[];
   /** The queue as it stands, copied. */
   queuedWrites(): TextWrite[];
+  /**
+   * Stops every store until the returned function opens the cache again (the sign-out failed): while
+   * the host signs out, a write still under way must not store the account's texts behind its back.
+   */
+  close(): () => void;
 }
 
 export function createTextCache({ now = Date.now }: TextCacheOptions = {}): TextCache {
@@ -205,6 +210,7 @@ export function createTextCache({ now = Date.now }: TextCacheOptions = {}): Text
   const serverRevisions = new Map<string, number>();
   let refreshing = false;
   let lastRefreshStart = Number.NEGATIVE_INFINITY;
+  let closed = false;
 
   let chain: Promise<unknown> = Promise.resolve();
   function withTextLock<T>(step: () => Promise<T>): Promise<T> {
@@ -231,6 +237,7 @@ export function createTextCache({ now = Date.now }: TextCacheOptions = {}): Text
   }
 
   async function store(nextQueue: TextWrite[], nextTexts: TextDraft[]): Promise<void> {
+    if (closed) throw new Error("TEXTS_CLOSED");
     await callHost("cache_put", { key: TEXTS_CACHE_KEY, value: storedForm(nextQueue, nextTexts) });
   }
 
@@ -456,6 +463,12 @@ export function createTextCache({ now = Date.now }: TextCacheOptions = {}): Text
     persistTextCache: () => withTextLock(persistTextCache),
     mergedDrafts: () => mergedDrafts({ queue, texts }),
     queuedWrites: () => queue.map((write) => ({ ...write, payload: { ...write.payload } })),
+    close() {
+      closed = true;
+      return () => {
+        closed = false;
+      };
+    },
   };
 }
 
