@@ -775,16 +775,19 @@ describe("with the confirmed workspace held", () => {
     expect(outbox.listOutbox()).toEqual([]);
   });
 
-  it("sends on a change whose answer was a server error when the service's newer workspace does not hold it", async () => {
+  // The service fell over before the change, or refused it for the rate; another device saved meanwhile.
+  it.each([
+    ["a server error, when the newer workspace does not hold it", answer(500, "Internal Server Error")],
+    ["a rate limit, which the service answers unapplied", answer(429, "Too Many Requests")],
+  ])("sends a change on to the newer revision after %s", async (_name, first) => {
     let revision = 1;
     let failing = true;
     service = (request) => {
       if (request.method === "GET") return answer(200, { state: emptyWorkspaceState(), revision, user });
       if (failing) {
-        // The service fell over before the change; another device saved meanwhile.
         failing = false;
         revision += 1;
-        return answer(500, "Internal Server Error");
+        return first;
       }
       if (request.body?.expectedRevision !== revision) return answer(409, { error: "CONFLICT" });
       revision += 1;
@@ -814,27 +817,6 @@ describe("with the confirmed workspace held", () => {
     expect(outbox.listOutbox().map((entry) => [entry.command.type, entry.conflict, entry.uncertain])).toEqual(
       [["BUDGET", true, true]],
     );
-  });
-
-  it("sends a change on to the newer revision after a rate limit, which the service answers unapplied", async () => {
-    let revision = 1;
-    let limited = true;
-    service = (request) => {
-      if (request.method === "GET") return answer(200, { state: emptyWorkspaceState(), revision, user });
-      if (limited) {
-        limited = false;
-        revision += 1;
-        return answer(429, "Too Many Requests");
-      }
-      if (request.body?.expectedRevision !== revision) return answer(409, { error: "CONFLICT" });
-      revision += 1;
-      return answer(200, { state: stateAfter({ budgets: [storedBudget] }), revision, user });
-    };
-    await outbox.enqueueCommand({ expectedRevision: 1, command: budgetCommand });
-    await outbox.flushOutbox();
-    await outbox.flushOutbox();
-    expect(posted()).toEqual(["BUDGET@1", "BUDGET@1", "GET", "BUDGET@2"]);
-    expect(outbox.listOutbox()).toEqual([]);
   });
 
   it("carries a save made on an older revision over this device's delivered changes, but not over a save's own answer", async () => {
