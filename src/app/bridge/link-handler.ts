@@ -7,9 +7,7 @@ import { type Language, pick, type UkPlPair } from "../texts/i18n";
 import { callHost, HOST_TIMEOUT_MS } from "./host";
 import { downloadThroughHost } from "./native-fetch";
 import { externalAddress, serviceWebOrigin } from "./open-window";
-import { closeOutbox, flushOutbox, unsentOnDevice } from "./outbox";
 import { isOwnFileAddress } from "./own-files";
-import { closeSnapshotCache } from "./snapshot-cache";
 import { offlineTextCache } from "./text-cache";
 
 export const LINK_TEXTS = {
@@ -222,6 +220,11 @@ async function signOut(context: LinkHandlerContext, link: Element | null): Promi
   signingOut = true;
   link?.setAttribute("aria-busy", "true");
   try {
+    // Only a signed-in page shows the link, and its sync is loaded already.
+    const [{ closeOutbox, flushOutbox, unsentOnDevice }, { closeSnapshotCache }] = await Promise.all([
+      import("./outbox"),
+      import("./snapshot-cache"),
+    ]);
     await atMost(flushOutbox(), HOST_TIMEOUT_MS);
     if (!window.confirm(signOutQuestion(context.language(), unsentOnDevice()))) return;
     // The host clears its cache: nothing still under way may store the account's data after that.
