@@ -218,13 +218,14 @@ let signingOut = false;
 async function signOut(context: LinkHandlerContext, link: Element | null): Promise<void> {
   if (signingOut) return;
   signingOut = true;
-  link?.setAttribute("aria-busy", "true");
   try {
-    // Only a signed-in page shows the link, and its sync is loaded already.
+    // Only a signed-in page shows the link, so its sync is loaded already; the host's time-out is
+    // counted from the moment the link shows busy.
     const [{ closeOutbox, flushOutbox, unsentOnDevice }, { closeSnapshotCache }] = await Promise.all([
       import("./outbox"),
       import("./snapshot-cache"),
     ]);
+    link?.setAttribute("aria-busy", "true");
     await atMost(flushOutbox(), HOST_TIMEOUT_MS);
     if (!window.confirm(signOutQuestion(context.language(), unsentOnDevice()))) return;
     // The host clears its cache: nothing still under way may store the account's data after that.
