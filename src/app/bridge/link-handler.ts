@@ -8,7 +8,6 @@ import { callHost, HOST_TIMEOUT_MS } from "./host";
 import { downloadThroughHost } from "./native-fetch";
 import { externalAddress, serviceWebOrigin } from "./open-window";
 import { isOwnFileAddress } from "./own-files";
-import { offlineTextCache } from "./text-cache";
 
 export const LINK_TEXTS = {
   saveFailed: ["Не вдалося зберегти файл.", "Nie udało się zapisać pliku."],
@@ -221,10 +220,8 @@ async function signOut(context: LinkHandlerContext, link: Element | null): Promi
   try {
     // Only a signed-in page shows the link, so its sync is loaded already; the host's time-out is
     // counted from the moment the link shows busy.
-    const [{ closeOutbox, flushOutbox, unsentOnDevice }, { closeSnapshotCache }] = await Promise.all([
-      import("./outbox"),
-      import("./snapshot-cache"),
-    ]);
+    const [{ closeOutbox, flushOutbox, unsentOnDevice }, { closeSnapshotCache }, { offlineTextCache }] =
+      await Promise.all([import("./outbox"), import("./snapshot-cache"), import("./text-cache")]);
     link?.setAttribute("aria-busy", "true");
     await atMost(flushOutbox(), HOST_TIMEOUT_MS);
     if (!window.confirm(signOutQuestion(context.language(), unsentOnDevice()))) return;

@@ -1,7 +1,7 @@
 // Inside the Android host the page cannot reach the service itself: its HTTP function is replaced by one
-// that relays every same-origin /api/ request through the host, answers text drafts from the device and
-// reports the connection state. Once an account's workspace is held, the signed-in sync (loaded then)
-// queues workspace commands in the outbox and answers from the last workspace without a connection.
+// that relays every same-origin /api/ request through the host and reports the connection state. Once an
+// account's workspace is held, the signed-in sync (loaded then) queues workspace commands in the outbox,
+// answers from the last workspace without a connection and answers text drafts from the device.
 import { announceConnection } from "./connection-event";
 import { ENDPOINTS, mobilePathFor, TEXT_DRAFTS_URL } from "./endpoints";
 import {
@@ -12,7 +12,7 @@ import {
   type WorkspaceSnapshot,
 } from "./host";
 import { isOwnFileAddress } from "./own-files";
-import { type NativeTextCache, offlineTextCache } from "./text-cache";
+import type { NativeTextCache } from "./text-cache";
 
 export { CONNECTION_EVENT } from "./connection-event";
 export const SYNC_INTERVAL_MS = 15_000;
@@ -22,19 +22,19 @@ export interface NativeFetchOptions {
   textCache?: NativeTextCache;
 }
 
-type WorkspaceSync = typeof import("./workspace-sync");
+type SignedInSync = typeof import("./signed-in-sync");
 
-let textCache: NativeTextCache | null = null;
+let givenTextCache: NativeTextCache | null = null;
 let pageFetch: typeof fetch | null = null;
-let sync: WorkspaceSync | null = null;
-let syncCode: Promise<WorkspaceSync> | null = null;
+let sync: SignedInSync | null = null;
+let syncCode: Promise<SignedInSync> | null = null;
 
 /**
  * The signed-in sync's code, fetched once; a caller that knows a workspace is coming fetches it ahead.
  * A failed fetch is tried again by the next caller.
  */
-export function fetchSyncCode(): Promise<WorkspaceSync> {
-  syncCode ??= import("./workspace-sync").then(
+export function fetchSyncCode(): Promise<SignedInSync> {
+  syncCode ??= import("./signed-in-sync").then(
     (module) => {
       sync = module;
       return module;
@@ -85,8 +85,10 @@ async function nativeFetch(input: RequestInfo | URL, init?: RequestInit): Promis
   const contentType = requestContentType(input, init);
   const pathWithQuery = address.pathname + address.search;
 
-  if (textCache && pathWithQuery === TEXT_DRAFTS_URL && (method === "GET" || method === "POST")) {
-    return textCache.answer(method, body);
+  if (pathWithQuery === TEXT_DRAFTS_URL && (method === "GET" || method === "POST")) {
+    // With nobody signed in the cache holds no texts and takes no save; it answers so all the same.
+    const texts = givenTextCache ?? (sync ?? (await fetchSyncCode())).offlineTextCache;
+    return texts.answer(method, body);
   }
   if (address.pathname === ENDPOINTS.workspace.path && method === "POST") {
     // A body that is no command is never queued; the service gives its own refusal.
@@ -124,7 +126,7 @@ function synchronise(): void {
   // Without a held workspace nobody is signed in (the sign-in card or the demo): the service would only
   // answer 401, and the outbox and the text cache were never loaded for an account.
   if (!sync?.confirmedSnapshot()) return;
-  textCache?.refresh().catch(() => undefined);
+  (givenTextCache ?? sync.offlineTextCache).refresh().catch(() => undefined);
   sync.synchronise();
 }
 
@@ -150,12 +152,12 @@ export async function installNativeFetch(
   // With nobody signed in there is nothing to hold, unless the sync was loaded and holds a workspace.
   const started = held || sync ? await fetchSyncCode() : null;
   started?.holdConfirmed(held);
-  textCache = options.textCache ?? offlineTextCache;
-  if (held) {
+  givenTextCache = options.textCache ?? null;
+  if (held && started) {
     const userId = (held.user as { id?: unknown } | undefined)?.id;
     if (typeof userId !== "string" || userId === "") throw new HostError(SNAPSHOT_REFUSED);
-    await started?.loadOutbox(userId);
-    await textCache?.load(userId);
+    await started.loadOutbox(userId);
+    await (givenTextCache ?? started.offlineTextCache).load(userId);
   }
   if (!pageFetch) {
     pageFetch = window.fetch.bind(window);

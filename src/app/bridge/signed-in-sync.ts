@@ -1,7 +1,8 @@
 // The signed-in half of the HTTP replacement: the workspace the service last confirmed, the queue of
 // commands and the workspace the screens show (the confirmed one with the queue applied by the
-// reducer). It carries the reducer and every pay rule, so the page loads it only once an account's
-// workspace is held or arrives; with nobody signed in the replacement only relays.
+// reducer), and the account's offline texts. It carries the reducer and every pay rule, so the page
+// loads it only once an account's workspace is held or arrives; with nobody signed in the replacement
+// only relays.
 import { WorkspaceCommandRequest } from "../../model/commands";
 import type { UnheardCause } from "./command-answer";
 import { adoptConfirmed, confirmedSnapshot } from "./confirmed-workspace";
@@ -21,6 +22,7 @@ import { decodeUtf8 } from "./utf8";
 
 export { confirmedSnapshot, holdConfirmed } from "./confirmed-workspace";
 export { loadOutbox } from "./outbox";
+export { offlineTextCache } from "./text-cache";
 
 // The body is written only when someone reads it: a workspace answer is several megabytes of JSON, and
 // the start-up refresh never reads its answer.
