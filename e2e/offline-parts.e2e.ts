@@ -41,19 +41,25 @@ async function openDialog(page: Page, opener: () => Promise<void>, title: string
   await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
 }
 
+/** A signed-in account with the demo's workspace, opened online and left once the page is quiet. */
+async function openedThenOffline(prefix: string) {
+  const email = `${prefix}-${Date.now()}@vostrel.test`;
+  const revision = createDevService({
+    dataDir: inject("dataDir"),
+    administrators: [],
+    today: () => E2E_TODAY,
+  }).putWorkspace(email, WorkspaceState.parse(DEMO_SNAPSHOT.state));
+  const { page, context } = await openPage(browser, `${baseUrl}/`, { signedInAs: email });
+  await page.getByText("Прогноз на весь місяць").waitFor();
+  // The other parts arrive in idle time, one after another.
+  await networkQuiet(page, 2_000);
+  await context.setOffline(true);
+  return { page, context, revision };
+}
+
 describe("parts opened for the first time offline", () => {
   it("open every tab, each entry dialog, the assistant and the studios", async () => {
-    const email = `offline-parts-${Date.now()}@vostrel.test`;
-    createDevService({
-      dataDir: inject("dataDir"),
-      administrators: [],
-      today: () => E2E_TODAY,
-    }).putWorkspace(email, WorkspaceState.parse(DEMO_SNAPSHOT.state));
-    const { page, context } = await openPage(browser, `${baseUrl}/`, { signedInAs: email });
-    await page.getByText("Прогноз на весь місяць").waitFor();
-    // The other parts arrive in idle time, one after another.
-    await networkQuiet(page, 2_000);
-    await context.setOffline(true);
+    const { page, context } = await openedThenOffline("offline-parts");
 
     await openTab(page, "Календар", "Пн");
     await openTab(page, "Моя історія", "Виплати й перевірка");
@@ -112,17 +118,8 @@ describe("parts opened for the first time offline", () => {
     await context.close();
   });
 
-  it("list a change kept on the device in the settings, with code a signed-in start loads", async () => {
-    const email = `offline-pending-${Date.now()}@vostrel.test`;
-    const revision = createDevService({
-      dataDir: inject("dataDir"),
-      administrators: [],
-      today: () => E2E_TODAY,
-    }).putWorkspace(email, WorkspaceState.parse(DEMO_SNAPSHOT.state));
-    const { page, context } = await openPage(browser, `${baseUrl}/`, { signedInAs: email });
-    await page.getByText("Прогноз на весь місяць").waitFor();
-    await networkQuiet(page, 2_000);
-    await context.setOffline(true);
+  it("list a change kept on the device in the settings, with code only a signed-in start loads", async () => {
+    const { page, context, revision } = await openedThenOffline("offline-pending");
 
     const status = await page.evaluate(async (expectedRevision) => {
       const response = await fetch("/api/workspace?schema=3", {
