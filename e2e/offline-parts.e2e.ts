@@ -1,5 +1,6 @@
 // A page loaded online keeps working after its connection is gone: every tab, every kind of entry
-// dialog, the assistant and the studios open although their code was never asked for before.
+// dialog, the assistant and the studios open although their code was never asked for before, and the
+// changes kept on the device are listed with code only a signed-in start loads.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { createDevService } from "../dev/service";
@@ -40,19 +41,25 @@ async function openDialog(page: Page, opener: () => Promise<void>, title: string
   await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
 }
 
+/** A signed-in account with the demo's workspace, opened online and left once the page is quiet. */
+async function openedThenOffline(prefix: string) {
+  const email = `${prefix}-${Date.now()}@vostrel.test`;
+  const revision = createDevService({
+    dataDir: inject("dataDir"),
+    administrators: [],
+    today: () => E2E_TODAY,
+  }).putWorkspace(email, WorkspaceState.parse(DEMO_SNAPSHOT.state));
+  const { page, context } = await openPage(browser, `${baseUrl}/`, { signedInAs: email });
+  await page.getByText("Прогноз на весь місяць").waitFor();
+  // The other parts arrive in idle time, one after another.
+  await networkQuiet(page, 2_000);
+  await context.setOffline(true);
+  return { page, context, revision };
+}
+
 describe("parts opened for the first time offline", () => {
   it("open every tab, each entry dialog, the assistant and the studios", async () => {
-    const email = `offline-parts-${Date.now()}@vostrel.test`;
-    createDevService({
-      dataDir: inject("dataDir"),
-      administrators: [],
-      today: () => E2E_TODAY,
-    }).putWorkspace(email, WorkspaceState.parse(DEMO_SNAPSHOT.state));
-    const { page, context } = await openPage(browser, `${baseUrl}/`, { signedInAs: email });
-    await page.getByText("Прогноз на весь місяць").waitFor();
-    // The other parts arrive in idle time, one after another.
-    await networkQuiet(page, 2_000);
-    await context.setOffline(true);
+    const { page, context } = await openedThenOffline("offline-parts");
 
     await openTab(page, "Календар", "Пн");
     await openTab(page, "Моя історія", "Виплати й перевірка");
@@ -107,6 +114,28 @@ describe("parts opened for the first time offline", () => {
       )
       .first()
       .waitFor();
+    expect(await page.locator(FAILED).count()).toBe(0);
+    await context.close();
+  });
+
+  it("list a change kept on the device in the settings, with code only a signed-in start loads", async () => {
+    const { page, context, revision } = await openedThenOffline("offline-pending");
+
+    const status = await page.evaluate(async (expectedRevision) => {
+      const response = await fetch("/api/workspace?schema=3", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({
+          expectedRevision,
+          command: { type: "PREFERENCES", preferences: { leaveUnit: "hours", leaveDayMinutes: 400 } },
+        }),
+      });
+      return response.status;
+    }, revision);
+    expect(status).toBe(202);
+    // The leave display's heading carries the mark of a change not yet sent.
+    await openTab(page, "Налаштування", "Показувати залишок");
+    await page.getByRole("heading", { name: "Чернетки на пристрої (1)" }).waitFor();
     expect(await page.locator(FAILED).count()).toBe(0);
     await context.close();
   });

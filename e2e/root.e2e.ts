@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { profileFields } from "../src/model/testing";
-import { accountMaker, openBrowser, openPage, serviceRequest } from "./browser";
+import { accountMaker, networkQuiet, openBrowser, openPage, serviceRequest } from "./browser";
 
 const baseUrl = inject("baseUrl");
 
@@ -123,6 +123,9 @@ describe("native root in the browser", () => {
   it("raises the offline banner when the connection is lost and lowers it when it returns", async () => {
     const page = await signedIn(newAccount());
     expect(await page.getByText(OFFLINE).count()).toBe(0);
+    // The start-up's own requests are answered first: an answer coming after the event would lower the
+    // banner again.
+    await networkQuiet(page, 300);
     await dispatch(page, "vostrel-connection", false);
     await page.getByText(OFFLINE).waitFor();
     expect(await page.getByRole("button", { name: "Увійти", exact: true }).count()).toBe(1);
@@ -430,6 +433,8 @@ describe("native root in the browser", () => {
   it("lets a user whose saved workspace no longer reads sign in again while keeping the queued changes", async () => {
     const email = newAccount();
     const page = await signedIn(email);
+    // The workspace the start-up reads again is stored first, so that it cannot replace the broken one.
+    await networkQuiet(page, 300);
     await saveOffline(page);
     await page.evaluate(async () => {
       const held = (await window.VostrelHostDev!.cacheGet("snapshot")) as Record<string, unknown>;

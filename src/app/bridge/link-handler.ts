@@ -7,10 +7,7 @@ import { type Language, pick, type UkPlPair } from "../texts/i18n";
 import { callHost, HOST_TIMEOUT_MS } from "./host";
 import { downloadThroughHost } from "./native-fetch";
 import { externalAddress, serviceWebOrigin } from "./open-window";
-import { closeOutbox, flushOutbox, unsentOnDevice } from "./outbox";
 import { isOwnFileAddress } from "./own-files";
-import { closeSnapshotCache } from "./snapshot-cache";
-import { offlineTextCache } from "./text-cache";
 
 export const LINK_TEXTS = {
   saveFailed: ["Не вдалося зберегти файл.", "Nie udało się zapisać pliku."],
@@ -220,8 +217,12 @@ let signingOut = false;
 async function signOut(context: LinkHandlerContext, link: Element | null): Promise<void> {
   if (signingOut) return;
   signingOut = true;
-  link?.setAttribute("aria-busy", "true");
   try {
+    // Only a signed-in page shows the link, so its sync is loaded already; the host's time-out is
+    // counted from the moment the link shows busy.
+    const [{ closeOutbox, flushOutbox, unsentOnDevice }, { closeSnapshotCache }, { offlineTextCache }] =
+      await Promise.all([import("./outbox"), import("./snapshot-cache"), import("./text-cache")]);
+    link?.setAttribute("aria-busy", "true");
     await atMost(flushOutbox(), HOST_TIMEOUT_MS);
     if (!window.confirm(signOutQuestion(context.language(), unsentOnDevice()))) return;
     // The host clears its cache: nothing still under way may store the account's data after that.

@@ -11,6 +11,15 @@ export interface QueuedMarks {
   unsent: readonly string[];
 }
 
+/** The marks of a snapshot the replacement handed out, or undefined for any other. */
+export function queuedMarksOf(snapshot: unknown): QueuedMarks | undefined {
+  const marks = (snapshot as { queued?: unknown } | null | undefined)?.queued as
+    | Partial<QueuedMarks>
+    | undefined;
+  if (!marks || typeof marks.serial !== "number" || !Array.isArray(marks.unsent)) return undefined;
+  return marks as QueuedMarks;
+}
+
 /** A workspace reply as a screen shows it, with the queue's marks where the replacement gave them. */
 export type ShownReply = WorkspaceReply & { queued?: QueuedMarks };
 

@@ -22,15 +22,6 @@ export interface ShownWorkspace {
   view: QueuedWorkspace;
 }
 
-/** The marks of a snapshot the replacement handed out, or undefined for any other. */
-export function queuedMarksOf(snapshot: unknown): QueuedMarks | undefined {
-  const marks = (snapshot as { queued?: unknown } | null | undefined)?.queued as
-    | Partial<QueuedMarks>
-    | undefined;
-  if (!marks || typeof marks.serial !== "number" || !Array.isArray(marks.unsent)) return undefined;
-  return marks as QueuedMarks;
-}
-
 let queue: readonly QueuedCommand[] = [];
 let shown: (ShownWorkspace & { confirmed: WorkspaceSnapshot; queue: readonly QueuedCommand[] }) | null = null;
 let serial = 0;

@@ -14,7 +14,7 @@ import {
   type WorkspaceSnapshot,
 } from "../bridge/host";
 import { installLinkHandler, LINK_TEXTS, type LinkHandlerContext } from "../bridge/link-handler";
-import { installNativeFetch, shownSnapshot } from "../bridge/native-fetch";
+import { fetchSyncCode, installNativeFetch, shownSnapshot } from "../bridge/native-fetch";
 import { installPageFunctions } from "../bridge/open-window";
 import { todayInWarsaw } from "../controls/date-field";
 import {
@@ -36,7 +36,6 @@ import {
   type UkPlPair,
 } from "../texts/i18n";
 import { demoSnapshot } from "./demo";
-import { PendingChangesPanel } from "./pending-changes";
 import "./root.css";
 
 // The workspace is the heavy part of the first screen; the sign-in card shows without waiting for it.
@@ -44,6 +43,10 @@ const WorkspaceShell = lazyPart(() =>
   import("../shell/shell").then((module) => ({ default: module.WorkspaceShell })),
 );
 const RouteScreen = lazyPart(() => import("./routes").then((module) => ({ default: module.RouteScreen })));
+// Shown to a signed-in user only, with the sync the page loads then.
+const PendingChangesPanel = lazyPart(() =>
+  import("./pending-changes").then((module) => ({ default: module.PendingChangesPanel })),
+);
 
 export const ROOT_ROUTES = ["/app", "/writer/app", "/admin", "/calc", "/products"] as const;
 
@@ -147,8 +150,11 @@ let mountedRoots = 0;
 
 function startUpOnce(): Promise<StartUp> {
   pageStartUp ??= (async () => {
-    // A signed-in start shows the workspace: its code arrives while the snapshot is read.
-    const reply = await bootstrapHost(() => void WorkspaceShell.fetchCode().catch(() => undefined));
+    // A signed-in start shows the workspace: its code and the sync's arrive while the snapshot is read.
+    const reply = await bootstrapHost(() => {
+      for (const fetchCode of [WorkspaceShell.fetchCode, fetchSyncCode, PendingChangesPanel.fetchCode])
+        void fetchCode().catch(() => undefined);
+    });
     const stop = await installNativeFetch(reply.snapshot ?? null);
     // The screens open on what the user saved: the host's snapshot with the queued changes applied.
     const shown = shownSnapshot();
@@ -470,7 +476,9 @@ export function NativeRoot() {
             extraSettings={
               demo ? undefined : (
                 <>
-                  <PendingChangesPanel language={language} />
+                  <LazyPart>
+                    <PendingChangesPanel language={language} />
+                  </LazyPart>
                   <section className="panel">
                     <button onClick={() => void callHost("notifications").catch(() => undefined)}>
                       {text(ROOT_TEXTS.notifications)}
